@@ -1,0 +1,89 @@
+import { Platform } from 'react-native';
+
+/**
+ * The app's four settings, fixed at build time through EXPO_PUBLIC_* variables
+ * (see the README for each one and its default). Nothing else is configurable.
+ *
+ * Each variable is read by its full literal name: the bundler inlines
+ * `process.env.EXPO_PUBLIC_…` only when it is written out like that.
+ */
+
+const env = {
+  serverUrl: process.env.EXPO_PUBLIC_SERVER_URL,
+  googleServerClientId: process.env.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID,
+  communityUrl: process.env.EXPO_PUBLIC_COMMUNITY_URL,
+  googleLogoUrl: process.env.EXPO_PUBLIC_GOOGLE_LOGO_URL,
+  googleSignIn: process.env.EXPO_PUBLIC_GOOGLE_SIGNIN,
+};
+
+/** Where the local game server listens unless told otherwise. */
+export const LOCAL_SERVER_URL = 'http://127.0.0.1:8080';
+export const DEFAULT_COMMUNITY_URL = 'https://discord.gg/ashmark';
+export const DEFAULT_GOOGLE_LOGO_URL = 'https://developers.google.com/identity/images/g-logo.png';
+export const DEFAULT_GOOGLE_SERVER_CLIENT_ID = 'ashmark-local.apps.googleusercontent.com';
+
+/** Which Google sign-in to use: the platform's own, or the local game server's test accounts. */
+export type GoogleSignInKind = 'native' | 'local';
+
+export interface AppConfig {
+  serverBaseUrl: string;
+  googleServerClientId: string;
+  communityUrl: string;
+  googleLogoUrl: string;
+  googleSignIn: GoogleSignInKind;
+}
+
+function nonEmpty(value: string | undefined): string | undefined {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : undefined;
+}
+
+/**
+ * The web build is served by the game server it talks to, so without a setting
+ * it uses its own origin; device builds default to the local game server.
+ */
+function defaultServerUrl(): string {
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin?.startsWith('http')) {
+    return window.location.origin;
+  }
+  return LOCAL_SERVER_URL;
+}
+
+export function readConfig(): AppConfig {
+  const kind = nonEmpty(env.googleSignIn);
+  return {
+    serverBaseUrl: (nonEmpty(env.serverUrl) ?? defaultServerUrl()).replace(/\/+$/, ''),
+    googleServerClientId: nonEmpty(env.googleServerClientId) ?? DEFAULT_GOOGLE_SERVER_CLIENT_ID,
+    communityUrl: nonEmpty(env.communityUrl) ?? DEFAULT_COMMUNITY_URL,
+    googleLogoUrl: nonEmpty(env.googleLogoUrl) ?? DEFAULT_GOOGLE_LOGO_URL,
+    googleSignIn: kind === 'native' || kind === 'local' ? kind : Platform.OS === 'web' ? 'local' : 'native',
+  };
+}
+
+const PRIVATE_V4 = [/^127\./, /^10\./, /^192\.168\./, /^172\.(1[6-9]|2\d|3[01])\./, /^169\.254\./];
+
+function isDevelopmentHost(hostname: string): boolean {
+  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  if (host === 'localhost' || host.endsWith('.localhost') || host.endsWith('.local')) return true;
+  if (host === '::1' || host.startsWith('fc') || host.startsWith('fd') || host.startsWith('fe80:')) {
+    return host.includes(':');
+  }
+  return /^\d+\.\d+\.\d+\.\d+$/.test(host) && PRIVATE_V4.some((re) => re.test(host));
+}
+
+/**
+ * Why the server address cannot be used, or null when it can. Players' traffic
+ * (their password and token) only ever goes over https; plain http is allowed
+ * for a loopback or private-network address during development.
+ */
+export function serverUrlProblem(url: string): string | null {
+  const match = /^(https?):\/\/(\[[^\]]+\]|[^/:?#]+)(:\d+)?(\/[^?#]*)?$/i.exec(url);
+  if (!match) {
+    return `The server address "${url}" is not a valid http(s) address. Set EXPO_PUBLIC_SERVER_URL to the game server's base address.`;
+  }
+  if (match[1].toLowerCase() === 'https') return null;
+  if (isDevelopmentHost(match[2])) return null;
+  return `The server address "${url}" does not use https. Only loopback and private-network addresses may use plain http (for development); set EXPO_PUBLIC_SERVER_URL to an https address.`;
+}
+
+export const config: AppConfig = readConfig();

@@ -1,0 +1,103 @@
+import { FakeFetch } from '../testing/fake_fetch';
+import { ApiClient, decodeBody, failureText, RequestCancelled, RequestTimedOut, withQuery } from './api';
+
+function client(token: string | null = 'tok') {
+  const fake = new FakeFetch();
+  let current = token;
+  const api = new ApiClient(fake.baseUrl, () => current, fake.fetch);
+  return { fake, api, setToken: (t: string | null) => (current = t) };
+}
+
+describe('ApiClient', () => {
+  test('adds the bearer token read when each request is built, and a JSON body with its exact content type', async () => {
+    const { fake, api, setToken } = client('first');
+    fake.answer({ json: {} });
+    await api.post('/api/bank/deposit', { body: { amount: 5 } });
+    setToken('second');
+    await api.get('/api/player/me');
+    await api.get('/api/version', { auth: false });
+
+    expect(fake.requests.map((r) => [r.method, r.url, r.headers])).toEqual([
+      ['POST', 'https://game.test/api/bank/deposit', { Authorization: 'Bearer first', 'Content-Type': 'application/json' }],
+      ['GET', 'https://game.test/api/player/me', { Authorization: 'Bearer second' }],
+      ['GET', 'https://game.test/api/version', {}],
+    ]);
+    expect(fake.requests[0].body).toBe('{"amount":5}');
+  });
+
+  test.each([
+    [200, true],
+    [201, false],
+    [204, false],
+    [401, false],
+  ])('status %i counts as success: %s', async (status, ok) => {
+    const { fake, api } = client();
+    fake.answer({ status, json: { error: 'nope' } });
+    expect((await api.get('/x')).ok).toBe(ok);
+  });
+
+  test('a time limit ends a request that takes too long', async () => {
+    jest.useFakeTimers();
+    try {
+      const { fake, api } = client();
+      fake.hold();
+      const pending = api.get('/api/version', { timeoutMs: 10_000 });
+      const outcome = expect(pending).rejects.toBeInstanceOf(RequestTimedOut);
+      await jest.advanceTimersByTimeAsync(10_000);
+      await outcome;
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('aborting the caller signal cancels the request in flight', async () => {
+    const { fake, api } = client();
+    fake.hold();
+    const controller = new AbortController();
+    const pending = api.get('/api/mission', { signal: controller.signal });
+    controller.abort();
+    await expect(pending).rejects.toBeInstanceOf(RequestCancelled);
+    expect(fake.requests[0].signal?.aborted).toBe(true);
+    await expect(api.get('/again', { signal: controller.signal })).rejects.toBeInstanceOf(RequestCancelled);
+    expect(fake.requests).toHaveLength(1);
+  });
+});
+
+describe('decodeBody', () => {
+  const e = new Uint8Array([0x63, 0x61, 0x66, 0xc3, 0xa9]); // "café" in UTF-8
+  test.each([
+    ['application/json', 'café'],
+    ['application/json; charset=utf-8', 'café'],
+    ['text/plain; charset="UTF-8"', 'café'],
+    ['text/plain', 'cafÃ©'],
+    ['application/json; charset=iso-8859-1', 'cafÃ©'],
+    [null, 'cafÃ©'],
+  ])('%p', (contentType, text) => {
+    expect(decodeBody(e, contentType)).toBe(text);
+  });
+
+  test('decodes four-byte characters and refuses malformed UTF-8', () => {
+    expect(decodeBody(new Uint8Array([0xf0, 0x9f, 0x87, 0xbf]), 'application/json')).toBe('\u{1F1FF}');
+    expect(() => decodeBody(new Uint8Array([0x61, 0xc3]), 'application/json')).toThrow(/UTF-8/);
+    expect(() => decodeBody(new Uint8Array([0xc0, 0x80]), 'application/json')).toThrow(/UTF-8/);
+  });
+});
+
+describe('failureText', () => {
+  const res = (text: string) => ({ status: 400, ok: false, contentType: 'application/json', text });
+  test.each([
+    ['{"error":"Not enough cash"}', 'Not enough cash'],
+    ['{"message":"x"}', 'Request failed'],
+    ['{"error":42}', 'Request failed'],
+    ['<html><body>Bad gateway</body></html>', 'Request failed'],
+    ['', 'Request failed'],
+  ])('%p gives %p', (body, text) => {
+    expect(failureText(res(body))).toBe(text);
+  });
+});
+
+test('withQuery percent-encodes a search text as a query component', () => {
+  expect(withQuery('/api/social/search', { query: 'Ash & Co #1 (50%)' })).toBe(
+    '/api/social/search?query=Ash+%26+Co+%231+%2850%25%29',
+  );
+});

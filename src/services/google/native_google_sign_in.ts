@@ -1,0 +1,9 @@
+import { type GoogleSignInClient, GoogleSignInPlatformError } from './google_sign_in';
+
+/** Browsers have no device Google sign-in; web builds use the local game server's sign-in instead. */
+export function createNativeGoogleSignIn(_serverClientId: string): GoogleSignInClient {
+  const unavailable = async (): Promise<never> => {
+    throw new GoogleSignInPlatformError('UNAVAILABLE', 'Google sign-in is not available in this build');
+  };
+  return { signIn: unavailable, getIdToken: unavailable, signOut: async () => {} };
+}

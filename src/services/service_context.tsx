@@ -1,0 +1,71 @@
+import React, { createContext, useContext, useRef, useSyncExternalStore } from 'react';
+
+import type { ApiClient } from './api';
+import type { AuthService } from './auth_service';
+import { NavController } from './nav_controller';
+
+/**
+ * The app's shared services, one instance each for the whole run, provided
+ * once at the root. The session service arrives ready (its stored session is
+ * loaded before the first frame); the others are made on first lookup.
+ */
+interface Services {
+  auth: AuthService;
+  api: ApiClient;
+  nav: () => NavController;
+}
+
+const ServicesContext = createContext<Services | null>(null);
+
+function lazy<T>(make: () => T): () => T {
+  let value: T | undefined;
+  return () => (value ??= make());
+}
+
+export function ServicesProvider({
+  auth,
+  api,
+  children,
+}: {
+  auth: AuthService;
+  api: ApiClient;
+  children: React.ReactNode;
+}) {
+  const services = useRef<Services | null>(null);
+  services.current ??= { auth, api, nav: lazy(() => new NavController(0)) };
+  return <ServicesContext.Provider value={services.current}>{children}</ServicesContext.Provider>;
+}
+
+function useServices(hook: string): Services {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error(`${hook}() must be used inside <ServicesProvider>.`);
+  return services;
+}
+
+/** The session service (token, user name and the sign-in operations). */
+export function useAuth(): AuthService {
+  return useServices('useAuth').auth;
+}
+
+/** The request layer that every screen talks to the game server through. */
+export function useApi(): ApiClient {
+  return useServices('useApi').api;
+}
+
+/** The selected tab of the main shell. */
+export function useNavController(): NavController {
+  const services = useServices('useNavController');
+  return services.nav();
+}
+
+/** Subscribes a component to an observable service and returns the selected value. */
+export function useObserved<S extends { addListener(fn: () => void): () => void }, T>(
+  service: S,
+  select: (service: S) => T,
+): T {
+  return useSyncExternalStore(
+    (onChange) => service.addListener(onChange),
+    () => select(service),
+    () => select(service),
+  );
+}

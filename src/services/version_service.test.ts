@@ -1,0 +1,53 @@
+import { FakeFetch } from '../testing/fake_fetch';
+import { ApiClient } from './api';
+import { sameMajorMinor, VersionService, VersionStatus } from './version_service';
+
+test.each([
+  ['1.1.1', true],
+  ['1.1.7', true],
+  ['1.1.1-beta', true],
+  ['1.1', true],
+  ['1.2.0', false],
+  ['1.0.9', false],
+  ['2', false],
+  ['v1.1.1', false],
+  ['', false],
+])('server version %p is compatible: %s', (version, same) => {
+  expect(sameMajorMinor(version)).toBe(same);
+});
+
+describe('VersionService.check', () => {
+  function service() {
+    const fake = new FakeFetch();
+    return { fake, versions: new VersionService(new ApiClient(fake.baseUrl, () => 'secret', fake.fetch)) };
+  }
+
+  test.each([
+    [{ json: { version: '1.1.4' } }, VersionStatus.ok, '1.1.4'],
+    [{ json: { version: '1.2.3' } }, VersionStatus.updateRequired, '1.2.3'],
+    [{ json: {} }, VersionStatus.unreachable, null],
+    [{ json: { version: null } }, VersionStatus.unreachable, null],
+    [{ json: { version: 1.1 } }, VersionStatus.unreachable, null],
+    [{ status: 503, json: { version: '1.1.1' } }, VersionStatus.unreachable, null],
+    [{ text: '<html></html>' }, VersionStatus.unreachable, null],
+    [new TypeError('Network request failed'), VersionStatus.unreachable, null],
+  ])('%p gives %s', async (answer, status, version) => {
+    const { fake, versions } = service();
+    fake.answer(answer);
+    expect(await versions.check()).toEqual({ status, version });
+  });
+
+  test('sends no headers at all and gives up after 10 seconds', async () => {
+    jest.useFakeTimers();
+    try {
+      const { fake, versions } = service();
+      fake.hold();
+      const result = versions.check();
+      await jest.advanceTimersByTimeAsync(10_000);
+      expect(await result).toEqual({ status: VersionStatus.unreachable, version: null });
+      expect(fake.requests[0].headers).toEqual({});
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
