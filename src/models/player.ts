@@ -1,4 +1,4 @@
-import { JsonFormatError, JsonNumber, JsonReader, toInt } from '../utils/json';
+import type { JsonReader } from '../utils/json';
 
 /** The signed-in player's money. */
 export class Resources {
@@ -91,7 +91,8 @@ export class PlayerStats {
       equipmentDefense: json.int('equipmentDefense', 0),
       illegalGoodsAttack: json.int('illegalGoodsAttack', 0),
       illegalGoodsDefense: json.int('illegalGoodsDefense', 0),
-      healCostPerHp: readHealCost(json),
+      // some servers send the heal cost as a text ("12")
+      healCostPerHp: json.intFromAny('healCostPerHp', 0),
       hpLastRegenAt: json.dateTimeOrNull('hpLastRegenAt'),
       energyLastRegenAt: json.dateTimeOrNull('energyLastRegenAt'),
       ammoLastRegenAt: json.dateTimeOrNull('ammoLastRegenAt'),
@@ -102,20 +103,6 @@ export class PlayerStats {
   copyWith(hp: number): PlayerStats {
     return new PlayerStats({ ...this, hp });
   }
-}
-
-/**
- * The heal cost is an integer, but some servers send it as a text ("12");
- * any value whose text form is a decimal integer is accepted.
- */
-function readHealCost(json: JsonReader): number {
-  const value = json.raw('healCostPerHp');
-  const where = json.where('healCostPerHp');
-  if (value === undefined || value === null) return 0;
-  if (value instanceof JsonNumber) return toInt(value, where);
-  const text = typeof value === 'string' ? value : String(value);
-  if (!/^[+-]?\d+$/.test(text.trim())) throw new JsonFormatError(`${where}: "${text}" is not a whole number`);
-  return toInt(new JsonNumber(String(Number(text.trim()))), where);
 }
 
 /** Points allocated to one tactic. */

@@ -1,8 +1,9 @@
-import React, { createContext, useContext, useRef, useSyncExternalStore } from 'react';
+import React, { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { ApiClient } from './api';
 import type { AuthService } from './auth_service';
 import { NavController } from './nav_controller';
+import { RealtimeService } from './realtime_service';
 
 /**
  * The app's shared services, one instance each for the whole run, provided
@@ -12,14 +13,15 @@ import { NavController } from './nav_controller';
 interface Services {
   auth: AuthService;
   api: ApiClient;
+  realtime: (() => RealtimeService) & { made(): RealtimeService | undefined };
   nav: () => NavController;
 }
 
 const ServicesContext = createContext<Services | null>(null);
 
-function lazy<T>(make: () => T): () => T {
+function lazy<T>(make: () => T): (() => T) & { made(): T | undefined } {
   let value: T | undefined;
-  return () => (value ??= make());
+  return Object.assign(() => (value ??= make()), { made: () => value });
 }
 
 export function ServicesProvider({
@@ -31,9 +33,18 @@ export function ServicesProvider({
   api: ApiClient;
   children: React.ReactNode;
 }) {
-  const services = useRef<Services | null>(null);
-  services.current ??= { auth, api, nav: lazy(() => new NavController(0)) };
-  return <ServicesContext.Provider value={services.current}>{children}</ServicesContext.Provider>;
+  const [services] = useState<Services>(() => ({
+    auth,
+    api,
+    realtime: lazy(() => new RealtimeService(auth, api)),
+    nav: lazy(() => new NavController(0)),
+  }));
+  useEffect(
+    // the app root is torn down: close the hub connection and drop its listeners
+    () => () => void services.realtime.made()?.dispose(),
+    [services],
+  );
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
 }
 
 function useServices(hook: string): Services {
@@ -50,6 +61,11 @@ export function useAuth(): AuthService {
 /** The request layer that every screen talks to the game server through. */
 export function useApi(): ApiClient {
   return useServices('useApi').api;
+}
+
+/** The realtime hub connection and the events it delivered. */
+export function useRealtime(): RealtimeService {
+  return useServices('useRealtime').realtime();
 }
 
 /** The selected tab of the main shell. */

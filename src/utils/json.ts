@@ -231,6 +231,20 @@ export class JsonReader {
     return this.optional(key, readers.dateTime);
   }
 
+  /**
+   * An integer that some servers send as a text ("12"): any value whose text
+   * form is a decimal integer is accepted; absent or null gives `fallback`.
+   */
+  intFromAny(key: string, fallback: number): number {
+    const value = this.raw(key);
+    const where = this.where(key);
+    if (value === undefined || value === null) return fallback;
+    if (value instanceof JsonNumber) return toInt(value, where);
+    const text = (typeof value === 'string' ? value : String(value)).trim();
+    if (!/^[+-]?\d+$/.test(text)) throw new JsonFormatError(`${where}: "${text}" is not a whole number`);
+    return toInt(new JsonNumber(text.replace(/^\+/, '')), where);
+  }
+
   /** A nested object read by `read`; required. */
   object<T>(key: string, read: (reader: JsonReader) => T): T {
     return read(this.required(key, (value, where) => JsonReader.of(value, where)));

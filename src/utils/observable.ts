@@ -14,6 +14,10 @@ export class Observable {
     };
   }
 
+  protected removeAllListeners(): void {
+    this.listeners.clear();
+  }
+
   protected notify(): void {
     for (const entry of [...this.listeners]) entry.fn();
   }

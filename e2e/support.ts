@@ -1,0 +1,68 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { startServer } from '../server/src/start';
+
+// The system browser only: never a downloaded one.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { findChromium } = require('../scripts/chromium.cjs') as { findChromium(): string | null };
+
+export const ROOT = join(__dirname, '..');
+export const WEB_DIR = join(ROOT, 'dist');
+
+export interface Sandbox {
+  url: string;
+  close(): Promise<void>;
+  /** Calls the test-control API. */
+  control(method: 'POST' | 'DELETE' | 'GET', path: string, body?: unknown): Promise<unknown>;
+}
+
+/** A local game server with the test-control API, serving the web build. */
+export async function startSandbox(options: { version?: string } = {}): Promise<Sandbox> {
+  if (!existsSync(join(WEB_DIR, 'index.html'))) throw new Error('No web build in dist/: run `npm run build:web` first.');
+  const server = await startServer({ host: '127.0.0.1', port: 0, testControl: true, webDir: WEB_DIR, ...options });
+  return {
+    url: server.url,
+    close: () => server.close(),
+    async control(method, path, body) {
+      const response = await fetch(`${server.url}/__test__${path}`, {
+        method,
+        headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const text = await response.text();
+      if (!response.ok) throw new Error(`test control ${method} ${path}: ${response.status} ${text}`);
+      return text ? JSON.parse(text) : null;
+    },
+  };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found on PATH or in CHROMIUM_PATH.');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
+  });
+}
+
+/** A phone-sized page (390×844 at 3×, touch). */
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+}
+
+/** Records the paths of the game API requests a page makes. */
+export function recordApiRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/api/') || url.pathname.startsWith('/hubs/')) seen.push(`${request.method()} ${url.pathname}`);
+  });
+  return seen;
+}
+
+/** Where screenshots of the screens go (not committed). */
+export const SCREENSHOT_DIR = join(ROOT, 'test-results', 'screenshots');

@@ -1,0 +1,38 @@
+// `npm start`: builds the web app when its sources are newer than the last
+// build, then runs the local game server, which serves the app and its API
+// on one origin (http://127.0.0.1:8080 unless HOST / PORT say otherwise).
+import { spawn } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { buildWeb } from './build_web.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+function newest(path) {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  return readdirSync(path).reduce((max, name) => Math.max(max, newest(join(path, name))), stat.mtimeMs);
+}
+
+const built = join(root, 'dist', 'index.html');
+const sources = ['src', 'assets', 'app.config.ts', 'index.ts', 'package.json'].map((p) => newest(join(root, p)));
+if (!existsSync(built) || Math.max(...sources) > statSync(built).mtimeMs) {
+  console.log('Building the web app…');
+  try {
+    buildWeb({ quiet: true });
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
+}
+
+const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, ASHMARK_WEB_DIR: process.env.ASHMARK_WEB_DIR ?? join(root, 'dist') },
+});
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code) => process.exit(code ?? 0));

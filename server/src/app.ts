@@ -1,0 +1,68 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { installErrorHandling } from './http/errors';
+import { isDevelopmentOrigin } from './http/network';
+import { installWebApp } from './http/web_app';
+import { resolveOptions, type ServerOptions } from './options';
+import { authRoutes } from './routes/auth_routes';
+import { devGoogleRoutes } from './routes/dev_google_routes';
+import { playerRoutes } from './routes/player_routes';
+import { testControlRoutes } from './routes/test_control_routes';
+import { versionRoutes } from './routes/version_routes';
+import { ServerContext } from './server_context';
+
+export type { ServerOptions } from './options';
+
+const BODY_LIMIT = 64 * 1024;
+
+/** Request logs show the path but never a token carried in the query. */
+const redactUrl = (url: string): string => url.replace(/([?&]access_token=)[^&]*/gi, '$1[redacted]');
+
+function loggerOption(enabled: boolean): FastifyServerOptions['logger'] {
+  if (!enabled) return false;
+  return {
+    serializers: {
+      req: (request: { method: string; url: string; ip?: string }) => ({
+        method: request.method,
+        url: redactUrl(request.url),
+        remoteAddress: request.ip,
+      }),
+    },
+  };
+}
+
+/** The JSON body parser, except that an empty body reads as none (clients send the header on empty POSTs too). */
+function installJsonBody(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (request, body, done) => {
+    const text = body.toString();
+    if (text === '') done(null, undefined);
+    else parseJson(request, text, done);
+  });
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const resolved = resolveOptions(options);
+  const ctx = new ServerContext(resolved);
+  const app = Fastify({ logger: loggerOption(resolved.logger), bodyLimit: BODY_LIMIT });
+
+  installJsonBody(app);
+  installErrorHandling(app);
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, origin === undefined || isDevelopmentOrigin(origin)),
+    credentials: true,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['authorization', 'content-type', 'x-requested-with', 'x-signalr-user-agent'],
+  });
+  if (resolved.testControl) ctx.behaviours.install(app);
+
+  versionRoutes(app, ctx);
+  authRoutes(app, ctx);
+  playerRoutes(app, ctx);
+  devGoogleRoutes(app, ctx);
+  if (resolved.testControl) await testControlRoutes(app, ctx);
+
+  await installWebApp(app, resolved.webDir);
+  return app;
+}

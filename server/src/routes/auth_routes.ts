@@ -1,0 +1,95 @@
+import type { FastifyInstance } from 'fastify';
+import { decoyHash, hashPassword, verifyPassword } from '../auth/passwords';
+import { HttpError, badRequest } from '../http/errors';
+import { signedInPlayer } from '../http/session';
+import { PASSWORD_MAX, bodyObject, optional, readBirthYear, readEmail, readName, readPassword, readUsername } from '../http/validate';
+import type { ServerContext } from '../server_context';
+import { isProfileComplete, type Player } from '../world/player';
+import type { World } from '../world/world';
+
+const USERNAME_TAKEN = 'That username is already taken';
+const EMAIL_TAKEN = 'An account with that email already exists';
+const BAD_CREDENTIALS = 'Invalid username or password';
+
+/** The answer of every successful sign-in. */
+function session(world: World, player: Player) {
+  return {
+    token: world.tokens.issue(player.id),
+    username: player.username,
+    firstName: player.firstName ?? '',
+    profileComplete: isProfileComplete(player),
+  };
+}
+
+function assertFree(world: World, username: string, email: string): void {
+  if (world.players.isUsernameTaken(username)) throw new HttpError(409, USERNAME_TAKEN);
+  if (world.players.isEmailTaken(email)) throw new HttpError(409, EMAIL_TAKEN);
+}
+
+export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.post('/api/auth/register', async (request) => {
+    const body = bodyObject(request.body);
+    const username = readUsername(body.username);
+    const email = readEmail(body.email);
+    const password = readPassword(body.password);
+    const firstName = readName(body.firstName, 'First name');
+    const lastName = readName(body.lastName, 'Last name');
+    const birthYear = readBirthYear(body.birthYear);
+    const world = ctx.world;
+    assertFree(world, username, email);
+    const passwordHash = await hashPassword(password);
+    // Another registration may have taken the name while the hash was computed.
+    assertFree(world, username, email);
+    const player = world.players.create({ username, email, passwordHash, firstName, lastName, birthYear }, world.now());
+    return session(world, player);
+  });
+
+  app.post('/api/auth/login', async (request) => {
+    const body = bodyObject(request.body);
+    const { usernameOrEmail, password } = body;
+    if (typeof usernameOrEmail !== 'string' || usernameOrEmail.trim() === '') {
+      throw badRequest('Enter your username or email');
+    }
+    if (typeof password !== 'string' || password === '') throw badRequest('Enter your password');
+    const world = ctx.world;
+    const name = usernameOrEmail.trim();
+    const player = world.players.byUsername(name) ?? world.players.byEmail(name);
+    if (password.length > PASSWORD_MAX) throw new HttpError(401, BAD_CREDENTIALS);
+    const ok = await verifyPassword(password, player?.passwordHash ?? (await decoyHash()));
+    if (!player?.passwordHash || !ok) throw new HttpError(401, BAD_CREDENTIALS);
+    return session(world, player);
+  });
+
+  app.post('/api/auth/google', async (request) => {
+    const body = bodyObject(request.body);
+    if (typeof body.idToken !== 'string' || body.idToken === '') throw badRequest('A Google ID token is required');
+    const firstName = optional(body.firstName, (v) => readName(v, 'First name'));
+    const lastName = optional(body.lastName, (v) => readName(v, 'Last name'));
+    const birthYear = optional(body.birthYear, readBirthYear);
+    const identity = body.idToken.length <= 4096 ? ctx.googleTokens.verify(body.idToken) : null;
+    if (!identity) throw new HttpError(401, 'Invalid Google token');
+
+    const world = ctx.world;
+    let player = world.players.byGoogleSub(identity.sub);
+    if (!player) {
+      // A password account that merely claims this address is not linked: its
+      // e-mail was never verified, and linking would hand it to whoever made it.
+      if (world.players.isEmailTaken(identity.email)) {
+        throw new HttpError(409, 'This email is already registered. Sign in with your username and password.');
+      }
+      const username = world.players.freeUsernameFrom(identity.email);
+      player = world.players.create({ username, email: identity.email, googleSub: identity.sub }, world.now());
+    }
+    if (firstName !== null) player.firstName = firstName;
+    if (lastName !== null) player.lastName = lastName;
+    if (birthYear !== null) player.birthYear = birthYear;
+    return session(world, player);
+  });
+
+  app.post('/api/auth/logout-all', async (request) => {
+    const world = ctx.world;
+    const player = signedInPlayer(world, request);
+    world.tokens.revokeAll(player.id);
+    return { message: 'Signed out on every device' };
+  });
+}

@@ -1,0 +1,28 @@
+import { LocalGoogleTokens } from './auth/google_tokens';
+import { TestBehaviours } from './http/test_behaviours';
+import type { ResolvedOptions } from './options';
+import { World } from './world/world';
+
+/**
+ * What the routes share. `world` and `version` are replaced by the
+ * test-control reset, so routes read them from here on every request.
+ */
+export class ServerContext {
+  world: World;
+  version: string;
+  readonly googleTokens: LocalGoogleTokens;
+  readonly behaviours = new TestBehaviours();
+
+  constructor(readonly options: ResolvedOptions) {
+    this.world = new World(options.seed, options.clock);
+    this.version = options.version;
+    this.googleTokens = new LocalGoogleTokens(options.googleClientId, () => Math.floor(options.clock().getTime() / 1000));
+  }
+
+  /** Back to the state the server started in, optionally with another seed. */
+  reset(seed = this.options.seed): void {
+    this.world = new World(seed, this.options.clock);
+    this.version = this.options.version;
+    this.behaviours.clear();
+  }
+}

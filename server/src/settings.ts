@@ -1,0 +1,35 @@
+import { resolve } from 'node:path';
+import { isLoopback } from './http/network';
+import { DEFAULT_SEED, DEFAULT_VERSION } from './options';
+
+export interface Settings {
+  host: string;
+  port: number;
+  version: string;
+  seed: number;
+  testControl: boolean;
+  webDir: string;
+}
+
+/** The server's settings from its environment; throws an Error with a readable text when one is unusable. */
+export function readSettings(env: NodeJS.ProcessEnv, cwd: string): Settings {
+  const host = env.HOST?.trim() || '127.0.0.1';
+  const port = Number(env.PORT?.trim() || 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65_535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+  const seed = Number(env.ASHMARK_SEED?.trim() || DEFAULT_SEED);
+  if (!Number.isSafeInteger(seed)) throw new Error(`ASHMARK_SEED must be an integer, not "${env.ASHMARK_SEED}"`);
+  const testControl = env.ASHMARK_TEST_CONTROL === '1';
+  if (testControl && !isLoopback(host)) {
+    throw new Error(
+      `ASHMARK_TEST_CONTROL=1 lets any caller rewrite the game state, so it only runs on a loopback address; HOST is "${host}". Use HOST=127.0.0.1 or turn test control off.`,
+    );
+  }
+  return {
+    host,
+    port,
+    version: env.ASHMARK_VERSION?.trim() || DEFAULT_VERSION,
+    seed,
+    testControl,
+    webDir: resolve(cwd, env.ASHMARK_WEB_DIR?.trim() || 'dist'),
+  };
+}

@@ -1,0 +1,30 @@
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from './app';
+import type { ServerOptions } from './options';
+
+export interface StartedServer {
+  /** Base URL of the running server, such as http://127.0.0.1:41234. */
+  url: string;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+function urlHost(address: AddressInfo): string {
+  if (address.address === '0.0.0.0') return '127.0.0.1';
+  if (address.address === '::') return '[::1]';
+  return address.family === 'IPv6' ? `[${address.address}]` : address.address;
+}
+
+/** Builds the server and starts listening; port 0 (the default) takes any free port. */
+export async function startServer(opts: ServerOptions & { host?: string; port?: number } = {}): Promise<StartedServer> {
+  const { host = '127.0.0.1', port = 0, ...options } = opts;
+  const app = await buildServer(options);
+  await app.listen({ host, port });
+  const address = app.server.address() as AddressInfo;
+  return {
+    url: `http://${urlHost(address)}:${address.port}`,
+    app,
+    close: () => app.close(),
+  };
+}

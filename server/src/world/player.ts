@@ -1,0 +1,134 @@
+import { STARTING, tacticPointCap } from './rules';
+
+/** Combat statistics. Regeneration times are epoch milliseconds. */
+export interface PlayerStats {
+  hp: number;
+  maxHp: number;
+  ammo: number;
+  maxAmmo: number;
+  energy: number;
+  maxEnergy: number;
+  attackPower: number;
+  defensePower: number;
+  equipmentAttack: number;
+  equipmentDefense: number;
+  illegalGoodsAttack: number;
+  illegalGoodsDefense: number;
+  hpLastRegenAt: number;
+  energyLastRegenAt: number;
+  ammoLastRegenAt: number;
+}
+
+export interface PlayerResources {
+  cash: number;
+  gold: number;
+  bankBalance: number;
+}
+
+export interface PlayerTactics {
+  unspentPoints: number;
+  pointCap: number;
+  /** Points per tactic key; a missing key has none. */
+  points: Record<string, number>;
+}
+
+/**
+ * One commander of the world: a registered player, a Google player or one of
+ * the seeded commanders (which have neither a password nor a Google link).
+ * Mutable, owned by the player store; never hand it out as JSON directly.
+ */
+export interface Player {
+  id: number;
+  profileId: string;
+  username: string;
+  email: string;
+  /** scrypt hash of the password, or null for accounts that cannot sign in with one. */
+  passwordHash: string | null;
+  /** The Google account's subject, for Google-linked players. */
+  googleSub: string | null;
+  seeded: boolean;
+  firstName: string | null;
+  lastName: string | null;
+  birthYear: number | null;
+  level: number;
+  /** XP gathered within the current level. */
+  xp: number;
+  /** Epoch milliseconds until which the player cannot be attacked, or null. */
+  shieldedUntil: number | null;
+  resources: PlayerResources;
+  stats: PlayerStats;
+  abilityPoints: number;
+  hpPoints: number;
+  energyPoints: number;
+  ammoPoints: number;
+  attackPoints: number;
+  defensePoints: number;
+  usernameChanges: number;
+  lastUsernameChangeAt: number | null;
+  country: string | null;
+  tactics: PlayerTactics;
+  createdAt: number;
+}
+
+export interface NewPlayer {
+  username: string;
+  email: string;
+  passwordHash?: string | null;
+  googleSub?: string | null;
+  firstName?: string | null;
+  lastName?: string | null;
+  birthYear?: number | null;
+}
+
+/** A level-1 player with the starting stats; the store gives it its id and profile id. */
+export function startingPlayer(id: number, profileId: string, fields: NewPlayer, now: number): Player {
+  return {
+    id,
+    profileId,
+    username: fields.username,
+    email: fields.email,
+    passwordHash: fields.passwordHash ?? null,
+    googleSub: fields.googleSub ?? null,
+    seeded: false,
+    firstName: fields.firstName ?? null,
+    lastName: fields.lastName ?? null,
+    birthYear: fields.birthYear ?? null,
+    level: STARTING.level,
+    xp: 0,
+    shieldedUntil: null,
+    resources: { cash: STARTING.cash, gold: STARTING.gold, bankBalance: 0 },
+    stats: {
+      hp: STARTING.maxHp,
+      maxHp: STARTING.maxHp,
+      ammo: STARTING.maxAmmo,
+      maxAmmo: STARTING.maxAmmo,
+      energy: STARTING.maxEnergy,
+      maxEnergy: STARTING.maxEnergy,
+      attackPower: STARTING.attackPower,
+      defensePower: STARTING.defensePower,
+      equipmentAttack: 0,
+      equipmentDefense: 0,
+      illegalGoodsAttack: 0,
+      illegalGoodsDefense: 0,
+      hpLastRegenAt: now,
+      energyLastRegenAt: now,
+      ammoLastRegenAt: now,
+    },
+    abilityPoints: STARTING.abilityPoints,
+    hpPoints: 0,
+    energyPoints: 0,
+    ammoPoints: 0,
+    attackPoints: 0,
+    defensePoints: 0,
+    usernameChanges: 0,
+    lastUsernameChangeAt: null,
+    country: null,
+    tactics: { unspentPoints: STARTING.tacticPoints, pointCap: tacticPointCap(STARTING.level), points: {} },
+    createdAt: now,
+  };
+}
+
+/** Whether the server knows the player's first name, last name and birth year. */
+export function isProfileComplete(player: Player): boolean {
+  return Boolean(player.firstName) && Boolean(player.lastName) && player.birthYear !== null;
+}

@@ -1,0 +1,82 @@
+import type { Player } from './player';
+import { healCostPerHp } from './rules';
+import { TACTICS } from './tactics';
+
+const iso = (ms: number): string => new Date(ms).toISOString();
+
+/**
+ * The signed-in player's whole state as `/api/player/me` answers it, keys in
+ * the order the client's tables list them. Unknown names are "" and an
+ * unknown birth year is null.
+ */
+export function playerProfileJson(player: Player, now: number) {
+  const { stats, resources, tactics } = player;
+  return {
+    id: player.id,
+    profileId: player.profileId,
+    username: player.username,
+    email: player.email,
+    isGoogleLinked: player.googleSub !== null,
+    firstName: player.firstName ?? '',
+    lastName: player.lastName ?? '',
+    birthYear: player.birthYear,
+    level: player.level,
+    xp: player.xp,
+    isShielded: player.shieldedUntil !== null && player.shieldedUntil > now,
+    resources: {
+      cash: resources.cash,
+      gold: resources.gold,
+      bankBalance: resources.bankBalance,
+      incomePerHour: 0,
+      upkeepPerHour: 0,
+    },
+    stats: {
+      hp: stats.hp,
+      maxHp: stats.maxHp,
+      ammo: stats.ammo,
+      maxAmmo: stats.maxAmmo,
+      energy: stats.energy,
+      maxEnergy: stats.maxEnergy,
+      attackPower: stats.attackPower,
+      defensePower: stats.defensePower,
+      equipmentAttack: stats.equipmentAttack,
+      equipmentDefense: stats.equipmentDefense,
+      illegalGoodsAttack: stats.illegalGoodsAttack,
+      illegalGoodsDefense: stats.illegalGoodsDefense,
+      healCostPerHp: healCostPerHp(player.level),
+      hpLastRegenAt: iso(stats.hpLastRegenAt),
+      energyLastRegenAt: iso(stats.energyLastRegenAt),
+      ammoLastRegenAt: iso(stats.ammoLastRegenAt),
+    },
+    abilityPoints: player.abilityPoints,
+    hpPoints: player.hpPoints,
+    energyPoints: player.energyPoints,
+    ammoPoints: player.ammoPoints,
+    attackPoints: player.attackPoints,
+    defensePoints: player.defensePoints,
+    usernameChanges: player.usernameChanges,
+    lastUsernameChangeAt: player.lastUsernameChangeAt === null ? null : iso(player.lastUsernameChangeAt),
+    country: player.country,
+    tactics: {
+      unspentPoints: tactics.unspentPoints,
+      pointCap: tactics.pointCap,
+      tactics: TACTICS.map((tactic) => {
+        const unlocked = player.level >= tactic.unlockLevel;
+        return {
+          id: tactic.id,
+          name: tactic.name,
+          description: tactic.description,
+          maxPoints: tactic.maxPoints,
+          unlockLevel: tactic.unlockLevel,
+          points: tactics.points[tactic.key] ?? 0,
+          unlocked,
+          lockedReason: unlocked ? null : `Unlocks at level ${tactic.unlockLevel}`,
+          effectPerPoint: tactic.effectPerPoint,
+          effectUnit: tactic.effectUnit,
+        };
+      }),
+    },
+  };
+}
+
+export type PlayerProfileJson = ReturnType<typeof playerProfileJson>;

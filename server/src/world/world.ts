@@ -1,0 +1,48 @@
+import type { Clock } from './clock';
+import { seedCommanders } from './commanders';
+import type { Player } from './player';
+import { PlayerStore } from './player_store';
+import { createRandom, type Random } from './random';
+import { applyRegen } from './regen';
+import { TokenStore } from './token_store';
+
+/**
+ * The whole game state, in memory. Later features (missions, battles, the
+ * hub) hang their own stores here; everything reads the time from `clock`.
+ */
+export class World {
+  readonly random: Random;
+  readonly players: PlayerStore;
+  readonly tokens = new TokenStore();
+
+  constructor(
+    readonly seed: number,
+    readonly clock: Clock,
+  ) {
+    this.random = createRandom(seed);
+    this.players = new PlayerStore(this.random);
+    seedCommanders(this.players, this.random, this.now());
+  }
+
+  now(): number {
+    return this.clock().getTime();
+  }
+
+  /** Brings the player's regeneration up to now; run it before reading or changing the player. */
+  refresh(player: Player): Player {
+    applyRegen(player, this.now());
+    return player;
+  }
+
+  /** The player with regeneration brought up to now, or undefined. */
+  player(id: number): Player | undefined {
+    const player = this.players.byId(id);
+    return player && this.refresh(player);
+  }
+
+  /** The signed-in player of a bearer token, regenerated up to now, or undefined. */
+  playerOfToken(token: string): Player | undefined {
+    const id = this.tokens.playerIdOf(token);
+    return id === undefined ? undefined : this.player(id);
+  }
+}

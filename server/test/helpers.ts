@@ -1,0 +1,46 @@
+import { after } from 'node:test';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { buildServer, type ServerOptions } from '../src/app';
+
+export const T0 = Date.parse('2030-01-01T12:00:00.000Z');
+
+/** A clock that stands still until a test moves it. */
+export function fakeClock(start = T0) {
+  let now = start;
+  return {
+    clock: () => new Date(now),
+    advance(ms: number) {
+      now += ms;
+    },
+  };
+}
+
+/** A server for one test file, closed when the file's tests are done. */
+export async function server(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const app = await buildServer(options);
+  after(() => app.close());
+  return app;
+}
+
+export const json = (response: LightMyRequestResponse): any => JSON.parse(response.body);
+
+export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+let registered = 0;
+
+/** Registers a fresh player and returns its session answer and the body it was registered with. */
+export async function registerPlayer(app: FastifyInstance, overrides: Record<string, unknown> = {}) {
+  registered++;
+  const body = {
+    username: `player_${registered}`,
+    email: `player${registered}@mail.example.test`,
+    password: 'correct horse',
+    firstName: 'Pat',
+    lastName: 'Quill',
+    birthYear: 1994,
+    ...overrides,
+  };
+  const response = await app.inject({ method: 'POST', url: '/api/auth/register', payload: body });
+  if (response.statusCode !== 200) throw new Error(`register failed: ${response.statusCode} ${response.body}`);
+  return { body, session: json(response) as { token: string; username: string; firstName: string; profileComplete: boolean } };
+}

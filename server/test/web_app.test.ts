@@ -1,0 +1,86 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, test } from 'node:test';
+import { startServer } from '../src/start';
+import { json, server } from './helpers';
+
+const INDEX = '<!doctype html><title>Ashmark</title><div id="root"></div>';
+
+function builtApp(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'ashmark-web-'));
+  writeFileSync(join(dir, 'index.html'), INDEX);
+  mkdirSync(join(dir, '_expo'));
+  writeFileSync(join(dir, '_expo', 'app.js'), 'console.log("app")');
+  after(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+describe('with a web build', async () => {
+  const app = await server({ webDir: builtApp(), testControl: true });
+
+  for (const url of ['/', '/base', '/login?next=1', '/some/deep/route', '/missing.png']) {
+    test(`GET ${url} serves index.html`, async () => {
+      const response = await app.inject({ method: 'GET', url });
+      assert.equal(response.statusCode, 200);
+      assert.match(response.headers['content-type'] as string, /^text\/html/);
+      assert.equal(response.body, INDEX);
+    });
+  }
+
+  test('files are served as they are', async () => {
+    const response = await app.inject({ method: 'GET', url: '/_expo/app.js' });
+    assert.equal(response.statusCode, 200);
+    assert.equal(response.body, 'console.log("app")');
+    assert.match(response.headers['content-type'] as string, /javascript/);
+  });
+
+  test('paths outside the folder are not served', async () => {
+    for (const url of ['/../../etc/passwd', '/%2e%2e/%2e%2e/etc/passwd', '/..%2f..%2fetc%2fpasswd']) {
+      const response = await app.inject({ method: 'GET', url });
+      assert.ok(!response.body.includes('root:'), url);
+    }
+  });
+
+  for (const [method, url] of [['GET', '/api/unknown'], ['GET', '/hubs/game'], ['GET', '/__test__/unknown'], ['POST', '/base'], ['GET', '/api']] as const) {
+    test(`${method} ${url} stays a JSON 404`, async () => {
+      const response = await app.inject({ method, url });
+      assert.equal(response.statusCode, 404);
+      assert.deepEqual(json(response), { error: 'Not found' });
+    });
+  }
+});
+
+describe('without a web build', () => {
+  for (const webDir of [null, join(tmpdir(), 'ashmark-no-such-build')]) {
+    test(`"/" answers a hint to build the app (webDir ${webDir})`, async () => {
+      const app = await server({ webDir });
+      const response = await app.inject({ method: 'GET', url: '/' });
+      assert.equal(response.statusCode, 200);
+      assert.match(response.headers['content-type'] as string, /^text\/plain/);
+      assert.match(response.body, /npm run build:web/);
+      assert.equal((await app.inject({ method: 'GET', url: '/api/unknown' })).statusCode, 404);
+    });
+  }
+});
+
+test('startServer listens on a free loopback port over real HTTP', async () => {
+  const started = await startServer({ version: '1.1.5', port: 0 });
+  try {
+    assert.match(started.url, /^http:\/\/127\.0\.0\.1:\d+$/);
+    const response = await fetch(`${started.url}/api/version`, { headers: { origin: 'http://localhost:8081' } });
+    assert.equal(response.status, 200);
+    assert.equal(response.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    assert.deepEqual(await response.json(), { version: '1.1.5' });
+
+    const login = await fetch(`${started.url}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"usernameOrEmail": "x", "password": "y"}',
+    });
+    assert.equal(login.status, 401);
+  } finally {
+    await started.close();
+  }
+});

@@ -1,0 +1,151 @@
+import { type LinkingOptions, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import React, { useEffect, useState } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { config, serverUrlProblem } from './config';
+import { pathOf, ROUTE_NAMES, type RootStackParams } from './routes';
+import { AppShell } from './screens/app_shell';
+import { CompleteProfileScreen } from './screens/complete_profile_screen';
+import { LoginScreen } from './screens/login_screen';
+import { RegisterScreen } from './screens/register_screen';
+import { SplashScreen } from './screens/splash_screen';
+import { ApiClient } from './services/api';
+import { AuthService } from './services/auth_service';
+import type { GoogleSignInClient } from './services/google/google_sign_in';
+import { createLocalGoogleSignIn, GoogleAccountChooser } from './services/google/local_google_sign_in';
+import { createNativeGoogleSignIn } from './services/google/native_google_sign_in';
+import { ServicesProvider } from './services/service_context';
+import { createPreferenceStore } from './services/session_store';
+import { palette, Surfaces } from './theme/app_colors';
+import { buildAppTheme } from './theme/app_theme';
+import { GoogleAccountChooserHost } from './widgets/google_account_chooser';
+import { NoticeHost } from './widgets/notice_host';
+
+const Stack = createNativeStackNavigator<RootStackParams>();
+const theme = buildAppTheme();
+
+const linking: LinkingOptions<RootStackParams> = {
+  prefixes: [],
+  config: {
+    initialRouteName: 'splash',
+    screens: Object.fromEntries(ROUTE_NAMES.map((name) => [name, pathOf(name).slice(1)])) as Record<
+      keyof RootStackParams,
+      string
+    >,
+  },
+};
+
+/** The app root: the theme, the notice host and the five routes, starting at `/splash`. */
+export function AshmarkApp() {
+  return (
+    <SafeAreaProvider>
+      <NoticeHost>
+        <NavigationContainer
+          theme={theme.navigation}
+          linking={linking}
+          documentTitle={{ formatter: () => 'Ashmark' }}
+        >
+          <Stack.Navigator
+            initialRouteName="splash"
+            screenOptions={{ ...theme.stackScreenOptions, headerShown: false, animation: 'fade' }}
+          >
+            <Stack.Screen name="splash" component={SplashScreen} />
+            <Stack.Screen name="login" component={LoginScreen} />
+            <Stack.Screen
+              name="register"
+              component={RegisterScreen}
+              options={{ headerShown: true, title: 'Create Account', headerBackVisible: false }}
+            />
+            <Stack.Screen name="base" component={AppShell} />
+            <Stack.Screen
+              name="complete-profile"
+              component={CompleteProfileScreen}
+              options={{ headerShown: true, title: 'Complete Your Profile', headerBackVisible: false }}
+            />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </NoticeHost>
+    </SafeAreaProvider>
+  );
+}
+
+/** Shown instead of the app when it cannot start. */
+function StartupProblem({ title, message }: { title: string; message: string }) {
+  return (
+    <View style={styles.problem}>
+      <Text style={styles.problemTitle}>{title}</Text>
+      <Text style={styles.problemText}>{message}</Text>
+    </View>
+  );
+}
+
+/** Holds the first frame back until the stored session has been read. */
+function Root({
+  ready,
+  auth,
+  api,
+  chooser,
+}: {
+  ready: Promise<void>;
+  auth: AuthService;
+  api: ApiClient;
+  chooser: GoogleAccountChooser;
+}) {
+  const [state, setState] = useState<'loading' | 'ready' | 'failed'>('loading');
+  useEffect(() => {
+    ready.then(
+      () => setState('ready'),
+      () => setState('failed'),
+    );
+  }, [ready]);
+
+  if (state === 'loading') return null;
+  if (state === 'failed') {
+    return <StartupProblem title="Ashmark cannot start" message="The saved session could not be read on this device." />;
+  }
+  return (
+    <ServicesProvider auth={auth} api={api}>
+      <AshmarkApp />
+      <GoogleAccountChooserHost chooser={chooser} />
+    </ServicesProvider>
+  );
+}
+
+/**
+ * Start-up: create the session service, read the stored session, then run the
+ * app root under the shared services. Every start goes through `/splash`, so
+ * the version check runs before anything else, also after a reload of a page.
+ */
+export function main(): void {
+  const problem = serverUrlProblem(config.serverBaseUrl);
+  if (problem) {
+    registerRootComponent(() => <StartupProblem title="Ashmark cannot start" message={problem} />);
+    return;
+  }
+
+  let auth: AuthService | null = null;
+  const api = new ApiClient(config.serverBaseUrl, () => auth?.token ?? null);
+  const chooser = new GoogleAccountChooser();
+  const google: GoogleSignInClient =
+    config.googleSignIn === 'local'
+      ? createLocalGoogleSignIn(api, chooser)
+      : createNativeGoogleSignIn(config.googleServerClientId);
+  const session = new AuthService(api, createPreferenceStore(), google);
+  auth = session;
+  const ready = session.loadToken();
+
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location.pathname !== pathOf('splash')) {
+    window.history.replaceState(null, '', pathOf('splash'));
+  }
+
+  registerRootComponent(() => <Root ready={ready} auth={session} api={api} chooser={chooser} />);
+}
+
+const styles = StyleSheet.create({
+  problem: { flex: 1, backgroundColor: Surfaces.page, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  problemTitle: { color: palette.white, fontSize: 20, fontWeight: '700', marginBottom: 12 },
+  problemText: { color: palette.grey400, fontSize: 15, textAlign: 'center' },
+});

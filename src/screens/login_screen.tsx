@@ -1,0 +1,184 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { config } from '../config';
+import { useGoTo } from '../routes';
+import { NEEDS_PROFILE } from '../services/auth_service';
+import { useAuth } from '../services/service_context';
+import { AppColors, palette, withOpacity } from '../theme/app_colors';
+import { AshButton } from '../widgets/ash_button';
+import { AshTextField } from '../widgets/ash_text_field';
+import { Backdrop } from './sign_in/backdrop';
+import { FormError, FormScroll, TextLink } from './sign_in/form_parts';
+import { useBusyFlag, useForm, useScreenOpen } from './sign_in/hooks';
+import { validateRequired } from './validators';
+
+const RULES = { usernameOrEmail: validateRequired, password: validateRequired };
+
+/** `/login`: sign-in with user name or e-mail and password, or with Google. */
+export function LoginScreen() {
+  const auth = useAuth();
+  const goTo = useGoTo();
+  const isOpen = useScreenOpen();
+  const form = useForm(RULES);
+  const [error, setError] = useState<string | null>(null);
+  // The two sign-ins are independent: each has its own flag and leaves the other's button usable.
+  const loginBusy = useBusyFlag();
+  const googleBusy = useBusyFlag();
+  const passwordField = useRef<TextInput>(null);
+
+  const _login = async () => {
+    if (loginBusy.active() || !form.validate()) return;
+    loginBusy.begin();
+    setError(null);
+    const failure = await auth.login(form.values.usernameOrEmail.trim(), form.values.password);
+    if (!isOpen()) return;
+    if (failure === null) {
+      goTo('base');
+    } else {
+      setError(failure);
+      loginBusy.end();
+    }
+  };
+
+  const _googleSignIn = async () => {
+    if (googleBusy.active()) return;
+    googleBusy.begin();
+    setError(null);
+    const result = await auth.signInWithGoogle();
+    if (!isOpen()) return;
+    if (result === null) {
+      goTo('base');
+    } else if (result === NEEDS_PROFILE) {
+      goTo('complete-profile');
+    } else {
+      setError(result);
+      googleBusy.end();
+    }
+  };
+
+  return (
+    <Backdrop dim={0.65}>
+      <SafeAreaView style={styles.fill}>
+        <FormScroll centered>
+          <View style={styles.header}>
+            <MaterialIcons name="shield" size={72} color={AppColors.primary} />
+            <Text style={styles.brand} accessibilityRole="header">
+              ASHMARK
+            </Text>
+            <Text style={styles.subtitle}>Commander Login</Text>
+          </View>
+
+          <GoogleButton busy={googleBusy.busy} onPress={_googleSignIn} />
+
+          <View style={styles.divider}>
+            <View style={styles.rule} />
+            <Text style={styles.or}>or</Text>
+            <View style={styles.rule} />
+          </View>
+
+          <View style={styles.fields}>
+            <AshTextField
+              {...form.field('usernameOrEmail')}
+              label="Username or Email"
+              testID="login-username"
+              autoCapitalize="none"
+              autoComplete="username"
+              textContentType="username"
+              returnKeyType="next"
+              onSubmitEditing={() => passwordField.current?.focus()}
+            />
+            <AshTextField
+              {...form.field('password')}
+              ref={passwordField}
+              label="Password"
+              testID="login-password"
+              secureTextEntry
+              autoCapitalize="none"
+              autoComplete="password"
+              textContentType="password"
+              returnKeyType="go"
+              onSubmitEditing={_login}
+            />
+          </View>
+
+          <FormError text={error} testID="login-error" />
+          <AshButton label="LOGIN" height={50} loading={loginBusy.busy} onPressed={_login} testID="login-submit" />
+          <View style={styles.footer}>
+            <TextLink label="No account? Register" onPress={() => goTo('register')} testID="login-register" />
+          </View>
+        </FormScroll>
+      </SafeAreaView>
+    </Backdrop>
+  );
+}
+
+/** The outlined Google button: Google's logo (a login icon while it cannot be loaded), a spinner while busy. */
+function GoogleButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
+  const [logoFailed, setLogoFailed] = useState(false);
+  const label = 'Continue with Google';
+  const textColor = busy ? withOpacity(palette.white, 0.7) : palette.white;
+
+  let icon: React.ReactNode;
+  if (busy) {
+    icon = <ActivityIndicator testID="login-google-spinner" size="small" color={palette.white} />;
+  } else if (logoFailed) {
+    icon = <MaterialIcons testID="login-google-fallback" name="login" size={20} color={palette.white} />;
+  } else {
+    icon = (
+      <Image
+        testID="login-google-logo"
+        source={{ uri: config.googleLogoUrl }}
+        style={styles.logo}
+        onError={() => setLogoFailed(true)}
+        accessibilityIgnoresInvertColors
+      />
+    );
+  }
+
+  return (
+    <Pressable
+      testID="login-google"
+      onPress={busy ? undefined : onPress}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityLabel={busy ? `${label}, loading` : label}
+      accessibilityState={{ disabled: busy, busy }}
+      style={({ pressed }) => [styles.google, pressed && !busy && styles.pressed]}
+    >
+      <View style={styles.googleIcon}>{icon}</View>
+      <Text style={[styles.googleText, { color: textColor }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { alignItems: 'center', marginBottom: 32 },
+  brand: { marginTop: 12, color: palette.white, fontSize: 32, fontWeight: 'bold', letterSpacing: 6 },
+  subtitle: { marginTop: 6, color: palette.grey500, fontSize: 15 },
+  google: {
+    alignSelf: 'stretch',
+    minHeight: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: palette.grey500,
+    borderRadius: 8,
+    paddingHorizontal: 16,
+  },
+  pressed: { backgroundColor: withOpacity(palette.white, 0.08) },
+  googleIcon: { width: 20, height: 20, marginRight: 12, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 20, height: 20 },
+  googleText: { fontSize: 15, fontWeight: '600' },
+  divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 24 },
+  rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: palette.grey600 },
+  or: { marginHorizontal: 16, color: palette.grey500, fontSize: 14 },
+  fields: { gap: 16, marginBottom: 24 },
+  footer: { marginTop: 16 },
+});

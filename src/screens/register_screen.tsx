@@ -1,0 +1,167 @@
+import React, { useRef, useState } from 'react';
+import { StyleSheet, Text, type TextInput, View } from 'react-native';
+
+import { useGoTo } from '../routes';
+import { useAuth } from '../services/service_context';
+import { palette } from '../theme/app_colors';
+import { AshButton } from '../widgets/ash_button';
+import { AshTextField } from '../widgets/ash_text_field';
+import { FormError, FormScroll, TextLink, TitledPage } from './sign_in/form_parts';
+import { useBusyFlag, useForm, useScreenOpen } from './sign_in/hooks';
+import {
+  parseWholeNumber,
+  validateBirthYear,
+  validateEmail,
+  validatePassword,
+  validateRequired,
+  validateUsername,
+} from './validators';
+
+const RULES = {
+  firstName: validateRequired,
+  lastName: validateRequired,
+  birthYear: validateBirthYear,
+  username: validateUsername,
+  email: validateEmail,
+  password: validatePassword,
+};
+
+/** `/register`: a new account with personal and account details. */
+export function RegisterScreen() {
+  const auth = useAuth();
+  const goTo = useGoTo();
+  const isOpen = useScreenOpen();
+  const form = useForm(RULES);
+  const [error, setError] = useState<string | null>(null);
+  const busy = useBusyFlag();
+  const lastNameField = useRef<TextInput>(null);
+  const birthYearField = useRef<TextInput>(null);
+  const usernameField = useRef<TextInput>(null);
+  const emailField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInput>(null);
+
+  const _register = async () => {
+    if (busy.active() || !form.validate()) return;
+    busy.begin();
+    setError(null);
+    const { username, email, password, firstName, lastName, birthYear } = form.values;
+    const failure = await auth.register(
+      username.trim(),
+      email.trim(),
+      password,
+      firstName.trim(),
+      lastName.trim(),
+      parseWholeNumber(birthYear)!,
+    );
+    if (!isOpen()) return;
+    if (failure === null) {
+      goTo('base');
+    } else {
+      setError(failure);
+      busy.end();
+    }
+  };
+
+  return (
+    <TitledPage title="Create Account">
+      <FormScroll>
+        <Text style={styles.caption}>Personal Details</Text>
+        <View style={styles.row}>
+          <View style={styles.half}>
+            <AshTextField
+              {...form.field('firstName')}
+              label="First Name"
+              testID="register-first-name"
+              autoComplete="given-name"
+              textContentType="givenName"
+              returnKeyType="next"
+              onSubmitEditing={() => lastNameField.current?.focus()}
+            />
+          </View>
+          <View style={styles.half}>
+            <AshTextField
+              {...form.field('lastName')}
+              ref={lastNameField}
+              label="Last Name"
+              testID="register-last-name"
+              autoComplete="family-name"
+              textContentType="familyName"
+              returnKeyType="next"
+              onSubmitEditing={() => birthYearField.current?.focus()}
+            />
+          </View>
+        </View>
+        <AshTextField
+          {...form.field('birthYear')}
+          ref={birthYearField}
+          label="Birth Year (e.g. 1995)"
+          testID="register-birth-year"
+          keyboardType="number-pad"
+          autoComplete="birthdate-year"
+          returnKeyType="next"
+          onSubmitEditing={() => usernameField.current?.focus()}
+        />
+
+        <Text style={[styles.caption, styles.secondCaption]}>Account Details</Text>
+        <View style={styles.fields}>
+          <AshTextField
+            {...form.field('username')}
+            ref={usernameField}
+            label="Username"
+            testID="register-username"
+            autoCapitalize="none"
+            autoComplete="username-new"
+            textContentType="username"
+            returnKeyType="next"
+            onSubmitEditing={() => emailField.current?.focus()}
+          />
+          <AshTextField
+            {...form.field('email')}
+            ref={emailField}
+            label="Email"
+            testID="register-email"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="email"
+            textContentType="emailAddress"
+            returnKeyType="next"
+            onSubmitEditing={() => passwordField.current?.focus()}
+          />
+          <AshTextField
+            {...form.field('password')}
+            ref={passwordField}
+            label="Password"
+            testID="register-password"
+            secureTextEntry
+            autoCapitalize="none"
+            autoComplete="new-password"
+            textContentType="newPassword"
+            returnKeyType="go"
+            onSubmitEditing={_register}
+          />
+        </View>
+
+        <FormError text={error} testID="register-error" />
+        <AshButton
+          label="CREATE ACCOUNT"
+          height={50}
+          loading={busy.busy}
+          onPressed={_register}
+          testID="register-submit"
+        />
+        <View style={styles.footer}>
+          <TextLink label="Already have an account? Login" onPress={() => goTo('login')} testID="register-login" />
+        </View>
+      </FormScroll>
+    </TitledPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  caption: { color: palette.grey400, fontSize: 16, fontWeight: 'bold', marginBottom: 12 },
+  secondCaption: { marginTop: 28 },
+  row: { flexDirection: 'row', gap: 12, marginBottom: 16 },
+  half: { flex: 1 },
+  fields: { gap: 16, marginBottom: 24 },
+  footer: { marginTop: 16 },
+});

@@ -1,0 +1,27 @@
+import React from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { palette, Surfaces, withOpacity } from '../../theme/app_colors';
+
+const picture = require('../../../assets/images/loading_screen.png');
+
+/** The sign-in picture covering the whole screen under a black layer of the given opacity (0–1). */
+export function Backdrop({ dim, children }: { dim: number; children: React.ReactNode }) {
+  return (
+    <View style={styles.fill}>
+      {/* Sized to the screen explicitly: without a size the web build draws the picture at its own pixel size. */}
+      <Image testID="backdrop-picture" source={picture} resizeMode="cover" style={styles.picture} />
+      <View
+        testID="backdrop-dim"
+        pointerEvents="none"
+        style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity(palette.black, dim) }]}
+      />
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Surfaces.page },
+  picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+});

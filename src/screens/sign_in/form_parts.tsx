@@ -1,0 +1,89 @@
+import { HeaderHeightContext } from '@react-navigation/elements';
+import { useNavigation } from '@react-navigation/native';
+import React, { useContext, useLayoutEffect } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { palette, Surfaces } from '../../theme/app_colors';
+import { appTheme } from '../../theme/app_theme';
+
+/** The widest a form gets; on wide screens it stays centred at this width. */
+export const FORM_MAX_WIDTH = 480;
+
+/**
+ * A scrollable form column that moves up above the keyboard. Taps on the
+ * form's buttons work while the keyboard is up.
+ */
+export function FormScroll({ children, centered = false }: { children: React.ReactNode; centered?: boolean }) {
+  // The keyboard's overlap is worked out from this view's frame inside the page, which starts under the top bar.
+  const topBarHeight = useContext(HeaderHeightContext) ?? 0;
+  return (
+    <KeyboardAvoidingView
+      style={styles.fill}
+      behavior={Platform.OS === 'web' ? undefined : 'padding'}
+      keyboardVerticalOffset={topBarHeight}
+    >
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={[styles.content, centered && styles.centered]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.column}>{children}</View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+/**
+ * A page under the stack's top bar showing `title`, without a back arrow: the
+ * sign-in routes replace the page stack, so there is nothing to go back to.
+ */
+export function TitledPage({ title, children }: { title: string; children: React.ReactNode }) {
+  const navigation = useNavigation();
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerShown: true, title, headerBackVisible: false });
+  }, [navigation, title]);
+  return (
+    <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
+      {children}
+    </SafeAreaView>
+  );
+}
+
+/** The failure of the last attempt, in red, above the form's main button. */
+export function FormError({ text, testID }: { text: string | null; testID: string }) {
+  if (text === null) return null;
+  return (
+    <Text testID={testID} style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
+      {text}
+    </Text>
+  );
+}
+
+/** A plain text button. */
+export function TextLink({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+    >
+      <Text style={styles.linkText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { flex: 1, backgroundColor: Surfaces.page },
+  content: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 24, paddingVertical: 24 },
+  centered: { justifyContent: 'center' },
+  column: { width: '100%', maxWidth: FORM_MAX_WIDTH },
+  error: { color: appTheme.colors.error, fontSize: 14, textAlign: 'center', marginBottom: 12 },
+  link: { alignSelf: 'center', paddingHorizontal: 12, paddingVertical: 10, borderRadius: 4 },
+  pressed: { opacity: 0.6 },
+  linkText: { color: palette.white, fontSize: 14, fontWeight: '500' },
+});

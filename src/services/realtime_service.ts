@@ -1,0 +1,220 @@
+import {
+  type HubConnection,
+  HubConnectionBuilder,
+  HubConnectionState,
+  HttpTransportType,
+  LogLevel,
+} from '@microsoft/signalr';
+
+import { CombatEvent } from '../models/battle';
+import { ChatMessage } from '../models/chat_message';
+import { BossEvent } from '../models/invasion';
+import { SocialEvent } from '../models/social';
+import { isJsonObject, JsonReader, parseJson, readList } from '../utils/json';
+import { Observable } from '../utils/observable';
+import type { ApiClient } from './api';
+import { StrictJsonHubProtocol } from './hub_protocol';
+
+/** Where the session's token comes from at each connect and pull. */
+export interface TokenHolder {
+  readonly token: string | null;
+}
+
+/** Waits before the automatic reconnection attempts; each gets 0–999 ms of jitter, drawn once per connect. */
+export const RECONNECT_BASE_DELAYS_MS = [0, 2000, 5000, 10000, 30000];
+
+export type HubConnectionFactory = (url: string, delays: number[]) => HubConnection;
+
+/** The standard hub connection: negotiation, then the WebSocket transport only, with the given reconnect delays. */
+export const buildHubConnection: HubConnectionFactory = (url, delays) =>
+  new HubConnectionBuilder()
+    .withUrl(url, { transport: HttpTransportType.WebSockets })
+    .withAutomaticReconnect(delays)
+    .withHubProtocol(new StrictJsonHubProtocol())
+    .configureLogging(LogLevel.None)
+    .build();
+
+/**
+ * One connection to the game server's realtime hub while the app is in the
+ * foreground. It keeps the last combat event, ally event, chat message and
+ * boss event it received and notifies at each delivery; after every
+ * (re)connection it pulls the events the server held back. Nothing it does
+ * ever throws to a caller or shows an error.
+ */
+export class RealtimeService extends Observable {
+  private connection: HubConnection | null = null;
+  private connecting = false;
+  /**
+   * Raised by every disconnect: a start that finishes after a disconnect is
+   * stopped instead of kept, and no longer blocks a new connect.
+   */
+  private generation = 0;
+  private connectingGeneration = -1;
+  private _lastCombatEvent: CombatEvent | null = null;
+  private _lastSocialEvent: SocialEvent | null = null;
+  private _lastChatMessage: ChatMessage | null = null;
+  private _lastBossEvent: BossEvent | null = null;
+  private _joinedBossId: number | null = null;
+
+  constructor(
+    private readonly auth: TokenHolder,
+    private readonly api: ApiClient,
+    private readonly random: () => number = Math.random,
+    private readonly makeConnection: HubConnectionFactory = buildHubConnection,
+  ) {
+    super();
+  }
+
+  get lastCombatEvent(): CombatEvent | null {
+    return this._lastCombatEvent;
+  }
+
+  get lastSocialEvent(): SocialEvent | null {
+    return this._lastSocialEvent;
+  }
+
+  get lastChatMessage(): ChatMessage | null {
+    return this._lastChatMessage;
+  }
+
+  get lastBossEvent(): BossEvent | null {
+    return this._lastBossEvent;
+  }
+
+  get joinedBossId(): number | null {
+    return this._joinedBossId;
+  }
+
+  get isConnected(): boolean {
+    return this.connection?.state === HubConnectionState.Connected;
+  }
+
+  async connect(): Promise<void> {
+    const token = this.auth.token;
+    const generation = this.generation;
+    const alreadyConnecting = this.connecting && this.connectingGeneration === generation;
+    if (token === null || alreadyConnecting || this.isConnected) return;
+    this.connecting = true;
+    this.connectingGeneration = generation;
+    try {
+      const delays = RECONNECT_BASE_DELAYS_MS.map((base) => base + Math.floor(this.random() * 1000));
+      const connection = this.makeConnection(`${this.api.baseUrl}/hubs/game?access_token=${token}`, delays);
+      connection.on('CombatEvent', (...args: unknown[]) => this.deliver(args, CombatEvent.fromJson, (e) => (this._lastCombatEvent = e)));
+      connection.on('SocialEvent', (...args: unknown[]) => this.deliver(args, SocialEvent.fromJson, (e) => (this._lastSocialEvent = e)));
+      connection.on('GlobalChatMessage', (...args: unknown[]) =>
+        this.deliver(args, ChatMessage.fromJson, (m) => (this._lastChatMessage = m)),
+      );
+      connection.on('BossEvent', (...args: unknown[]) => this.deliver(args, BossEvent.fromJson, (e) => (this._lastBossEvent = e)));
+      connection.onreconnected(() => {
+        void this.pullCombatEvents();
+        void this.rejoinBoss();
+      });
+      await connection.start();
+      if (generation !== this.generation) {
+        // disconnected (the app went to the background) while starting
+        await connection.stop().catch(() => undefined);
+        return;
+      }
+      const previous = this.connection; // one still trying to reconnect is replaced
+      this.connection = connection;
+      if (previous) void previous.stop().catch(() => undefined);
+      await this.pullCombatEvents();
+    } catch {
+      // a failed start leaves the service idle until the next connect
+      if (generation === this.generation) {
+        const previous = this.connection;
+        this.connection = null;
+        if (previous) void previous.stop().catch(() => undefined);
+      }
+    } finally {
+      if (this.connectingGeneration === generation) this.connecting = false;
+    }
+  }
+
+  async disconnect(): Promise<void> {
+    this.generation += 1;
+    const connection = this.connection;
+    this.connection = null;
+    if (!connection) return;
+    try {
+      await connection.stop();
+    } catch {
+      // already gone
+    }
+  }
+
+  async joinBoss(instanceId: number): Promise<void> {
+    this._joinedBossId = instanceId;
+    await this.invoke('JoinBoss', instanceId);
+  }
+
+  async leaveBoss(instanceId: number): Promise<void> {
+    if (this._joinedBossId === instanceId) this._joinedBossId = null;
+    await this.invoke('LeaveBoss', instanceId);
+  }
+
+  /** Disconnects and lets go of every listener (end of the run). */
+  async dispose(): Promise<void> {
+    await this.disconnect();
+    this.removeAllListeners();
+  }
+
+  private async rejoinBoss(): Promise<void> {
+    if (this._joinedBossId !== null) await this.invoke('JoinBoss', this._joinedBossId);
+  }
+
+  private async invoke(method: string, instanceId: number): Promise<void> {
+    const connection = this.connection;
+    if (!connection) return;
+    try {
+      await connection.invoke(method, instanceId);
+    } catch {
+      // joins and leaves are best effort
+    }
+  }
+
+  /** A hub message: its first argument is the record, as an object or as the JSON text of one. */
+  private deliver<T>(args: unknown[], read: (json: JsonReader) => T, store: (record: T) => void): void {
+    let record: T;
+    try {
+      const first = args[0];
+      if (first === undefined || first === null) return;
+      const value = typeof first === 'string' ? parseJson(first) : first;
+      if (!isJsonObject(value)) return;
+      record = read(JsonReader.of(value, 'event'));
+    } catch {
+      return; // a malformed message is dropped
+    }
+    store(record);
+    this.notify();
+  }
+
+  private async pullCombatEvents(): Promise<void> {
+    if (this.auth.token === null) return;
+    try {
+      const response = await this.api.get('/api/combat/events');
+      if (!response.ok) return;
+      for (const event of readList(parseJson(response.text), CombatEvent.fromJson, 'events')) {
+        this._lastCombatEvent = event;
+        this.notify();
+      }
+    } catch {
+      // an unreadable pull delivers nothing; the ally pull still runs
+    }
+    await this.pullSocialEvents();
+  }
+
+  private async pullSocialEvents(): Promise<void> {
+    if (this.auth.token === null) return;
+    try {
+      const response = await this.api.get('/api/social/notifications');
+      if (!response.ok) return;
+      for (const event of readList(parseJson(response.text), SocialEvent.fromJson, 'notifications')) {
+        this._lastSocialEvent = event;
+        this.notify();
+      }
+    } catch {
+      // failures of the pull are ignored
+    }
+  }
+}

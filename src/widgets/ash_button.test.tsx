@@ -1,0 +1,46 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { AshButton } from './ash_button';
+
+describe('AshButton', () => {
+  test('a tap runs onPressed', () => {
+    const onPressed = jest.fn();
+    render(<AshButton label="ATTACK" onPressed={onPressed} />);
+    fireEvent.press(screen.getByRole('button', { name: 'ATTACK' }));
+    expect(onPressed).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button')).toBeEnabled();
+  });
+
+  test('while loading it ignores taps, shows a spinner and says it is loading', () => {
+    const onPressed = jest.fn();
+    render(<AshButton label="SIGN IN" onPressed={onPressed} loading testID="go" />);
+    const button = screen.getByRole('button', { name: 'SIGN IN, loading' });
+    fireEvent.press(button);
+    expect(onPressed).not.toHaveBeenCalled();
+    expect(button).toBeDisabled();
+    expect(screen.getByTestId('go-spinner')).toBeOnTheScreen();
+    expect(screen.queryByText('SIGN IN')).toBeNull();
+  });
+
+  test('without onPressed it is disabled and dims background and caption', () => {
+    render(<AshButton label="HEAL" onPressed={null} />);
+    const button = screen.getByRole('button', { name: 'HEAL' });
+    expect(button).toBeDisabled();
+    fireEvent.press(button);
+    expect(StyleSheet.flatten(button.props.style).backgroundColor).toBe('#D32F2F80');
+    expect(screen.getByText('HEAL')).toHaveStyle({ color: '#FFFFFFB3' });
+  });
+
+  test.each([
+    ['primary', '#D32F2F', undefined],
+    ['outlined', 'transparent', '#9E9E9E'],
+    ['dark', '#C62828', undefined],
+  ] as const)('the %s variant', (variant, background, border) => {
+    render(<AshButton label="GO" onPressed={() => {}} variant={variant} height={44} />);
+    const style = StyleSheet.flatten(screen.getByRole('button').props.style);
+    expect(style).toMatchObject({ backgroundColor: background, minHeight: 44, borderRadius: 8 });
+    expect(style.borderColor).toBe(border);
+  });
+});

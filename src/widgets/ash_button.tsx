@@ -1,0 +1,88 @@
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { palette, withOpacity } from '../theme/app_colors';
+import { appTheme } from '../theme/app_theme';
+
+/**
+ * The button styles, in order. The first is the app's main button; the second
+ * is an outline on the page; the third (and any added after it) is a darker red.
+ */
+export const ashButtonVariants = ['primary', 'outlined', 'dark'] as const;
+export type AshButtonVariant = (typeof ashButtonVariants)[number];
+
+interface VariantStyle {
+  background: string;
+  border?: string;
+}
+
+function variantStyle(variant: AshButtonVariant): VariantStyle {
+  const position = ashButtonVariants.indexOf(variant);
+  if (position <= 0) return { background: appTheme.colors.primary };
+  if (position === 1) return { background: 'transparent', border: palette.grey500 };
+  return { background: palette.red800 };
+}
+
+export interface AshButtonProps {
+  label: string;
+  /** What a tap does; without it the button is disabled. */
+  onPressed?: (() => void) | null;
+  variant?: AshButtonVariant;
+  /** Shows a spinner in place of the caption and disables the button. */
+  loading?: boolean;
+  /** The minimum height. */
+  height?: number;
+  testID?: string;
+}
+
+/** The app's full-width button with a loading state. */
+export function AshButton({ label, onPressed, variant = 'primary', loading = false, height = 48, testID }: AshButtonProps) {
+  const disabled = loading || !onPressed;
+  const { background, border } = variantStyle(variant);
+  const captionColor = disabled ? withOpacity(appTheme.buttonText, 0.7) : appTheme.buttonText;
+  const backgroundColor = disabled && background !== 'transparent' ? withOpacity(background, 0.5) : background;
+
+  const onPress = () => {
+    if (!disabled) onPressed?.();
+  };
+
+  return (
+    <Pressable
+      testID={testID}
+      onPress={disabled ? undefined : onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={loading ? `${label}, loading` : label}
+      accessibilityState={{ disabled, busy: loading }}
+      style={({ pressed }) => [
+        styles.button,
+        { minHeight: height, backgroundColor },
+        border !== undefined && { borderWidth: 1, borderColor: border },
+        pressed && !disabled && styles.pressed,
+      ]}
+    >
+      {loading ? (
+        <View style={styles.spinner}>
+          <ActivityIndicator testID={testID ? `${testID}-spinner` : 'ash-button-spinner'} size="small" color={captionColor} />
+        </View>
+      ) : (
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.caption, { color: captionColor }]}>
+          {label}
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'stretch',
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  spinner: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
+  caption: { fontSize: 15, fontWeight: '600', letterSpacing: 2 },
+});

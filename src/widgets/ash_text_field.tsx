@@ -1,0 +1,83 @@
+import React, { useState } from 'react';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { appTheme } from '../theme/app_theme';
+
+export interface AshTextFieldProps {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** Shown under the field in the error colour; the border turns that colour too. */
+  error?: string | null;
+  placeholder?: string;
+  secureTextEntry?: boolean;
+  keyboardType?: TextInputProps['keyboardType'];
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  autoComplete?: TextInputProps['autoComplete'];
+  textContentType?: TextInputProps['textContentType'];
+  returnKeyType?: TextInputProps['returnKeyType'];
+  onSubmitEditing?: TextInputProps['onSubmitEditing'];
+  maxLength?: number;
+  editable?: boolean;
+  testID?: string;
+  ref?: React.Ref<TextInput>;
+}
+
+const { textField, selection } = appTheme;
+
+/** A one-line outlined text field on the dark look: label above, border in secondary while focused. */
+export function AshTextField({ label, error, ref, onChangeText, editable = true, ...input }: AshTextFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const hasError = !!error;
+  const borderColor = hasError ? textField.errorBorder : focused ? textField.focusedBorder : textField.border;
+  const labelColor = hasError ? textField.errorBorder : focused ? textField.focusedBorder : textField.label;
+  // A thicker border eats into the padding, so the text does not move on focus.
+  const borderWidth = focused || hasError ? 2 : 1;
+
+  return (
+    <View style={styles.container}>
+      <Text style={[styles.label, { color: labelColor }]} importantForAccessibility="no" accessibilityElementsHidden>
+        {label}
+      </Text>
+      <TextInput
+        {...input}
+        ref={ref}
+        onChangeText={onChangeText}
+        editable={editable}
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: !editable }}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        placeholderTextColor={textField.placeholder}
+        selectionColor={selection.highlight}
+        cursorColor={selection.cursor}
+        selectionHandleColor={selection.handles}
+        underlineColorAndroid="transparent"
+        style={[
+          styles.input,
+          { borderColor, borderWidth, paddingHorizontal: 15 - borderWidth, paddingVertical: 13 - borderWidth },
+          !editable && styles.disabled,
+        ]}
+      />
+      {hasError && (
+        <Text style={styles.error} accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { alignSelf: 'stretch' },
+  label: { fontSize: 12, fontWeight: '600', letterSpacing: 0.5, marginBottom: 6 },
+  input: {
+    minHeight: 50,
+    borderRadius: 8,
+    fontSize: 16,
+    color: textField.text,
+    backgroundColor: textField.background,
+  },
+  disabled: { opacity: 0.6 },
+  error: { marginTop: 4, fontSize: 12, color: appTheme.colors.error },
+});
