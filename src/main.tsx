@@ -10,6 +10,7 @@ import { pathOf, ROUTE_NAMES, type RootStackParams } from './routes';
 import { AppShell } from './screens/app_shell';
 import { CompleteProfileScreen } from './screens/complete_profile_screen';
 import { LoginScreen } from './screens/login_screen';
+import { PlaceholderPage } from './screens/placeholder_page';
 import { RegisterScreen } from './screens/register_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { ApiClient } from './services/api';
@@ -60,6 +61,11 @@ export function AshmarkApp() {
               options={{ headerShown: true, title: 'Create Account', headerBackVisible: false }}
             />
             <Stack.Screen name="base" component={AppShell} />
+            <Stack.Screen
+              name="placeholder"
+              component={PlaceholderPage}
+              options={({ route }) => ({ headerShown: true, title: route.params.title })}
+            />
             <Stack.Screen
               name="complete-profile"
               component={CompleteProfileScreen}

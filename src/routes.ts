@@ -7,9 +7,9 @@ export type RouteName = 'splash' | 'login' | 'register' | 'base' | 'complete-pro
 export const ROUTE_NAMES: readonly RouteName[] = ['splash', 'login', 'register', 'base', 'complete-profile'];
 
 /** Pages pushed over the shell, with their (serialisable) parameters. */
-export interface PageParams {
+export type PageParams = {
   placeholder: { title: string };
-}
+};
 
 export type PageName = keyof PageParams;
 

@@ -1,29 +1,192 @@
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useNavController, useObserved } from '../services/service_context';
+import type { CombatEvent } from '../models/battle';
+import { PlayerProfile } from '../models/player';
+import type { SocialEvent } from '../models/social';
+import { usePushPage } from '../routes';
+import { useApi, useAuth, useNavController, useObserved, useRealtime } from '../services/service_context';
 import { Surfaces } from '../theme/app_colors';
+import { JsonReader } from '../utils/json';
 import { AshBottomNav } from '../widgets/ash_bottom_nav';
+import { useNotice } from '../widgets/notice_host';
+import { StatsBar } from '../widgets/stats_bar';
+import { HomeScreen } from './home/home_screen';
 import { PlaceholderScreen } from './placeholder_screen';
+import { useScreenScope } from './use_screen_scope';
 
-const TAB_TITLES = ['Home', 'Missions', 'Battle', 'Bases', 'Armory'];
+const PROFILE_REFRESH_MS = 30_000;
 
-/** The main shell (`/base`): the five tabs over the bottom bar. */
+/** What every tab page receives from the shell. */
+export interface TabPageProps {
+  profile: PlayerProfile | null;
+  onRefreshProfile: () => void;
+  /** Raised at every change of the selected tab; the bases and armory pages reload silently on it. */
+  tabChangeCounter: number;
+}
+
+/** The tabs whose pages have not been built yet show their label as a placeholder. */
+function TabPlaceholder({ title }: { title: string }) {
+  return <PlaceholderScreen title={title} />;
+}
+
+/** The ally notice for a social event. */
+export function socialNoticeText(event: SocialEvent): string {
+  return event.type === 'accepted'
+    ? `${event.player.username} accepted your ally request`
+    : `${event.player.username} sent you an ally request`;
+}
+
+/**
+ * The main shell (`/base`): owns the signed-in player's profile and keeps it
+ * fresh (on open, every 30 s in the foreground, on tab changes, on resume,
+ * after the medic and own-profile pages, and on a child's request), shows it
+ * in the status bar over the five tab pages, and holds the hub connection
+ * while the app is in the foreground.
+ */
 export function AppShell() {
+  const api = useApi();
+  const auth = useAuth();
   const nav = useNavController();
-  const index = useObserved(nav, (n) => n.index);
+  const realtime = useRealtime();
+  const notice = useNotice();
+  const push = usePushPage();
+  const scope = useScreenScope();
+  const username = useObserved(auth, (a) => a.username) ?? '';
+
+  const [profile, setProfile] = useState<PlayerProfile | null>(null);
+  const [tab, setTab] = useState(nav.index);
+  const [tabChangeCounter, setTabChangeCounter] = useState(0);
+  const shownTab = useRef(nav.index);
+
+  // _loadProfile: a failed load is silent and keeps the old profile.
+  const loadProfile = useCallback(async (): Promise<void> => {
+    try {
+      const response = await api.get('/api/player/me', { signal: scope.signal });
+      if (!response.ok || !scope.isOpen()) return;
+      setProfile(PlayerProfile.fromJson(JsonReader.parse(response.text)));
+    } catch {
+      // no connection, an unreadable answer, or the shell closed: nothing changes
+    }
+  }, [api, scope]);
+  const refreshProfile = useCallback(() => void loadProfile(), [loadProfile]);
+
+  // Opening: life-cycle, first load, polling and the hub; closing undoes them.
+  useEffect(() => {
+    let timer: ReturnType<typeof setInterval> | null = null;
+    const startPolling = () => {
+      if (timer !== null) clearInterval(timer);
+      timer = setInterval(refreshProfile, PROFILE_REFRESH_MS);
+    };
+    const stopPolling = () => {
+      if (timer !== null) clearInterval(timer);
+      timer = null;
+    };
+
+    let lastCombat: CombatEvent | null = realtime.lastCombatEvent;
+    let lastSocial: SocialEvent | null = realtime.lastSocialEvent;
+    // _onRealtimeEvent: runs at every notification of the hub service, whatever changed.
+    const onRealtimeEvent = () => {
+      if (!scope.isOpen()) return;
+      const combat = realtime.lastCombatEvent;
+      if (combat && combat !== lastCombat) {
+        lastCombat = combat;
+        setProfile((current) => {
+          if (current?.id === combat.defenderId) return current.copyWithHp(combat.defenderHpAfter);
+          if (current?.id === combat.attackerId) return current.copyWithHp(combat.attackerHpAfter);
+          return current;
+        });
+      }
+      const social = realtime.lastSocialEvent;
+      if (social && social !== lastSocial) {
+        lastSocial = social;
+        notice.show(socialNoticeText(social));
+      }
+    };
+
+    let state = AppState.currentState;
+    const lifecycle = AppState.addEventListener('change', (next) => {
+      const previous = state;
+      state = next;
+      if (next === 'active' && previous !== 'active') {
+        refreshProfile();
+        startPolling();
+        void realtime.connect();
+      } else if (next === 'background') {
+        stopPolling();
+        void realtime.disconnect();
+      }
+    });
+    // the load sets state only when its answer arrives, not during the effect
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    refreshProfile();
+    startPolling();
+    const stopListening = realtime.addListener(onRealtimeEvent);
+    void realtime.connect();
+
+    return () => {
+      lifecycle.remove();
+      stopPolling();
+      stopListening();
+      void realtime.disconnect();
+    };
+  }, [realtime, refreshProfile, scope, notice]);
+
+  // _onNavChanged: a real change of tab raises the counter and reloads the profile.
+  useEffect(
+    () =>
+      nav.addListener(() => {
+        if (!scope.isOpen()) return;
+        if (nav.index === shownTab.current) return;
+        shownTab.current = nav.index;
+        setTab(nav.index);
+        setTabChangeCounter((n) => n + 1);
+        refreshProfile();
+      }),
+    [nav, scope, refreshProfile],
+  );
+
+  const openMedic = useCallback(() => {
+    void push('placeholder', { title: 'Medic' }, { onProfileChanged: refreshProfile }).then(refreshProfile);
+  }, [push, refreshProfile]);
+  const openProfile = useCallback(() => {
+    void push('placeholder', { title: 'Profile' }).then(refreshProfile);
+  }, [push, refreshProfile]);
+  const switchTab = useCallback((index: number) => nav.go(index), [nav]);
+
+  const pageProps: TabPageProps = { profile, onRefreshProfile: refreshProfile, tabChangeCounter };
+  const pages = [
+    <HomeScreen key="home" onSwitchTab={switchTab} onRefreshProfile={refreshProfile} />,
+    <TabPlaceholder key="missions" title="Missions" {...pageProps} />,
+    <TabPlaceholder key="battle" title="Battle" {...pageProps} />,
+    <TabPlaceholder key="bases" title="Bases" {...pageProps} />,
+    <TabPlaceholder key="armory" title="Armory" {...pageProps} />,
+  ];
+
   return (
-    <SafeAreaView style={styles.page} edges={['top']}>
-      <View style={styles.body} testID="app-shell">
-        <PlaceholderScreen title={TAB_TITLES[index] ?? ''} />
+    <SafeAreaView style={styles.shell} edges={['top']} testID="app-shell">
+      <StatsBar profile={profile} username={username} onOpenProfile={openProfile} onOpenMedic={openMedic} />
+      <View style={styles.pages}>
+        {pages.map((page, index) => (
+          <View
+            key={index}
+            testID={`tab-page-${index}`}
+            style={[StyleSheet.absoluteFill, index !== tab && styles.hidden]}
+            accessibilityElementsHidden={index !== tab}
+            importantForAccessibility={index === tab ? 'auto' : 'no-hide-descendants'}
+          >
+            {page}
+          </View>
+        ))}
       </View>
-      <AshBottomNav currentIndex={index} />
+      <AshBottomNav currentIndex={tab} />
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Surfaces.page },
-  body: { flex: 1 },
+  shell: { flex: 1, backgroundColor: Surfaces.page },
+  pages: { flex: 1 },
+  hidden: { display: 'none' },
 });

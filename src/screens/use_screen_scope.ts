@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 
 /**
  * The lifetime of a screen, for its requests: `signal` is aborted when the
@@ -12,19 +12,20 @@ export interface ScreenScope {
 }
 
 export function useScreenScope(): ScreenScope {
-  const [holder] = useState(() => ({ controller: new AbortController() }));
+  const controller = useRef<AbortController | null>(null);
   useEffect(() => {
     // a screen mounted again (React's development double mount) gets a fresh scope
-    if (holder.controller.signal.aborted) holder.controller = new AbortController();
-    return () => holder.controller.abort();
-  }, [holder]);
-  return useMemo(
-    () => ({
+    if (controller.current?.signal.aborted) controller.current = new AbortController();
+    const current = controller.current;
+    return () => current?.abort();
+  }, []);
+  return useMemo(() => {
+    const live = () => (controller.current ??= new AbortController());
+    return {
       get signal() {
-        return holder.controller.signal;
+        return live().signal;
       },
-      isOpen: () => !holder.controller.signal.aborted,
-    }),
-    [holder],
-  );
+      isOpen: () => !live().signal.aborted,
+    };
+  }, []);
 }

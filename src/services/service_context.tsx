@@ -27,22 +27,27 @@ function lazy<T>(make: () => T): (() => T) & { made(): T | undefined } {
 export function ServicesProvider({
   auth,
   api,
+  realtime,
   children,
 }: {
   auth: AuthService;
   api: ApiClient;
+  /** A hub service made elsewhere (tests); by default one is made on first lookup. */
+  realtime?: RealtimeService;
   children: React.ReactNode;
 }) {
   const [services] = useState<Services>(() => ({
     auth,
     api,
-    realtime: lazy(() => new RealtimeService(auth, api)),
+    realtime: lazy(() => realtime ?? new RealtimeService(auth, api)),
     nav: lazy(() => new NavController(0)),
   }));
   useEffect(
     // the app root is torn down: close the hub connection and drop its listeners
-    () => () => void services.realtime.made()?.dispose(),
-    [services],
+    () => () => {
+      if (!realtime) void services.realtime.made()?.dispose();
+    },
+    [services, realtime],
   );
   return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
 }

@@ -9,6 +9,8 @@ import { ROUTE_NAMES, type RootStackParams, type RouteName } from '../routes';
 import { ApiClient } from '../services/api';
 import { AuthService } from '../services/auth_service';
 import type { GoogleAccount, GoogleSignInClient } from '../services/google/google_sign_in';
+import type { RealtimeService } from '../services/realtime_service';
+import { PlaceholderPage } from '../screens/placeholder_page';
 import { ServicesProvider } from '../services/service_context';
 import { createMemoryStore } from '../services/session_store';
 import { appTheme } from '../theme/app_theme';
@@ -186,6 +188,8 @@ export interface RenderScreenOptions extends TestServicesOptions {
   /** The route the screen is shown at. */
   route: RouteName;
   screen: React.ComponentType;
+  /** The hub service the screens see (a fake, usually); without one a real, unconnected one is made. */
+  realtime?: RealtimeService;
 }
 
 /**
@@ -193,13 +197,13 @@ export interface RenderScreenOptions extends TestServicesOptions {
  * adds `currentRoute()` (where the app is now), `goTo(route)` (leave the
  * screen as the app would) and the services.
  */
-export async function renderScreen({ route, screen, ...serviceOptions }: RenderScreenOptions) {
+export async function renderScreen({ route, screen, realtime, ...serviceOptions }: RenderScreenOptions) {
   const services = await createTestServices(serviceOptions);
   const navigation = createNavigationContainerRef<RootStackParams>();
 
   const result = render(
     <SafeAreaProvider initialMetrics={TEST_SAFE_AREA}>
-      <ServicesProvider auth={services.auth} api={services.api}>
+      <ServicesProvider auth={services.auth} api={services.api} realtime={realtime}>
         <NoticeHost>
           <NavigationContainer ref={navigation} theme={appTheme.navigation}>
             <Stack.Navigator initialRouteName={route} screenOptions={{ ...appTheme.stackScreenOptions, headerShown: false, animation: 'none' }}>
@@ -212,6 +216,7 @@ export async function renderScreen({ route, screen, ...serviceOptions }: RenderS
                   </Stack.Screen>
                 ),
               )}
+              <Stack.Screen name="placeholder" component={PlaceholderPage} />
             </Stack.Navigator>
           </NavigationContainer>
         </NoticeHost>

@@ -1,0 +1,57 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Linking } from 'react-native';
+
+import { config } from '../../config';
+import { renderScreen } from '../../testing/render_screen';
+import { HomeScreen } from './home_screen';
+
+async function openHome() {
+  const onSwitchTab = jest.fn();
+  const onRefreshProfile = jest.fn();
+  const Home = () => <HomeScreen onSwitchTab={onSwitchTab} onRefreshProfile={onRefreshProfile} />;
+  const shown = await renderScreen({ route: 'base', screen: Home, token: 'tok' });
+  return { ...shown, onSwitchTab, onRefreshProfile };
+}
+
+const tap = (label: string) => act(async () => fireEvent.press(screen.getByTestId(`home-tile-${label}`)));
+
+afterEach(() => jest.restoreAllMocks());
+
+test.each([
+  ['MISSIONS', 1],
+  ['BATTLE', 2],
+  ['ARMORY', 4],
+  ['BASES', 3],
+])('%s selects tab %i', async (label, index) => {
+  const { onSwitchTab } = await openHome();
+  await tap(label);
+  expect(onSwitchTab).toHaveBeenCalledWith(index);
+});
+
+test.each(['TOURNEY', 'CLAN', 'TERRITORIES', 'MORE', 'BOUNTY', 'INVASION', 'MEDIC'])(
+  '%s opens a page titled with its caption that says COMING SOON',
+  async (label) => {
+    const { onSwitchTab } = await openHome();
+    await tap(label);
+    expect(screen.getByTestId('placeholder-page')).toBeTruthy();
+    expect(screen.getByText('COMING SOON')).toBeTruthy();
+    expect(screen.getByText(label)).toBeTruthy();
+    expect(onSwitchTab).not.toHaveBeenCalled();
+  },
+);
+
+test('the strip opens the log and the chat', async () => {
+  await openHome();
+  await act(async () => fireEvent.press(screen.getByTestId('home-strip-log')));
+  expect(screen.getByText('LOG')).toBeTruthy();
+  expect(screen.getByText('COMING SOON')).toBeTruthy();
+});
+
+test('DISCORD opens the community link, and says so when it cannot', async () => {
+  const open = jest.spyOn(Linking, 'openURL').mockRejectedValueOnce(new Error('no browser'));
+  await openHome();
+  await tap('DISCORD');
+  expect(open).toHaveBeenCalledWith(config.communityUrl);
+  expect(screen.getByText(`Could not open ${config.communityUrl}`)).toBeTruthy();
+});

@@ -1,0 +1,219 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { memo, useState } from 'react';
+import {
+  Image,
+  type ImageSourcePropType,
+  type LayoutChangeEvent,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import Svg, { Line } from 'react-native-svg';
+
+import { usePushPage } from '../../routes';
+import { TAB_ARMORY, TAB_BASES, TAB_BATTLE, TAB_MISSIONS } from '../../services/nav_controller';
+import { palette, withOpacity } from '../../theme/app_colors';
+import { openExternalUrl } from '../../utils/external_links';
+import { useNotice } from '../../widgets/notice_host';
+import { useScreenScope } from '../use_screen_scope';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+/** What a tile needs when it is tapped. */
+interface TileContext {
+  push: ReturnType<typeof usePushPage>;
+  onRefreshProfile: () => void;
+  notice: ReturnType<typeof useNotice>;
+  isOpen: () => boolean;
+}
+
+/** One tile of the grid (`_TileData`): the first of action, tab and page that it has decides its tap. */
+interface TileData {
+  label: string;
+  color: string;
+  tab?: number;
+  page?: (context: TileContext) => void;
+  action?: (context: TileContext) => void;
+  image?: ImageSourcePropType;
+}
+
+const CAPTION_COLOR = palette.amber400;
+const HAIRLINE = withOpacity(palette.black, 0.54);
+
+/** The five rows, each with its share of the grid's height (eighths; the last eighth stays empty). */
+const ROWS: readonly { height: number; tiles: readonly TileData[] }[] = [
+  {
+    height: 2,
+    tiles: [
+      { label: 'MISSIONS', color: '#1B5E20', tab: TAB_MISSIONS },
+      { label: 'BATTLE', color: '#B71C1C', tab: TAB_BATTLE },
+    ],
+  },
+  {
+    height: 1,
+    tiles: [
+      { label: 'ARMORY', color: '#37474F', tab: TAB_ARMORY },
+      { label: 'BASES', color: '#4E342E', tab: TAB_BASES },
+      { label: 'BOUNTY', color: '#E65100' },
+      { label: 'BLK MKT', color: '#303030' },
+    ],
+  },
+  {
+    height: 1,
+    tiles: [
+      { label: 'MEDIC', color: '#2E7D32' },
+      { label: 'BANK', color: '#004D40' },
+      { label: 'MY ALLIES', color: '#1A237E' },
+      { label: 'MY SQUAD', color: '#311B92' },
+    ],
+  },
+  {
+    height: 2,
+    tiles: [
+      { label: 'TOURNEY', color: '#FF6F00' },
+      { label: 'CLAN', color: '#006064' },
+    ],
+  },
+  {
+    height: 1,
+    tiles: [
+      {
+        label: 'DISCORD',
+        color: '#5865F2',
+        image: require('../../../assets/images/discord_logo.jpg'),
+        action: ({ notice, isOpen }) => void openExternalUrl(notice, isOpen),
+      },
+      { label: 'INVASION', color: '#C62828' },
+      { label: 'TERRITORIES', color: '#2E7D32' },
+      { label: 'MORE', color: '#424242' },
+    ],
+  },
+];
+const EMPTY_EIGHTHS = 1;
+
+export interface HomeScreenProps {
+  onSwitchTab: (index: number) => void;
+  onRefreshProfile: () => void;
+}
+
+/** The home tab: the strip with the log and the chat over the grid of areas. Holds no state, loads nothing. */
+export function HomeScreen({ onSwitchTab, onRefreshProfile }: HomeScreenProps) {
+  const push = usePushPage();
+  const notice = useNotice();
+  const scope = useScreenScope();
+  const context: TileContext = { push, onRefreshProfile, notice, isOpen: scope.isOpen };
+
+  const tap = (tile: TileData) => {
+    if (tile.action) tile.action(context);
+    else if (tile.tab !== undefined) onSwitchTab(tile.tab);
+    else if (tile.page) tile.page(context);
+    else void push('placeholder', { title: tile.label }, { onProfileChanged: onRefreshProfile });
+  };
+
+  return (
+    <View style={styles.screen} testID="home-screen">
+      <View style={styles.strip}>
+        <StripCell icon="receipt" label="LOG" onPress={() => void push('placeholder', { title: 'LOG' })} />
+        <View style={styles.stripDivider} />
+        <StripCell icon="chat-bubble" label="CHAT" onPress={() => void push('placeholder', { title: 'CHAT' })} />
+      </View>
+      <View style={styles.grid}>
+        {ROWS.map((row, r) => (
+          <View key={r} style={[styles.row, { flex: row.height }]}>
+            {row.tiles.map((tile) => (
+              <Tile key={tile.label} tile={tile} onPress={() => tap(tile)} />
+            ))}
+          </View>
+        ))}
+        <View style={{ flex: EMPTY_EIGHTHS }} />
+      </View>
+    </View>
+  );
+}
+
+/** A cell of the strip (`_StripBar`). */
+function StripCell({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      testID={`home-strip-${label.toLowerCase()}`}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.stripCell, pressed && styles.pressed]}
+    >
+      <MaterialIcons name={icon} size={14} color={CAPTION_COLOR} />
+      <Text style={styles.caption}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** One tile (`_Tile`): its colour, its picture or the grid pattern, and the caption band. */
+function Tile({ tile, onPress }: { tile: TileData; onPress: () => void }) {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+  };
+  return (
+    <Pressable
+      testID={`home-tile-${tile.label}`}
+      accessibilityRole="button"
+      accessibilityLabel={tile.label}
+      onPress={onPress}
+      onLayout={onLayout}
+      style={({ pressed }) => [styles.tile, { backgroundColor: tile.color }, pressed && styles.pressed]}
+    >
+      {tile.image ? (
+        <Image source={tile.image} resizeMode="cover" style={[StyleSheet.absoluteFill, size]} />
+      ) : (
+        <GridPainter width={size.width} height={size.height} />
+      )}
+      <View style={styles.band}>
+        <Text style={styles.caption} numberOfLines={1}>
+          {tile.label}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** Thin white lines at 4% every 20 points (`_GridPainter`); drawn again only when the size changes. */
+const GridPainter = memo(function GridPainter({ width, height }: { width: number; height: number }) {
+  if (width <= 0 || height <= 0) return null;
+  const xs: number[] = [];
+  for (let x = 0; x < width; x += 20) xs.push(x);
+  const ys: number[] = [];
+  for (let y = 0; y < height; y += 20) ys.push(y);
+  const stroke = withOpacity(palette.white, 0.04);
+  return (
+    <Svg width={width} height={height} style={StyleSheet.absoluteFill} pointerEvents="none">
+      {xs.map((x) => (
+        <Line key={`v${x}`} x1={x} y1={0} x2={x} y2={height} stroke={stroke} strokeWidth={0.5} />
+      ))}
+      {ys.map((y) => (
+        <Line key={`h${y}`} x1={0} y1={y} x2={width} y2={y} stroke={stroke} strokeWidth={0.5} />
+      ))}
+    </Svg>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  strip: { height: 30, flexDirection: 'row', backgroundColor: '#161616' },
+  stripCell: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
+  stripDivider: { width: 0.5, backgroundColor: HAIRLINE },
+  grid: { flex: 1 },
+  row: { flexDirection: 'row' },
+  tile: {
+    flex: 1,
+    margin: 1,
+    borderWidth: 0.5,
+    borderColor: HAIRLINE,
+    overflow: 'hidden',
+    justifyContent: 'flex-end',
+  },
+  band: { backgroundColor: HAIRLINE, paddingVertical: 3, alignItems: 'center' },
+  caption: { color: CAPTION_COLOR, fontSize: 11, fontWeight: '700', letterSpacing: 1 },
+  pressed: { opacity: 0.85 },
+});
