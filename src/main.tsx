@@ -22,6 +22,7 @@ import { ServicesProvider } from './services/service_context';
 import { createPreferenceStore } from './services/session_store';
 import { palette, Surfaces } from './theme/app_colors';
 import { buildAppTheme } from './theme/app_theme';
+import { DialogHost } from './widgets/dialog_host';
 import { GoogleAccountChooserHost } from './widgets/google_account_chooser';
 import { NoticeHost } from './widgets/notice_host';
 
@@ -44,35 +45,37 @@ export function AshmarkApp() {
   return (
     <SafeAreaProvider>
       <NoticeHost>
-        <NavigationContainer
-          theme={theme.navigation}
-          linking={linking}
-          documentTitle={{ formatter: () => 'Ashmark' }}
-        >
-          <Stack.Navigator
-            initialRouteName="splash"
-            screenOptions={{ ...theme.stackScreenOptions, headerShown: false, animation: 'fade' }}
+        <DialogHost>
+          <NavigationContainer
+            theme={theme.navigation}
+            linking={linking}
+            documentTitle={{ formatter: () => 'Ashmark' }}
           >
-            <Stack.Screen name="splash" component={SplashScreen} />
-            <Stack.Screen name="login" component={LoginScreen} />
-            <Stack.Screen
-              name="register"
-              component={RegisterScreen}
-              options={{ headerShown: true, title: 'Create Account', headerBackVisible: false }}
-            />
-            <Stack.Screen name="base" component={AppShell} />
-            <Stack.Screen
-              name="placeholder"
-              component={PlaceholderPage}
-              options={({ route }) => ({ headerShown: true, title: route.params.title })}
-            />
-            <Stack.Screen
-              name="complete-profile"
-              component={CompleteProfileScreen}
-              options={{ headerShown: true, title: 'Complete Your Profile', headerBackVisible: false }}
-            />
-          </Stack.Navigator>
-        </NavigationContainer>
+            <Stack.Navigator
+              initialRouteName="splash"
+              screenOptions={{ ...theme.stackScreenOptions, headerShown: false, animation: 'fade' }}
+            >
+              <Stack.Screen name="splash" component={SplashScreen} />
+              <Stack.Screen name="login" component={LoginScreen} />
+              <Stack.Screen
+                name="register"
+                component={RegisterScreen}
+                options={{ headerShown: true, title: 'Create Account', headerBackVisible: false }}
+              />
+              <Stack.Screen name="base" component={AppShell} />
+              <Stack.Screen
+                name="placeholder"
+                component={PlaceholderPage}
+                options={({ route }) => ({ headerShown: true, title: route.params.title })}
+              />
+              <Stack.Screen
+                name="complete-profile"
+                component={CompleteProfileScreen}
+                options={{ headerShown: true, title: 'Complete Your Profile', headerBackVisible: false }}
+              />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </DialogHost>
       </NoticeHost>
     </SafeAreaProvider>
   );

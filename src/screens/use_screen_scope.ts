@@ -15,9 +15,9 @@ export function useScreenScope(): ScreenScope {
   const controller = useRef<AbortController | null>(null);
   useEffect(() => {
     // a screen mounted again (React's development double mount) gets a fresh scope
-    if (controller.current?.signal.aborted) controller.current = new AbortController();
+    if (!controller.current || controller.current.signal.aborted) controller.current = new AbortController();
     const current = controller.current;
-    return () => current?.abort();
+    return () => current.abort();
   }, []);
   return useMemo(() => {
     const live = () => (controller.current ??= new AbortController());

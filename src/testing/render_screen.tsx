@@ -14,6 +14,7 @@ import { PlaceholderPage } from '../screens/placeholder_page';
 import { ServicesProvider } from '../services/service_context';
 import { createMemoryStore } from '../services/session_store';
 import { appTheme } from '../theme/app_theme';
+import { DialogHost } from '../widgets/dialog_host';
 import { NoticeHost } from '../widgets/notice_host';
 
 /**
@@ -205,20 +206,22 @@ export async function renderScreen({ route, screen, realtime, ...serviceOptions 
     <SafeAreaProvider initialMetrics={TEST_SAFE_AREA}>
       <ServicesProvider auth={services.auth} api={services.api} realtime={realtime}>
         <NoticeHost>
-          <NavigationContainer ref={navigation} theme={appTheme.navigation}>
-            <Stack.Navigator initialRouteName={route} screenOptions={{ ...appTheme.stackScreenOptions, headerShown: false, animation: 'none' }}>
-              {ROUTE_NAMES.map((name) =>
-                name === route ? (
-                  <Stack.Screen key={name} name={name} component={screen} />
-                ) : (
-                  <Stack.Screen key={name} name={name}>
-                    {() => <StandIn route={name} />}
-                  </Stack.Screen>
-                ),
-              )}
-              <Stack.Screen name="placeholder" component={PlaceholderPage} />
-            </Stack.Navigator>
-          </NavigationContainer>
+          <DialogHost>
+            <NavigationContainer ref={navigation} theme={appTheme.navigation}>
+              <Stack.Navigator initialRouteName={route} screenOptions={{ ...appTheme.stackScreenOptions, headerShown: false, animation: 'none' }}>
+                {ROUTE_NAMES.map((name) =>
+                  name === route ? (
+                    <Stack.Screen key={name} name={name} component={screen} />
+                  ) : (
+                    <Stack.Screen key={name} name={name}>
+                      {() => <StandIn route={name} />}
+                    </Stack.Screen>
+                  ),
+                )}
+                <Stack.Screen name="placeholder" component={PlaceholderPage} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </DialogHost>
         </NoticeHost>
       </ServicesProvider>
     </SafeAreaProvider>,

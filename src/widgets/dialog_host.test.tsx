@@ -1,0 +1,61 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React, { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { DialogHost, useDialogs } from './dialog_host';
+
+function Opener({ dismissible }: { dismissible?: boolean }) {
+  const dialogs = useDialogs();
+  return (
+    <Pressable
+      testID="open"
+      onPress={() =>
+        dialogs.open(
+          (close) => (
+            <Pressable testID="inside" onPress={close}>
+              <Text>Hello</Text>
+            </Pressable>
+          ),
+          { dismissible },
+        )
+      }
+    />
+  );
+}
+
+function Page() {
+  const [shown, setShown] = useState(true);
+  return (
+    <>
+      {shown ? <Opener /> : null}
+      <Pressable testID="leave" onPress={() => setShown(false)} />
+    </>
+  );
+}
+
+const open = () => fireEvent.press(screen.getByTestId('open'));
+
+test('a tap outside closes a dismissible dialog, and its own close works', () => {
+  render(<DialogHost><Opener /></DialogHost>);
+  open();
+  expect(screen.getByText('Hello')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('dialog-backdrop'));
+  expect(screen.queryByText('Hello')).toBeNull();
+  open();
+  fireEvent.press(screen.getByTestId('inside'));
+  expect(screen.queryByText('Hello')).toBeNull();
+});
+
+test('a dialog that is not dismissible stays on a tap outside', () => {
+  render(<DialogHost><Opener dismissible={false} /></DialogHost>);
+  open();
+  fireEvent.press(screen.getByTestId('dialog-backdrop'));
+  expect(screen.getByText('Hello')).toBeTruthy();
+});
+
+test('a dialog closes with the screen that opened it', () => {
+  render(<DialogHost><Page /></DialogHost>);
+  open();
+  act(() => fireEvent.press(screen.getByTestId('leave')));
+  expect(screen.queryByText('Hello')).toBeNull();
+});
