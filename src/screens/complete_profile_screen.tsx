@@ -1,13 +1,12 @@
-import React, { useRef, useState } from 'react';
-import { StyleSheet, Text, type TextInput, View } from 'react-native';
+import React, { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useGoTo } from '../routes';
 import { NEEDS_PROFILE } from '../services/auth_service';
 import { useAuth } from '../services/service_context';
 import { palette } from '../theme/app_colors';
 import { AshButton } from '../widgets/ash_button';
-import { AshTextField } from '../widgets/ash_text_field';
-import { FormError, FormScroll, TitledPage } from './sign_in/form_parts';
+import { FormError, FormScroll, PersonalDetailsFields, TitledPage } from './sign_in/form_parts';
 import { useBusyFlag, useForm, useScreenOpen } from './sign_in/hooks';
 import { parseWholeNumber, validateBirthYear, validateRequired } from './validators';
 
@@ -24,8 +23,6 @@ export function CompleteProfileScreen() {
   const form = useForm(RULES);
   const [error, setError] = useState<string | null>(null);
   const busy = useBusyFlag();
-  const lastNameField = useRef<TextInput>(null);
-  const birthYearField = useRef<TextInput>(null);
 
   const _submit = async () => {
     if (busy.active() || !form.validate()) return;
@@ -47,41 +44,11 @@ export function CompleteProfileScreen() {
     <TitledPage title="Complete Your Profile">
       <FormScroll>
         <Text style={styles.intro}>Just a few more details to get you started, Commander.</Text>
-        <View style={styles.row}>
-          <View style={styles.half}>
-            <AshTextField
-              {...form.field('firstName')}
-              label="First Name"
-              testID="profile-first-name"
-              autoComplete="given-name"
-              textContentType="givenName"
-              returnKeyType="next"
-              onSubmitEditing={() => lastNameField.current?.focus()}
-            />
-          </View>
-          <View style={styles.half}>
-            <AshTextField
-              {...form.field('lastName')}
-              ref={lastNameField}
-              label="Last Name"
-              testID="profile-last-name"
-              autoComplete="family-name"
-              textContentType="familyName"
-              returnKeyType="next"
-              onSubmitEditing={() => birthYearField.current?.focus()}
-            />
-          </View>
-        </View>
         <View style={styles.lastField}>
-          <AshTextField
-            {...form.field('birthYear')}
-            ref={birthYearField}
-            label="Birth Year (e.g. 1995)"
-            testID="profile-birth-year"
-            keyboardType="number-pad"
-            autoComplete="birthdate-year"
-            returnKeyType="go"
-            onSubmitEditing={_submit}
+          <PersonalDetailsFields
+            field={form.field}
+            testIDPrefix="profile"
+            birthYear={{ returnKeyType: 'go', onSubmitEditing: _submit }}
           />
         </View>
 
@@ -100,7 +67,5 @@ export function CompleteProfileScreen() {
 
 const styles = StyleSheet.create({
   intro: { color: palette.grey500, fontSize: 15, lineHeight: 21, marginBottom: 24 },
-  row: { flexDirection: 'row', gap: 12, marginBottom: 16 },
-  half: { flex: 1 },
   lastField: { marginBottom: 24 },
 });

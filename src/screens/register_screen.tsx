@@ -6,7 +6,7 @@ import { useAuth } from '../services/service_context';
 import { palette } from '../theme/app_colors';
 import { AshButton } from '../widgets/ash_button';
 import { AshTextField } from '../widgets/ash_text_field';
-import { FormError, FormScroll, TextLink, TitledPage } from './sign_in/form_parts';
+import { FormError, FormScroll, PersonalDetailsFields, TextLink, TitledPage } from './sign_in/form_parts';
 import { useBusyFlag, useForm, useScreenOpen } from './sign_in/hooks';
 import {
   parseWholeNumber,
@@ -34,8 +34,6 @@ export function RegisterScreen() {
   const form = useForm(RULES);
   const [error, setError] = useState<string | null>(null);
   const busy = useBusyFlag();
-  const lastNameField = useRef<TextInput>(null);
-  const birthYearField = useRef<TextInput>(null);
   const usernameField = useRef<TextInput>(null);
   const emailField = useRef<TextInput>(null);
   const passwordField = useRef<TextInput>(null);
@@ -66,40 +64,10 @@ export function RegisterScreen() {
     <TitledPage title="Create Account">
       <FormScroll>
         <Text style={styles.caption}>Personal Details</Text>
-        <View style={styles.row}>
-          <View style={styles.half}>
-            <AshTextField
-              {...form.field('firstName')}
-              label="First Name"
-              testID="register-first-name"
-              autoComplete="given-name"
-              textContentType="givenName"
-              returnKeyType="next"
-              onSubmitEditing={() => lastNameField.current?.focus()}
-            />
-          </View>
-          <View style={styles.half}>
-            <AshTextField
-              {...form.field('lastName')}
-              ref={lastNameField}
-              label="Last Name"
-              testID="register-last-name"
-              autoComplete="family-name"
-              textContentType="familyName"
-              returnKeyType="next"
-              onSubmitEditing={() => birthYearField.current?.focus()}
-            />
-          </View>
-        </View>
-        <AshTextField
-          {...form.field('birthYear')}
-          ref={birthYearField}
-          label="Birth Year (e.g. 1995)"
-          testID="register-birth-year"
-          keyboardType="number-pad"
-          autoComplete="birthdate-year"
-          returnKeyType="next"
-          onSubmitEditing={() => usernameField.current?.focus()}
+        <PersonalDetailsFields
+          field={form.field}
+          testIDPrefix="register"
+          birthYear={{ returnKeyType: 'next', onSubmitEditing: () => usernameField.current?.focus() }}
         />
 
         <Text style={[styles.caption, styles.secondCaption]}>Account Details</Text>
@@ -160,8 +128,6 @@ export function RegisterScreen() {
 const styles = StyleSheet.create({
   caption: { color: palette.grey400, fontSize: 16, fontWeight: 'bold', marginBottom: 12 },
   secondCaption: { marginTop: 28 },
-  row: { flexDirection: 'row', gap: 12, marginBottom: 16 },
-  half: { flex: 1 },
   fields: { gap: 16, marginBottom: 24 },
   footer: { marginTop: 16 },
 });

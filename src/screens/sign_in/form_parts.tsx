@@ -1,11 +1,21 @@
 import { HeaderHeightContext } from '@react-navigation/elements';
 import { useNavigation } from '@react-navigation/native';
-import React, { useContext, useLayoutEffect } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useContext, useLayoutEffect, useRef } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type TextInput,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { palette, Surfaces } from '../../theme/app_colors';
 import { appTheme } from '../../theme/app_theme';
+import { AshTextField } from '../../widgets/ash_text_field';
 
 /** The widest a form gets; on wide screens it stays centred at this width. */
 export const FORM_MAX_WIDTH = 480;
@@ -76,8 +86,64 @@ export function TextLink({ label, onPress, testID }: { label: string; onPress: (
   );
 }
 
+type PersonalField = 'firstName' | 'lastName' | 'birthYear';
+
+export interface PersonalDetailsProps {
+  /** The form's field binding (`useForm().field`). */
+  field: (key: PersonalField) => { value: string; onChangeText: (text: string) => void; error: string | null };
+  /** "register" or "profile": the fields' test ids are `${prefix}-first-name` and so on. */
+  testIDPrefix: string;
+  /** What the birth year's return key does: move on to the next field, or submit the form. */
+  birthYear: { returnKeyType: 'next' | 'go'; onSubmitEditing: () => void };
+}
+
+/** First and last name side by side over the birth year, as the registration and profile forms ask them. */
+export function PersonalDetailsFields({ field, testIDPrefix, birthYear }: PersonalDetailsProps) {
+  const lastNameField = useRef<TextInput>(null);
+  const birthYearField = useRef<TextInput>(null);
+  return (
+    <>
+      <View style={styles.nameRow}>
+        <View style={styles.fill}>
+          <AshTextField
+            {...field('firstName')}
+            label="First Name"
+            testID={`${testIDPrefix}-first-name`}
+            autoComplete="given-name"
+            textContentType="givenName"
+            returnKeyType="next"
+            onSubmitEditing={() => lastNameField.current?.focus()}
+          />
+        </View>
+        <View style={styles.fill}>
+          <AshTextField
+            {...field('lastName')}
+            ref={lastNameField}
+            label="Last Name"
+            testID={`${testIDPrefix}-last-name`}
+            autoComplete="family-name"
+            textContentType="familyName"
+            returnKeyType="next"
+            onSubmitEditing={() => birthYearField.current?.focus()}
+          />
+        </View>
+      </View>
+      <AshTextField
+        {...field('birthYear')}
+        ref={birthYearField}
+        label="Birth Year (e.g. 1995)"
+        testID={`${testIDPrefix}-birth-year`}
+        keyboardType="number-pad"
+        autoComplete="birthdate-year"
+        {...birthYear}
+      />
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  nameRow: { flexDirection: 'row', gap: 12, marginBottom: 16 },
   page: { flex: 1, backgroundColor: Surfaces.page },
   content: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 24, paddingVertical: 24 },
   centered: { justifyContent: 'center' },
