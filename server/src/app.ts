@@ -4,8 +4,11 @@ import { installErrorHandling } from './http/errors';
 import { isDevelopmentOrigin } from './http/network';
 import { installWebApp } from './http/web_app';
 import { resolveOptions, type ServerOptions } from './options';
+import { startActors } from './game/actors';
 import { authRoutes } from './routes/auth_routes';
 import { devGoogleRoutes } from './routes/dev_google_routes';
+import { eventRoutes } from './routes/event_routes';
+import { hubRoutes } from './routes/hub_routes';
 import { playerRoutes } from './routes/player_routes';
 import { testControlRoutes } from './routes/test_control_routes';
 import { versionRoutes } from './routes/version_routes';
@@ -61,7 +64,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   authRoutes(app, ctx);
   playerRoutes(app, ctx);
   devGoogleRoutes(app, ctx);
+  eventRoutes(app, ctx);
+  await hubRoutes(app, ctx);
   if (resolved.testControl) await testControlRoutes(app, ctx);
+
+  // The hub's WebSockets arrive as upgrades of the same http server.
+  app.server.on('upgrade', (request, socket, head) => ctx.hub.handleUpgrade(request, socket, head));
+  app.addHook('preClose', () => ctx.hub.close());
+  if (resolved.actors) {
+    const stopActors = startActors(ctx);
+    app.addHook('onClose', async () => stopActors());
+  }
 
   await installWebApp(app, resolved.webDir);
   return app;

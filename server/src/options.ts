@@ -1,3 +1,4 @@
+import { DEFAULT_KEEP_ALIVE_MS } from './hub/game_hub';
 import type { Clock } from './world/clock';
 import { systemClock } from './world/clock';
 
@@ -14,6 +15,10 @@ export interface ServerOptions {
   googleClientId?: string;
   clock?: Clock;
   logger?: boolean;
+  /** Seeded commanders attack online players now and then (the command turns it on; off otherwise). */
+  actors?: boolean;
+  /** How often the hub pings each connection; a connection silent for twice as long is closed. */
+  hubKeepAliveMs?: number;
 }
 
 export type ResolvedOptions = Required<ServerOptions>;
@@ -31,5 +36,7 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     googleClientId: options.googleClientId ?? DEFAULT_GOOGLE_CLIENT_ID,
     clock: options.clock ?? systemClock,
     logger: options.logger ?? false,
+    actors: options.actors ?? false,
+    hubKeepAliveMs: options.hubKeepAliveMs ?? DEFAULT_KEEP_ALIVE_MS,
   };
 }

@@ -9,6 +9,8 @@ export interface Settings {
   seed: number;
   testControl: boolean;
   webDir: string;
+  /** Seeded commanders attack online players now and then; on unless ASHMARK_ACTORS=0. */
+  actors: boolean;
 }
 
 /** The server's settings from its environment; throws an Error with a readable text when one is unusable. */
@@ -31,5 +33,6 @@ export function readSettings(env: NodeJS.ProcessEnv, cwd: string): Settings {
     seed,
     testControl,
     webDir: resolve(cwd, env.ASHMARK_WEB_DIR?.trim() || 'dist'),
+    actors: env.ASHMARK_ACTORS?.trim() !== '0',
   };
 }

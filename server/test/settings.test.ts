@@ -11,15 +11,16 @@ describe('server settings from the environment', () => {
       seed: 1,
       testControl: false,
       webDir: '/repo/dist',
+      actors: true,
     });
   });
 
   test('reads every variable; the web folder is resolved from the working directory', () => {
     const settings = readSettings(
-      { HOST: '0.0.0.0', PORT: '9000', ASHMARK_VERSION: '1.2.0', ASHMARK_SEED: '42', ASHMARK_WEB_DIR: 'build/web' },
+      { HOST: '0.0.0.0', PORT: '9000', ASHMARK_VERSION: '1.2.0', ASHMARK_SEED: '42', ASHMARK_WEB_DIR: 'build/web', ASHMARK_ACTORS: '0' },
       '/repo',
     );
-    assert.deepEqual(settings, { host: '0.0.0.0', port: 9000, version: '1.2.0', seed: 42, testControl: false, webDir: '/repo/build/web' });
+    assert.deepEqual(settings, { host: '0.0.0.0', port: 9000, version: '1.2.0', seed: 42, testControl: false, webDir: '/repo/build/web', actors: false });
   });
 
   test('test control runs only on a loopback host', () => {

@@ -90,6 +90,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const world = ctx.world;
     const player = signedInPlayer(world, request);
     world.tokens.revokeAll(player.id);
+    ctx.hub.closeRevoked();
     return { message: 'Signed out on every device' };
   });
 }

@@ -8,6 +8,8 @@ import type { Player, PlayerResources, PlayerStats } from '../world/player';
 import { playerProfileJson } from '../world/profile_view';
 import { tacticByKey } from '../world/tactics';
 import type { World } from '../world/world';
+import { findPlayer } from './test_players';
+import { testRealtimeRoutes } from './test_realtime_routes';
 
 type Change = (player: Player) => void;
 
@@ -167,12 +169,6 @@ function freeTesterName(world: World): string {
   }
 }
 
-function findPlayer(world: World, ref: string): Player {
-  const player = /^\d+$/.test(ref) ? world.players.byId(Number(ref)) : world.players.byUsername(ref);
-  if (!player) throw new HttpError(404, 'No such player');
-  return world.refresh(player);
-}
-
 const METHODS = ['*', 'GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'];
 
 function readMatch(body: JsonObject) {
@@ -272,6 +268,8 @@ export async function testControlRoutes(app: FastifyInstance, ctx: ServerContext
         ctx.behaviours.clear();
         return { ok: true };
       });
+
+      testRealtimeRoutes(scope, ctx);
     },
     { prefix: '/__test__' },
   );

@@ -1,4 +1,4 @@
-import { STARTING, tacticPointCap } from './rules';
+import { ABILITY_POINTS_PER_LEVEL, STARTING, tacticPointCap, xpNeededForLevel } from './rules';
 
 /** Combat statistics. Regeneration times are epoch milliseconds. */
 export interface PlayerStats {
@@ -131,4 +131,15 @@ export function startingPlayer(id: number, profileId: string, fields: NewPlayer,
 /** Whether the server knows the player's first name, last name and birth year. */
 export function isProfileComplete(player: Player): boolean {
   return Boolean(player.firstName) && Boolean(player.lastName) && player.birthYear !== null;
+}
+
+/** Adds XP, going up a level (with its ability points and tactic point cap) each time the level's XP is full. */
+export function addXp(player: Player, xp: number): void {
+  player.xp += xp;
+  while (player.xp >= xpNeededForLevel(player.level)) {
+    player.xp -= xpNeededForLevel(player.level);
+    player.level++;
+    player.abilityPoints += ABILITY_POINTS_PER_LEVEL;
+    player.tactics.pointCap = tacticPointCap(player.level);
+  }
 }

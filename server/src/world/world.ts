@@ -1,9 +1,14 @@
+import { AllyStore } from './allies';
+import { ChatLog } from './chat_log';
 import type { Clock } from './clock';
+import { fight, type Battle, type CombatEventJson } from './combat';
 import { seedCommanders } from './commanders';
+import { Inbox } from './inbox';
 import type { Player } from './player';
 import { PlayerStore } from './player_store';
 import { createRandom, type Random } from './random';
 import { applyRegen } from './regen';
+import type { SocialEventJson } from './social_events';
 import { TokenStore } from './token_store';
 
 /**
@@ -14,6 +19,12 @@ export class World {
   readonly random: Random;
   readonly players: PlayerStore;
   readonly tokens = new TokenStore();
+  readonly allies = new AllyStore();
+  readonly chat = new ChatLog();
+  /** Combat events and ally events that no open hub connection of their player received. */
+  readonly combatInbox = new Inbox<CombatEventJson>();
+  readonly socialInbox = new Inbox<SocialEventJson>();
+  private lastBattleId = 0;
 
   constructor(
     readonly seed: number,
@@ -38,6 +49,11 @@ export class World {
   player(id: number): Player | undefined {
     const player = this.players.byId(id);
     return player && this.refresh(player);
+  }
+
+  /** One attack, applied to both players (regenerated up to now first). */
+  fight(attacker: Player, defender: Player): Battle {
+    return fight(this.refresh(attacker), this.refresh(defender), this.random, ++this.lastBattleId, this.now());
   }
 
   /** The signed-in player of a bearer token, regenerated up to now, or undefined. */

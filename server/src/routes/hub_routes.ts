@@ -1,0 +1,33 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { HttpError } from '../http/errors';
+import { NOT_SIGNED_IN, SESSION_EXPIRED } from '../http/session';
+import { HUB_PATH, hubToken } from '../hub/game_hub';
+import type { ServerContext } from '../server_context';
+
+/**
+ * Negotiation of the realtime hub: a signed-in player (token in the query, as
+ * the app sends it, or as a bearer header) gets a connection token for the
+ * WebSocket on the same path. Only the WebSocket transport is offered, and
+ * never stateful reconnect.
+ */
+export async function hubRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  await app.register(async (scope) => {
+    // Clients send the negotiation with no body or an empty text one; whatever comes is not read.
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', { parseAs: 'string', bodyLimit: 1024 }, (_request, _body, done) => done(null, undefined));
+    scope.post(`${HUB_PATH}/negotiate`, negotiate);
+  });
+
+  async function negotiate(request: FastifyRequest) {
+    const query = new URLSearchParams(request.url.split('?')[1] ?? '');
+    const token = hubToken(request.headers.authorization, query);
+    if (token === undefined) throw new HttpError(401, NOT_SIGNED_IN);
+    const player = token ? ctx.world.playerOfToken(token) : undefined;
+    if (!player) throw new HttpError(401, SESSION_EXPIRED);
+    return {
+      ...ctx.hub.negotiate(player.id, token),
+      negotiateVersion: 1,
+      availableTransports: [{ transport: 'WebSockets', transferFormats: ['Text', 'Binary'] }],
+    };
+  }
+}

@@ -1,0 +1,21 @@
+import type { AllyRequest } from './allies';
+import type { Player } from './player';
+
+/** Another player as ally lists and ally events show them. */
+export const playerCardJson = (player: Player) => ({
+  id: player.id,
+  profileId: player.profileId,
+  username: player.username,
+  level: player.level,
+  country: player.country,
+});
+
+/**
+ * An ally event for the request's other side: "invite" tells the asked player
+ * who asked, "accepted" tells the asking player who accepted.
+ */
+export function socialEventJson(type: 'invite' | 'accepted', other: Player, request: AllyRequest) {
+  return { type, player: playerCardJson(other), requestId: request.id };
+}
+
+export type SocialEventJson = ReturnType<typeof socialEventJson>;
