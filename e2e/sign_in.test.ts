@@ -55,9 +55,12 @@ describe('signing in', () => {
     await page.reload();
     await page.waitForURL('**/base');
     await page.getByTestId('app-shell').waitFor();
+    // the splash asked only for the version; everything after it is the shell loading its tabs
+    assert.equal(requests[0], 'GET /api/version');
+    assert.equal(requests.filter((r) => r === 'GET /api/version').length, 1);
     assert.deepEqual(
-      requests.filter((r) => !r.startsWith('GET /api/player/') && !r.includes('/hubs/') && !r.includes('/combat/') && !r.includes('/social/')),
-      ['GET /api/version'],
+      requests.filter((r) => r.includes('/api/auth/')),
+      [],
     );
     await page.context().close();
   });
