@@ -1,3 +1,5 @@
+import './src/platform_setup';
+
 import { main } from './src/main';
 
 main();

@@ -1,0 +1,2 @@
+// Browsers and Node already have everything the app needs.
+export {};
