@@ -13,6 +13,7 @@ import { AshBottomNav } from '../widgets/ash_bottom_nav';
 import { useNotice } from '../widgets/notice_host';
 import { StatsBar } from '../widgets/stats_bar';
 import { HomeScreen } from './home/home_screen';
+import { MissionsScreen } from './missions/missions_screen';
 import { PlaceholderScreen } from './placeholder_screen';
 import { useScreenScope } from './use_screen_scope';
 
@@ -158,7 +159,7 @@ export function AppShell() {
   const pageProps: TabPageProps = { profile, onRefreshProfile: refreshProfile, tabChangeCounter };
   const pages = [
     <HomeScreen key="home" onSwitchTab={switchTab} onRefreshProfile={refreshProfile} />,
-    <TabPlaceholder key="missions" title="Missions" {...pageProps} />,
+    <MissionsScreen key="missions" profile={profile} onRefreshProfile={refreshProfile} />,
     <TabPlaceholder key="battle" title="Battle" {...pageProps} />,
     <TabPlaceholder key="bases" title="Bases" {...pageProps} />,
     <TabPlaceholder key="armory" title="Armory" {...pageProps} />,

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { ShownError, useScreenState } from './use_screen_state';
+import { actionFailureText, ShownError, useBusyFlag, useScreenState } from './use_screen_state';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -72,4 +72,29 @@ test('a second action while one runs is ignored, and the flag clears after a fai
   expect(state().busy).toBe(true);
   await act(async () => first.reject(new Error('boom')));
   expect(state().busy).toBe(false);
+});
+
+test('actionFailureText: the error text or the fallback; a body that is not JSON throws', () => {
+  const res = (text: string) => ({ status: 400, ok: false, contentType: 'application/json', text });
+  expect(actionFailureText(res('{"error":"Not enough energy"}'), 'Error running mission')).toBe('Not enough energy');
+  expect(actionFailureText(res('{"error":42}'), 'Error running mission')).toBe('Error running mission');
+  expect(actionFailureText(res('[]'), 'Error running mission')).toBe('Error running mission');
+  expect(() => actionFailureText(res('<html>Bad gateway</html>'), 'x')).toThrow(/^Unexpected answer/);
+});
+
+function Part({ action }: { action: () => Promise<void> }) {
+  const part = useBusyFlag();
+  return <Pressable testID="run" onPress={() => void part.run(action)}>{part.busy ? <Text>running</Text> : null}</Pressable>;
+}
+
+test("a part's busy flag ignores a second run until the first one ends", async () => {
+  const first = deferred<void>();
+  const action = jest.fn(() => first.promise);
+  render(<Part action={action} />);
+  await act(async () => fireEvent.press(screen.getByTestId('run')));
+  await act(async () => fireEvent.press(screen.getByTestId('run')));
+  expect(action).toHaveBeenCalledTimes(1);
+  expect(screen.getByText('running')).toBeOnTheScreen();
+  await act(async () => first.reject(new Error('boom')));
+  expect(screen.queryByText('running')).toBeNull();
 });

@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { type ApiResponse, describeError, RequestCancelled } from '../services/api';
+import { isJsonObject, parseJson } from '../utils/json';
 import { type ScreenScope, useScreenScope } from './use_screen_scope';
 
 /**
@@ -27,6 +28,18 @@ export class ShownError extends Error {
 export function expectOk(response: ApiResponse, failureText: string): ApiResponse {
   if (!response.ok) throw new ShownError(failureText);
   return response;
+}
+
+/**
+ * The failure text of an action that reads a failure body itself: the body's
+ * `error` text, or the action's own `fallback` when it has none. A body that
+ * is not JSON at all (an HTML error page) throws, so the action ends with its
+ * connection-failure text instead.
+ */
+export function actionFailureText(response: ApiResponse, fallback: string): string {
+  const body = parseJson(response.text);
+  const error = isJsonObject(body) ? body.error : undefined;
+  return typeof error === 'string' ? error : fallback;
 }
 
 export interface LoadOptions {
@@ -118,4 +131,34 @@ export function useScreenState<T>(initial: Partial<ScreenState<T>> = {}): Screen
   const setRecord = useCallback((record: T) => update({ record }), [update]);
 
   return useMemo(() => ({ state, scope, load, act, setRecord }), [state, scope, load, act, setRecord]);
+}
+
+/**
+ * A busy flag of one part of a screen (a card's own action), for screens
+ * whose parts may act at the same time: `run` is ignored while the part's
+ * action runs, and the flag clears when the action ends if the part is still
+ * on screen. Like `act`, nothing the action throws reaches the player.
+ */
+export function useBusyFlag(): { readonly busy: boolean; run(action: () => Promise<unknown>): Promise<void> } {
+  const scope = useScreenScope();
+  const [busy, setBusy] = useState(false);
+  // Up to date between a tap and the next render, so a second tap is ignored at once.
+  const running = useRef(false);
+  const run = useCallback(
+    async (action: () => Promise<unknown>) => {
+      if (running.current) return;
+      running.current = true;
+      setBusy(true);
+      try {
+        await action();
+      } catch {
+        // the action shows its own failures
+      } finally {
+        running.current = false;
+        if (scope.isOpen()) setBusy(false);
+      }
+    },
+    [scope],
+  );
+  return useMemo(() => ({ busy, run }), [busy, run]);
 }

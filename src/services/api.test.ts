@@ -63,6 +63,17 @@ describe('ApiClient', () => {
   });
 });
 
+test('an answer that arrives after the caller aborted is dropped, even from a fetch that ignores the abort', async () => {
+  let answer!: (response: Response) => void;
+  const stubborn = (() => new Promise<Response>((resolve) => (answer = resolve))) as typeof fetch;
+  const api = new ApiClient('https://game.test', () => null, stubborn);
+  const controller = new AbortController();
+  const pending = api.get('/api/mission', { signal: controller.signal });
+  controller.abort();
+  answer({ status: 200, headers: new Headers(), arrayBuffer: async () => new ArrayBuffer(0) } as unknown as Response);
+  await expect(pending).rejects.toBeInstanceOf(RequestCancelled);
+});
+
 describe('decodeBody', () => {
   const e = new Uint8Array([0x63, 0x61, 0x66, 0xc3, 0xa9]); // "café" in UTF-8
   test.each([

@@ -101,6 +101,8 @@ export class ApiClient {
         cache: 'no-store',
       });
       const bytes = new Uint8Array(await response.arrayBuffer());
+      // an answer that still arrives after its caller gave up is dropped here, for every screen
+      if (signal?.aborted) throw new RequestCancelled();
       const contentType = response.headers.get('content-type');
       return { status: response.status, ok: response.status === 200, contentType, text: decodeBody(bytes, contentType) };
     } catch (error) {

@@ -31,6 +31,8 @@ export const palette = {
   green800: '#2E7D32',
   green900: '#1B5E20',
 
+  blue400: '#42A5F5',
+
   /** Tailwind-style red 500: the failure notice of most screens. */
   red500Notice: '#EF4444',
   /** The matching green 600 for success notices. */

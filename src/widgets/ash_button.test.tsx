@@ -44,3 +44,19 @@ describe('AshButton', () => {
     expect(style.borderColor).toBe(border);
   });
 });
+
+describe('AshButton: compact and grey', () => {
+  test('a compact button takes its caption width and is 32 high', () => {
+    render(<AshButton label="DEPLOY" onPressed={() => {}} compact />);
+    const style = StyleSheet.flatten(screen.getByRole('button').props.style);
+    expect(style).toMatchObject({ alignSelf: 'auto', minHeight: 32, backgroundColor: '#D32F2F' });
+  });
+
+  test('the grey disabled look is dark grey with a dim caption, and only when disabled', () => {
+    const { rerender } = render(<AshButton label="Need 5 Energy" onPressed={null} disabledLook="grey" />);
+    expect(StyleSheet.flatten(screen.getByRole('button').props.style).backgroundColor).toBe('#424242');
+    expect(screen.getByText('Need 5 Energy')).toHaveStyle({ color: '#9E9E9E' });
+    rerender(<AshButton label="DEPLOY" onPressed={() => {}} disabledLook="grey" />);
+    expect(StyleSheet.flatten(screen.getByRole('button').props.style).backgroundColor).toBe('#D32F2F');
+  });
+});

@@ -23,6 +23,18 @@ function variantStyle(variant: AshButtonVariant): VariantStyle {
   return { background: palette.red800 };
 }
 
+/** Background and caption colours, plain or in a disabled look. */
+function colorsOf(background: string, disabledLook: 'faded' | 'grey' | null) {
+  if (disabledLook === 'grey') return { backgroundColor: palette.grey800, captionColor: palette.grey500 };
+  if (disabledLook === 'faded') {
+    return {
+      backgroundColor: background === 'transparent' ? background : withOpacity(background, 0.5),
+      captionColor: withOpacity(appTheme.buttonText, 0.7),
+    };
+  }
+  return { backgroundColor: background, captionColor: appTheme.buttonText };
+}
+
 export interface AshButtonProps {
   label: string;
   /** What a tap does; without it the button is disabled. */
@@ -30,17 +42,32 @@ export interface AshButtonProps {
   variant?: AshButtonVariant;
   /** Shows a spinner in place of the caption and disables the button. */
   loading?: boolean;
-  /** The minimum height. */
+  /** The minimum height (48, or 32 when compact). */
   height?: number;
+  /** As wide as its caption, with a smaller caption: the action button of a card or row. */
+  compact?: boolean;
+  /**
+   * How it looks when disabled: `faded` (the variant at reduced opacity) or
+   * `grey` (dark grey with a dim caption, for an action the player cannot take yet).
+   */
+  disabledLook?: 'faded' | 'grey';
   testID?: string;
 }
 
-/** The app's full-width button with a loading state. */
-export function AshButton({ label, onPressed, variant = 'primary', loading = false, height = 48, testID }: AshButtonProps) {
+/** The app's button with a loading state: full width, or compact for cards and rows. */
+export function AshButton({
+  label,
+  onPressed,
+  variant = 'primary',
+  loading = false,
+  compact = false,
+  height = compact ? 32 : 48,
+  disabledLook = 'faded',
+  testID,
+}: AshButtonProps) {
   const disabled = loading || !onPressed;
   const { background, border } = variantStyle(variant);
-  const captionColor = disabled ? withOpacity(appTheme.buttonText, 0.7) : appTheme.buttonText;
-  const backgroundColor = disabled && background !== 'transparent' ? withOpacity(background, 0.5) : background;
+  const { backgroundColor, captionColor } = colorsOf(background, disabled ? disabledLook : null);
 
   const onPress = () => {
     if (!disabled) onPressed?.();
@@ -56,6 +83,7 @@ export function AshButton({ label, onPressed, variant = 'primary', loading = fal
       accessibilityState={{ disabled, busy: loading }}
       style={({ pressed }) => [
         styles.button,
+        compact && styles.compact,
         { minHeight: height, backgroundColor },
         border !== undefined && { borderWidth: 1, borderColor: border },
         pressed && !disabled && styles.pressed,
@@ -66,7 +94,11 @@ export function AshButton({ label, onPressed, variant = 'primary', loading = fal
           <ActivityIndicator testID={testID ? `${testID}-spinner` : 'ash-button-spinner'} size="small" color={captionColor} />
         </View>
       ) : (
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.caption, { color: captionColor }]}>
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.caption, compact && styles.compactCaption, { color: captionColor }]}
+        >
           {label}
         </Text>
       )}
@@ -82,7 +114,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  compact: { alignSelf: 'auto', paddingHorizontal: 14 },
   pressed: { opacity: 0.85 },
   spinner: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
   caption: { fontSize: 15, fontWeight: '600', letterSpacing: 2 },
+  compactCaption: { fontSize: 12, fontWeight: '700', letterSpacing: 0.5 },
 });

@@ -1,0 +1,399 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useCallback, useEffect } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { Mission, RunMissionResult } from '../../models/mission';
+import type { PlayerProfile } from '../../models/player';
+import { RequestCancelled } from '../../services/api';
+import { useApi } from '../../services/service_context';
+import { palette, Surfaces, withOpacity } from '../../theme/app_colors';
+import { JsonReader, parseJson, readList } from '../../utils/json';
+import { ashRefreshControl } from '../../widgets/ash_refresh_control';
+import { AshButton } from '../../widgets/ash_button';
+import { useDialogs } from '../../widgets/dialog_host';
+import { useNotice } from '../../widgets/notice_host';
+import { actionFailureText, errorDescription, expectOk, useBusyFlag, useScreenState } from '../use_screen_state';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+// What the colours mean on this screen.
+const GAIN = palette.green400; // XP, success
+const GOLD = palette.amber400; // cash, stars, gold
+const RISK = palette.red400; // chance, HP, failure
+const ENERGY = palette.blue400; // energy, level-up
+const TEXT = palette.white;
+const DIM = withOpacity(palette.white, 0.6);
+
+/** Total plays at which each star rank's progress starts, indexed by rank. */
+const STAR_THRESHOLDS = [0, 0, 5, 15, 30, 50] as const;
+const MAX_STAR = 5;
+
+/** `x` with one decimal, rounded like C's "%.1f": an exact half goes to the even digit (1.25 gives 1.2). */
+function oneDecimal(x: number): string {
+  const quarters = x * 4; // exact: a power of two
+  if (Number.isInteger(quarters) && quarters % 2 !== 0) {
+    // x ends in .25 or .75, a tie at one decimal; toFixed would round it up
+    const tenths = Math.floor(x * 10);
+    return ((tenths % 2 === 0 ? tenths : tenths + 1) / 10).toFixed(1);
+  }
+  return x.toFixed(1);
+}
+
+/** Cash on this screen (`_fmt`): M or K with one decimal; below 1000, negatives too, the plain number. */
+export function fmt(n: number): string {
+  if (n >= 1_000_000) return `${oneDecimal(n / 1_000_000)}M`;
+  if (n >= 1000) return `${oneDecimal(n / 1000)}K`;
+  return String(n);
+}
+
+/** A star rank as stars (`_stars`): "★" repeated, the rank kept within 0–5. */
+export function stars(n: number): string {
+  return '★'.repeat(Math.min(Math.max(n, 0), MAX_STAR));
+}
+
+/** The share (0–1) of the way from the current star to the next; null at the highest rank. */
+export function starProgress(totalPlays: number, currentStar: number): number | null {
+  if (currentStar >= MAX_STAR) return null;
+  const star = Math.max(currentStar, 0); // a negative rank is drawn as rank 0
+  const lo = STAR_THRESHOLDS[star];
+  const hi = STAR_THRESHOLDS[star + 1];
+  if (hi === lo) return 1; // rank 0: nothing to count towards, the bar is full
+  return Math.min(Math.max((totalPlays - lo) / (hi - lo), 0), 1);
+}
+
+export interface MissionsScreenProps {
+  /** The signed-in player's profile, or null before the shell's first load. */
+  profile: PlayerProfile | null;
+  onRefreshProfile: () => void;
+}
+
+/**
+ * The missions tab: the server's missions as cards with their star rank,
+ * progress, cost and expected rewards. Deploying one asks the shell to reload
+ * the profile, reloads the list and then shows the result in a dialog that
+ * offers to deploy the same mission again.
+ */
+export function MissionsScreen({ profile, onRefreshProfile }: MissionsScreenProps) {
+  const api = useApi();
+  const notice = useNotice();
+  const dialogs = useDialogs();
+  const { state, scope, load } = useScreenState<readonly Mission[]>({ record: [], loading: true });
+
+  // _loadMissions: a failed status shows a fixed text; anything thrown shows its own description.
+  const loadMissions = useCallback(
+    () =>
+      load(async (signal) => {
+        const response = expectOk(await api.get('/api/mission', { signal }), 'Failed to load missions');
+        return readList(parseJson(response.text), Mission.fromJson);
+      }),
+    [api, load],
+  );
+
+  // On first display, and whenever the shell hands down a new profile record.
+  useEffect(() => {
+    void loadMissions();
+  }, [profile, loadMissions]);
+
+  const showError = (text: string) => {
+    if (scope.isOpen()) notice.showError(text);
+  };
+
+  // _deployMission: true when the server ran the mission (status 200).
+  const deployMission = async (mission: Mission): Promise<boolean> => {
+    const previousStar = mission.currentStar;
+    try {
+      const response = await api.post(`/api/mission/${mission.id}/run`, { signal: scope.signal });
+      if (!scope.isOpen()) return false; // the screen closed: the answer is dropped
+      if (!response.ok) {
+        showError(actionFailureText(response, 'Error running mission'));
+        return false;
+      }
+      const result = RunMissionResult.fromJson(JsonReader.parse(response.text));
+      onRefreshProfile();
+      await loadMissions();
+      if (scope.isOpen()) showResultDialog(result, previousStar, mission);
+      return true;
+    } catch (error) {
+      if (!(error instanceof RequestCancelled)) showError(`Network error: ${errorDescription(error)}`);
+      return false;
+    }
+  };
+
+  // _showResultDialog: re-deploying runs the same record again, so its star is the new run's previous star.
+  const showResultDialog = (result: RunMissionResult, previousStar: number, mission: Mission) => {
+    dialogs.open((close) => (
+      <ResultDialog
+        result={result}
+        previousStar={previousStar}
+        energyCost={mission.energyCost}
+        onRedeploy={() => {
+          close();
+          void deployMission(mission);
+        }}
+      />
+    ));
+  };
+
+  const { record: missions, loading, error } = state;
+  if (loading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator testID="missions-loading" size="large" color={GAIN} />
+      </View>
+    );
+  }
+  if (error !== null) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.error}>{error}</Text>
+      </View>
+    );
+  }
+  if (!missions?.length) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.dim}>No missions available</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      testID="missions-list"
+      data={missions}
+      keyExtractor={(mission) => String(mission.id)}
+      renderItem={({ item }) => <MissionCard mission={item} profile={profile} onDeploy={deployMission} />}
+      contentContainerStyle={styles.list}
+      // a load shows the spinner in place of the list, so the list itself never shows one
+      refreshControl={ashRefreshControl(false, () => void loadMissions())}
+    />
+  );
+}
+
+interface MissionCardProps {
+  mission: Mission;
+  profile: PlayerProfile | null;
+  onDeploy: (mission: Mission) => Promise<boolean>;
+}
+
+/** One mission (`_MissionCard`), with its own running flag: other cards keep their buttons. */
+function MissionCard({ mission, profile, onDeploy }: MissionCardProps) {
+  const running = useBusyFlag();
+  // _hasEnergy: before the first profile load the player has no energy.
+  const hasEnergy = (profile?.stats.energy ?? 0) >= mission.energyCost;
+  // _runMission
+  const runMission = () => void running.run(() => onDeploy(mission));
+
+  return (
+    <View style={styles.card} testID={`mission-${mission.id}`}>
+      <View style={styles.titleRow}>
+        <Text style={[styles.stars, mission.currentStar > 0 && styles.starsSpaced]} testID="mission-stars">
+          {stars(mission.currentStar)}
+        </Text>
+        <Text style={styles.name} numberOfLines={1}>
+          {mission.name}
+        </Text>
+        <View style={styles.costBadge} accessibilityLabel={`${mission.energyCost} energy`}>
+          <MaterialIcons name="bolt" size={14} color={ENERGY} />
+          <Text style={styles.cost}>{mission.energyCost}</Text>
+        </View>
+      </View>
+      <Text style={styles.description} numberOfLines={2} ellipsizeMode="tail">
+        {mission.description}
+      </Text>
+
+      {mission.currentStar >= MAX_STAR ? (
+        <View style={styles.progressRow}>
+          <MaterialIcons name="star" size={14} color={GOLD} />
+          <Text style={styles.maxRank}>Max rank reached</Text>
+        </View>
+      ) : (
+        <>
+          <View style={styles.progressRow}>
+            <Text style={styles.small}>{`${mission.totalPlays} plays`}</Text>
+            <Text style={styles.small}>{`· ${mission.playsToNextStar} to ${stars(mission.currentStar + 1)}`}</Text>
+          </View>
+          <StarProgressBar totalPlays={mission.totalPlays} currentStar={mission.currentStar} />
+        </>
+      )}
+
+      <View style={styles.footer}>
+        <View style={styles.stats}>
+          <MiniStat icon="trending-up" color={GAIN} text={`+${mission.expectedXp} XP`} />
+          <MiniStat
+            icon="attach-money"
+            color={GOLD}
+            text={`$${fmt(mission.expectedCashMin)}-${fmt(mission.expectedCashMax)}`}
+          />
+          <MiniStat icon="gps-fixed" color={RISK} text={`${mission.successChancePercent}%`} />
+        </View>
+        <View style={styles.deploy}>
+          {running.busy ? (
+            <ActivityIndicator testID="mission-running" size="small" color={RISK} />
+          ) : (
+            <AshButton
+              compact
+              disabledLook="grey"
+              label={hasEnergy ? 'DEPLOY' : `Need ${mission.energyCost} Energy`}
+              onPressed={hasEnergy ? runMission : null}
+            />
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** The thin bar towards the next star (`_StarProgressBar`); nothing at the highest rank. */
+function StarProgressBar({ totalPlays, currentStar }: { totalPlays: number; currentStar: number }) {
+  const progress = starProgress(totalPlays, currentStar);
+  if (progress === null) return null;
+  const percent = Math.round(progress * 100);
+  return (
+    <View
+      style={styles.track}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Progress to the next star"
+      accessibilityValue={{ min: 0, max: 100, now: percent }}
+    >
+      <View style={[styles.fill, { width: `${progress * 100}%` }]} />
+    </View>
+  );
+}
+
+/** An icon and a bold text in one colour (`_MiniStat`). */
+function MiniStat({ icon, color, text }: { icon: IconName; color: string; text: string }) {
+  return (
+    <View style={styles.miniStat}>
+      <MaterialIcons name={icon} size={14} color={color} />
+      <Text style={[styles.miniStatText, { color }]}>{text}</Text>
+    </View>
+  );
+}
+
+interface ResultDialogProps {
+  result: RunMissionResult;
+  /** The mission's star rank before the run. */
+  previousStar: number;
+  energyCost: number;
+  onRedeploy: () => void;
+}
+
+/** The outcome of a run (`_ResultDialog`); a tap outside closes it. */
+function ResultDialog({ result, previousStar, energyCost, onRedeploy }: ResultDialogProps) {
+  const { success, hpLost } = result;
+  const canRedeploy = result.energyRemaining >= energyCost;
+  const outcome = success ? GAIN : RISK;
+  return (
+    <View style={styles.dialog} testID="mission-result">
+      <MaterialIcons name={success ? 'check-circle' : 'cancel'} size={64} color={outcome} />
+      <Text style={[styles.outcome, { color: outcome }]}>{success ? 'MISSION COMPLETE' : 'MISSION FAILED'}</Text>
+
+      {success ? (
+        <>
+          <ResultRow icon="trending-up" color={GAIN} text={`+${result.xpGained} XP`} />
+          <ResultRow icon="attach-money" color={GOLD} text={`+$${fmt(result.cashGained)}`} />
+        </>
+      ) : (
+        <Text style={styles.dim}>No rewards on failure</Text>
+      )}
+      {hpLost > 0 ? (
+        <ResultRow icon="favorite-border" color={RISK} text={`-${hpLost} HP`} />
+      ) : (
+        !success && <Text style={styles.dim}>No casualties</Text>
+      )}
+
+      {previousStar < result.newStar && (
+        <View style={[styles.panel, styles.starPanel]}>
+          <View style={styles.resultRow}>
+            <MaterialIcons name="star" size={20} color={GOLD} />
+            <Text style={[styles.panelText, { color: GOLD }]}>{`${stars(result.newStar)} UNLOCKED!`}</Text>
+          </View>
+          {result.starGold > 0 && (
+            <ResultRow icon="workspace-premium" color={GOLD} text={`+${result.starGold} Gold`} />
+          )}
+        </View>
+      )}
+      {result.leveledUp && (
+        <View style={[styles.panel, styles.levelPanel]}>
+          <View style={styles.resultRow}>
+            <MaterialIcons name="military-tech" size={20} color={ENERGY} />
+            <Text style={[styles.panelText, { color: ENERGY }]}>{`LEVEL UP → Lv ${result.newLevel}`}</Text>
+          </View>
+        </View>
+      )}
+
+      <View style={styles.redeploy}>
+        <AshButton
+          disabledLook="grey"
+          height={44}
+          label={canRedeploy ? 'RE-DEPLOY' : `Need ${energyCost} Energy`}
+          onPressed={canRedeploy ? onRedeploy : null}
+        />
+      </View>
+      <Text style={styles.hint}>Tap outside to close</Text>
+    </View>
+  );
+}
+
+/** An icon and a bold text in one colour, centred in the dialog (`_ResultRow`). */
+function ResultRow({ icon, color, text }: { icon: IconName; color: string; text: string }) {
+  return (
+    <View style={styles.resultRow}>
+      <MaterialIcons name={icon} size={20} color={color} />
+      <Text style={[styles.resultText, { color }]}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  error: { color: RISK, fontSize: 14, textAlign: 'center' },
+  dim: { color: DIM, fontSize: 14, textAlign: 'center' },
+  list: { padding: 12, gap: 10 },
+
+  card: {
+    backgroundColor: Surfaces.surface,
+    borderRadius: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: withOpacity(palette.white, 0.08),
+    padding: 14,
+    gap: 8,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  stars: { color: GOLD, fontSize: 14, letterSpacing: 1 },
+  starsSpaced: { marginRight: 6 },
+  name: { flex: 1, color: TEXT, fontSize: 16, fontWeight: '700', marginRight: 8 },
+  costBadge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 2,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 10,
+    backgroundColor: withOpacity(ENERGY, 0.15),
+  },
+  cost: { color: ENERGY, fontSize: 13, fontWeight: '700' },
+  description: { color: DIM, fontSize: 13, lineHeight: 18 },
+  progressRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  small: { color: DIM, fontSize: 12 },
+  maxRank: { color: GOLD, fontSize: 12, fontWeight: '700' },
+  track: { height: 4, borderRadius: 2, backgroundColor: withOpacity(palette.white, 0.1), overflow: 'hidden' },
+  fill: { height: 4, borderRadius: 2, backgroundColor: GOLD },
+  footer: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 2 },
+  stats: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 12, rowGap: 4 },
+  miniStat: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  miniStatText: { fontSize: 12, fontWeight: '700' },
+  deploy: { minWidth: 32, minHeight: 32, alignItems: 'center', justifyContent: 'center' },
+
+  dialog: { alignItems: 'center', gap: 10 },
+  outcome: { fontSize: 20, fontWeight: '800', letterSpacing: 2, marginBottom: 4 },
+  resultRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
+  resultText: { fontSize: 16, fontWeight: '700' },
+  panel: { alignSelf: 'stretch', borderRadius: 10, borderWidth: 1, paddingVertical: 10, gap: 6 },
+  starPanel: { backgroundColor: withOpacity(GOLD, 0.12), borderColor: withOpacity(GOLD, 0.4) },
+  levelPanel: { backgroundColor: withOpacity(ENERGY, 0.12), borderColor: withOpacity(ENERGY, 0.4) },
+  panelText: { fontSize: 16, fontWeight: '800', letterSpacing: 1 },
+  redeploy: { alignSelf: 'stretch', marginTop: 6 },
+  hint: { color: DIM, fontSize: 12 },
+});
