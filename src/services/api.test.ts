@@ -1,28 +1,28 @@
-import { FakeFetch } from '../testing/fake_fetch';
+import { FakeServer, TEST_BASE_URL } from '../testing/fake_server';
 import { ApiClient, decodeBody, failureText, RequestCancelled, RequestTimedOut, withQuery } from './api';
 
 function client(token: string | null = 'tok') {
-  const fake = new FakeFetch();
+  const fake = new FakeServer();
   let current = token;
-  const api = new ApiClient(fake.baseUrl, () => current, fake.fetch);
+  const api = new ApiClient(TEST_BASE_URL, () => current, fake.fetch);
   return { fake, api, setToken: (t: string | null) => (current = t) };
 }
 
 describe('ApiClient', () => {
   test('adds the bearer token read when each request is built, and a JSON body with its exact content type', async () => {
     const { fake, api, setToken } = client('first');
-    fake.answer({ json: {} });
+    fake.otherwise({ body: {} });
     await api.post('/api/bank/deposit', { body: { amount: 5 } });
     setToken('second');
     await api.get('/api/player/me');
     await api.get('/api/version', { auth: false });
 
-    expect(fake.requests.map((r) => [r.method, r.url, r.headers])).toEqual([
-      ['POST', 'https://game.test/api/bank/deposit', { Authorization: 'Bearer first', 'Content-Type': 'application/json' }],
-      ['GET', 'https://game.test/api/player/me', { Authorization: 'Bearer second' }],
-      ['GET', 'https://game.test/api/version', {}],
+    expect(fake.requests.map((r) => [r.method, r.path, r.headers])).toEqual([
+      ['POST', '/api/bank/deposit', { Authorization: 'Bearer first', 'Content-Type': 'application/json' }],
+      ['GET', '/api/player/me', { Authorization: 'Bearer second' }],
+      ['GET', '/api/version', {}],
     ]);
-    expect(fake.requests[0].body).toBe('{"amount":5}');
+    expect(fake.requests[0].rawBody).toBe('{"amount":5}');
   });
 
   test.each([
@@ -32,7 +32,7 @@ describe('ApiClient', () => {
     [401, false],
   ])('status %i counts as success: %s', async (status, ok) => {
     const { fake, api } = client();
-    fake.answer({ status, json: { error: 'nope' } });
+    fake.otherwise({ status, body: { error: 'nope' } });
     expect((await api.get('/x')).ok).toBe(ok);
   });
 

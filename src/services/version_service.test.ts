@@ -1,4 +1,4 @@
-import { FakeFetch } from '../testing/fake_fetch';
+import { FakeServer, TEST_BASE_URL } from '../testing/fake_server';
 import { ApiClient } from './api';
 import { sameMajorMinor, VersionService, VersionStatus } from './version_service';
 
@@ -18,22 +18,22 @@ test.each([
 
 describe('VersionService.check', () => {
   function service() {
-    const fake = new FakeFetch();
-    return { fake, versions: new VersionService(new ApiClient(fake.baseUrl, () => 'secret', fake.fetch)) };
+    const fake = new FakeServer();
+    return { fake, versions: new VersionService(new ApiClient(TEST_BASE_URL, () => 'secret', fake.fetch)) };
   }
 
   test.each([
-    [{ json: { version: '1.1.4' } }, VersionStatus.ok, '1.1.4'],
-    [{ json: { version: '1.2.3' } }, VersionStatus.updateRequired, '1.2.3'],
-    [{ json: {} }, VersionStatus.unreachable, null],
-    [{ json: { version: null } }, VersionStatus.unreachable, null],
-    [{ json: { version: 1.1 } }, VersionStatus.unreachable, null],
-    [{ status: 503, json: { version: '1.1.1' } }, VersionStatus.unreachable, null],
+    [{ body: { version: '1.1.4' } }, VersionStatus.ok, '1.1.4'],
+    [{ body: { version: '1.2.3' } }, VersionStatus.updateRequired, '1.2.3'],
+    [{ body: {} }, VersionStatus.unreachable, null],
+    [{ body: { version: null } }, VersionStatus.unreachable, null],
+    [{ body: { version: 1.1 } }, VersionStatus.unreachable, null],
+    [{ status: 503, body: { version: '1.1.1' } }, VersionStatus.unreachable, null],
     [{ text: '<html></html>' }, VersionStatus.unreachable, null],
     [new TypeError('Network request failed'), VersionStatus.unreachable, null],
   ])('%p gives %s', async (answer, status, version) => {
     const { fake, versions } = service();
-    fake.answer(answer);
+    fake.otherwise(answer);
     expect(await versions.check()).toEqual({ status, version });
   });
 
