@@ -17,6 +17,11 @@ module.exports = defineConfig([
           paths: [
             { name: 'react-native', importNames: ['Button'], message: 'Use AshButton from src/widgets/ash_button.' },
             { name: 'react-native', importNames: ['ToastAndroid'], message: 'Use the notice host (useNotice).' },
+            {
+              name: '@expo/vector-icons',
+              message:
+                'Import one icon family (@expo/vector-icons/MaterialIcons): the package root puts every family in the bundle.',
+            },
           ],
         },
       ],
