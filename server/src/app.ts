@@ -9,6 +9,7 @@ import { authRoutes } from './routes/auth_routes';
 import { devGoogleRoutes } from './routes/dev_google_routes';
 import { eventRoutes } from './routes/event_routes';
 import { hubRoutes } from './routes/hub_routes';
+import { missionRoutes } from './routes/mission_routes';
 import { playerRoutes } from './routes/player_routes';
 import { testControlRoutes } from './routes/test_control_routes';
 import { versionRoutes } from './routes/version_routes';
@@ -65,6 +66,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   playerRoutes(app, ctx);
   devGoogleRoutes(app, ctx);
   eventRoutes(app, ctx);
+  missionRoutes(app, ctx);
   await hubRoutes(app, ctx);
   if (resolved.testControl) await testControlRoutes(app, ctx);
 

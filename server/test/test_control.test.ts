@@ -119,15 +119,15 @@ describe('test control', async () => {
   });
 
   test('fakes endpoints the server does not have, until cleared', async () => {
-    await control('POST', '/respond', { method: 'post', path: '/api/mission/*', status: 201, body: '{"error":"nope"}' });
-    for (const url of ['/api/mission/1/run', '/api/mission/22/run']) {
+    await control('POST', '/respond', { method: 'post', path: '/api/not-built/*', status: 201, body: '{"error":"nope"}' });
+    for (const url of ['/api/not-built/1/run', '/api/not-built/22/run']) {
       const response = await app.inject({ method: 'POST', url });
       assert.equal(response.statusCode, 201);
       assert.deepEqual(json(response), { error: 'nope' });
     }
-    assert.equal((await app.inject({ method: 'GET', url: '/api/mission/1/run' })).statusCode, 404, 'only the given method');
+    assert.equal((await app.inject({ method: 'GET', url: '/api/not-built/1/run' })).statusCode, 404, 'only the given method');
     await control('DELETE', '/behaviours');
-    assert.equal((await app.inject({ method: 'POST', url: '/api/mission/1/run' })).statusCode, 404);
+    assert.equal((await app.inject({ method: 'POST', url: '/api/not-built/1/run' })).statusCode, 404);
   });
 
   test('delays an endpoint; clearing lets the waiting request through', async () => {

@@ -8,6 +8,7 @@ import type { Player, PlayerResources, PlayerStats } from '../world/player';
 import { playerProfileJson } from '../world/profile_view';
 import { tacticByKey } from '../world/tactics';
 import type { World } from '../world/world';
+import { missionProgressChange, testMissionRoutes } from './test_mission_routes';
 import { findPlayer } from './test_players';
 import { testRealtimeRoutes } from './test_realtime_routes';
 
@@ -112,6 +113,8 @@ async function playerChanges(world: World, fields: JsonObject, target?: Player):
         return resourceChanges(value);
       case 'tactics':
         return tacticChanges(value);
+      case 'missions':
+        return [missionProgressChange(world, value)];
       case 'username': {
         const username = testUsername(value);
         assertFree(world, username, null, target);
@@ -270,6 +273,7 @@ export async function testControlRoutes(app: FastifyInstance, ctx: ServerContext
       });
 
       testRealtimeRoutes(scope, ctx);
+      testMissionRoutes(scope, ctx);
     },
     { prefix: '/__test__' },
   );

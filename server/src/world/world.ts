@@ -4,6 +4,7 @@ import type { Clock } from './clock';
 import { fight, type Battle, type CombatEventJson } from './combat';
 import { seedCommanders } from './commanders';
 import { Inbox } from './inbox';
+import { MissionProgressStore } from './missions';
 import type { Player } from './player';
 import { PlayerStore } from './player_store';
 import { createRandom, type Random } from './random';
@@ -12,8 +13,8 @@ import type { SocialEventJson } from './social_events';
 import { TokenStore } from './token_store';
 
 /**
- * The whole game state, in memory. Later features (missions, battles, the
- * hub) hang their own stores here; everything reads the time from `clock`.
+ * The whole game state, in memory. Each feature hangs its own store here;
+ * everything reads the time from `clock`.
  */
 export class World {
   readonly random: Random;
@@ -24,6 +25,8 @@ export class World {
   /** Combat events and ally events that no open hub connection of their player received. */
   readonly combatInbox = new Inbox<CombatEventJson>();
   readonly socialInbox = new Inbox<SocialEventJson>();
+  /** Each player's plays of each mission. */
+  readonly missions = new MissionProgressStore();
   private lastBattleId = 0;
 
   constructor(
