@@ -223,7 +223,7 @@ const RegenCell = memo(function RegenCell({ icon, color, label, current, max, pe
             {label} FULL
           </Text>
         ) : (
-          <Text style={styles.caption} numberOfLines={1}>
+          <Text style={styles.countdown} numberOfLines={1}>
             +{perTick} {label} in {formatCountdown(secondsLeft)}
           </Text>
         )}
@@ -243,7 +243,7 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: Surfaces.surface, paddingHorizontal: 8, paddingVertical: 8, gap: 6 },
   row: { flexDirection: 'row', alignItems: 'center' },
   divider: { width: 1, height: 42, marginHorizontal: 4, backgroundColor: palette.grey800 },
-  cell: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6 },
+  cell: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 5 },
   lines: { flex: 1 },
   levelCell: { flex: 1 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
@@ -252,6 +252,8 @@ const styles = StyleSheet.create({
   levelRow: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   value: { color: palette.white, fontSize: 14, fontWeight: 'bold' },
   caption: { color: palette.grey500, fontSize: 11 },
+  // the longest caption ("+1 Energy in 04:00") must fit a third of a phone's width
+  countdown: { color: palette.grey500, fontSize: 10, letterSpacing: -0.2 },
   xp: { color: palette.grey500, fontSize: 9 },
   full: { color: palette.green400, fontSize: 11 },
 });

@@ -235,6 +235,7 @@ function MissionCard({ mission, profile, onDeploy }: MissionCardProps) {
               disabledLook="grey"
               label={hasEnergy ? 'DEPLOY' : `Need ${mission.energyCost} Energy`}
               onPressed={hasEnergy ? runMission : null}
+              testID={`mission-deploy-${mission.id}`}
             />
           )}
         </View>

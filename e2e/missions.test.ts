@@ -1,0 +1,93 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, phoneContext, type Sandbox, SCREENSHOT_DIR, startSandbox } from './support';
+
+let browser: Browser;
+let sandbox: Sandbox;
+
+before(async () => {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  [browser, sandbox] = await Promise.all([launchBrowser(), startSandbox()]);
+});
+after(async () => {
+  await browser?.close();
+  await sandbox?.close();
+});
+
+interface Player {
+  id: number;
+  username: string;
+  token: string;
+}
+
+async function missionsTab(fields: Record<string, unknown> = {}): Promise<{ page: Page; player: Player }> {
+  const player = (await sandbox.control('POST', '/players', fields)) as Player;
+  const context = await phoneContext(browser);
+  await context.addInitScript(
+    ([token, username]) => {
+      window.localStorage.setItem('auth_token', token);
+      window.localStorage.setItem('username', username);
+    },
+    [player.token, player.username],
+  );
+  const page = await context.newPage();
+  await page.goto(`${sandbox.url}/`);
+  await page.getByTestId('app-shell').waitFor();
+  await page.getByTestId('bottom-nav-1').first().click();
+  await page.getByText('Supply Run').waitFor();
+  return { page, player };
+}
+
+/** The status bar's cell texts, read from the page. */
+async function statusBar(page: Page) {
+  const text = await page.getByTestId('stats-bar').innerText();
+  return text.replace(/\s+/g, ' ');
+}
+
+describe('missions', () => {
+  for (const success of [true, false]) {
+    test(`a deployed mission shows ${success ? 'MISSION COMPLETE' : 'MISSION FAILED'} with the server's numbers, and the status bar follows`, async () => {
+      const { page, player } = await missionsTab({ resources: { cash: 500, gold: 1 } });
+      await page.screenshot({ path: join(SCREENSHOT_DIR, 'missions.png') });
+      await sandbox.control('POST', '/missions/next-outcome', { success });
+
+      const run = page.waitForResponse((r) => r.url().endsWith('/api/mission/1/run'));
+      await page.getByTestId('mission-deploy-1').click();
+      const result = (await (await run).json()) as { xpGained: number; cashGained: number; hpLost: number; energyRemaining: number };
+      await page.getByText(success ? 'MISSION COMPLETE' : 'MISSION FAILED').waitFor();
+      if (success) {
+        await page.getByText(`+${result.xpGained} XP`, { exact: true }).last().waitFor();
+      } else {
+        await page.getByText('No rewards on failure').waitFor();
+        await page.getByText(result.hpLost > 0 ? `-${result.hpLost} HP` : 'No casualties').waitFor();
+      }
+      await page.screenshot({ path: join(SCREENSHOT_DIR, `mission-result-${success ? 'complete' : 'failed'}.png`) });
+
+      await page.getByTestId('dialog-backdrop').click({ position: { x: 10, y: 10 } });
+      await page.getByText('Tap outside to close').waitFor({ state: 'detached' });
+      const profile = (await sandbox.control('GET', `/players/${player.id}`)) as {
+        resources: { cash: number };
+        stats: { energy: number; maxEnergy: number };
+        xp: number;
+      };
+      assert.equal(profile.stats.energy, result.energyRemaining);
+      const bar = await statusBar(page);
+      assert.ok(bar.includes(`${result.energyRemaining} | ${profile.stats.maxEnergy}`), bar);
+      assert.ok(bar.includes(success ? String(profile.resources.cash) : '500'), bar);
+      assert.ok(bar.includes(`${profile.xp} / `), bar);
+      await page.context().close();
+    });
+  }
+
+  test('a player without enough energy sees "Need … Energy" on the button', async () => {
+    const { page } = await missionsTab({ stats: { energy: 0 } });
+    await page.getByText('Need 1 Energy').first().waitFor();
+    assert.equal(await page.getByText('DEPLOY', { exact: true }).count(), 0);
+    await page.context().close();
+  });
+});
