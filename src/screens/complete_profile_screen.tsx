@@ -7,7 +7,9 @@ import { useAuth } from '../services/service_context';
 import { palette } from '../theme/app_colors';
 import { AshButton } from '../widgets/ash_button';
 import { FormError, FormScroll, PersonalDetailsFields, TitledPage } from './sign_in/form_parts';
-import { useBusyFlag, useForm, useScreenOpen } from './sign_in/hooks';
+import { useForm } from './sign_in/hooks';
+import { useBusyFlag } from './use_screen_state';
+import { useScreenScope } from './use_screen_scope';
 import { parseWholeNumber, validateBirthYear, validateRequired } from './validators';
 
 const RULES = { firstName: validateRequired, lastName: validateRequired, birthYear: validateBirthYear };
@@ -19,25 +21,22 @@ const RULES = { firstName: validateRequired, lastName: validateRequired, birthYe
 export function CompleteProfileScreen() {
   const auth = useAuth();
   const goTo = useGoTo();
-  const isOpen = useScreenOpen();
+  const { isOpen } = useScreenScope();
   const form = useForm(RULES);
   const [error, setError] = useState<string | null>(null);
   const busy = useBusyFlag();
 
-  const _submit = async () => {
-    if (busy.active() || !form.validate()) return;
-    busy.begin();
-    setError(null);
-    const { firstName, lastName, birthYear } = form.values;
-    const result = await auth.signInWithGoogle(firstName.trim(), lastName.trim(), parseWholeNumber(birthYear)!);
-    if (!isOpen()) return;
-    // The player enters the game even when the server still calls the profile incomplete.
-    if (result === null || result === NEEDS_PROFILE) {
-      goTo('base');
-    } else {
-      setError(result);
-      busy.end();
-    }
+  const _submit = () => {
+    if (busy.busy || !form.validate()) return;
+    void busy.run(async () => {
+      setError(null);
+      const { firstName, lastName, birthYear } = form.values;
+      const result = await auth.signInWithGoogle(firstName.trim(), lastName.trim(), parseWholeNumber(birthYear)!);
+      if (!isOpen()) return;
+      // The player enters the game even when the server still calls the profile incomplete.
+      if (result === null || result === NEEDS_PROFILE) goTo('base');
+      else setError(result);
+    });
   };
 
   return (

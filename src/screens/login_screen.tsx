@@ -12,7 +12,9 @@ import { AshButton } from '../widgets/ash_button';
 import { AshTextField } from '../widgets/ash_text_field';
 import { Backdrop } from './sign_in/backdrop';
 import { FormError, FormScroll, TextLink } from './sign_in/form_parts';
-import { useBusyFlag, useForm, useScreenOpen } from './sign_in/hooks';
+import { useForm } from './sign_in/hooks';
+import { useBusyFlag } from './use_screen_state';
+import { useScreenScope } from './use_screen_scope';
 import { validateRequired } from './validators';
 
 const RULES = { usernameOrEmail: validateRequired, password: validateRequired };
@@ -21,7 +23,7 @@ const RULES = { usernameOrEmail: validateRequired, password: validateRequired };
 export function LoginScreen() {
   const auth = useAuth();
   const goTo = useGoTo();
-  const isOpen = useScreenOpen();
+  const { isOpen } = useScreenScope();
   const form = useForm(RULES);
   const [error, setError] = useState<string | null>(null);
   // The two sign-ins are independent: each has its own flag and leaves the other's button usable.
@@ -29,35 +31,26 @@ export function LoginScreen() {
   const googleBusy = useBusyFlag();
   const passwordField = useRef<TextInput>(null);
 
-  const _login = async () => {
-    if (loginBusy.active() || !form.validate()) return;
-    loginBusy.begin();
-    setError(null);
-    const failure = await auth.login(form.values.usernameOrEmail.trim(), form.values.password);
-    if (!isOpen()) return;
-    if (failure === null) {
-      goTo('base');
-    } else {
-      setError(failure);
-      loginBusy.end();
-    }
+  const _login = () => {
+    if (loginBusy.busy || !form.validate()) return;
+    void loginBusy.run(async () => {
+      setError(null);
+      const failure = await auth.login(form.values.usernameOrEmail.trim(), form.values.password);
+      if (!isOpen()) return;
+      if (failure === null) goTo('base');
+      else setError(failure);
+    });
   };
 
-  const _googleSignIn = async () => {
-    if (googleBusy.active()) return;
-    googleBusy.begin();
-    setError(null);
-    const result = await auth.signInWithGoogle();
-    if (!isOpen()) return;
-    if (result === null) {
-      goTo('base');
-    } else if (result === NEEDS_PROFILE) {
-      goTo('complete-profile');
-    } else {
-      setError(result);
-      googleBusy.end();
-    }
-  };
+  const _googleSignIn = () =>
+    googleBusy.run(async () => {
+      setError(null);
+      const result = await auth.signInWithGoogle();
+      if (!isOpen()) return;
+      if (result === null) goTo('base');
+      else if (result === NEEDS_PROFILE) goTo('complete-profile');
+      else setError(result);
+    });
 
   return (
     <Backdrop dim={0.65}>

@@ -7,7 +7,9 @@ import { palette } from '../theme/app_colors';
 import { AshButton } from '../widgets/ash_button';
 import { AshTextField } from '../widgets/ash_text_field';
 import { FormError, FormScroll, PersonalDetailsFields, TextLink, TitledPage } from './sign_in/form_parts';
-import { useBusyFlag, useForm, useScreenOpen } from './sign_in/hooks';
+import { useForm } from './sign_in/hooks';
+import { useBusyFlag } from './use_screen_state';
+import { useScreenScope } from './use_screen_scope';
 import {
   parseWholeNumber,
   validateBirthYear,
@@ -30,7 +32,7 @@ const RULES = {
 export function RegisterScreen() {
   const auth = useAuth();
   const goTo = useGoTo();
-  const isOpen = useScreenOpen();
+  const { isOpen } = useScreenScope();
   const form = useForm(RULES);
   const [error, setError] = useState<string | null>(null);
   const busy = useBusyFlag();
@@ -38,26 +40,23 @@ export function RegisterScreen() {
   const emailField = useRef<TextInput>(null);
   const passwordField = useRef<TextInput>(null);
 
-  const _register = async () => {
-    if (busy.active() || !form.validate()) return;
-    busy.begin();
-    setError(null);
-    const { username, email, password, firstName, lastName, birthYear } = form.values;
-    const failure = await auth.register(
-      username.trim(),
-      email.trim(),
-      password,
-      firstName.trim(),
-      lastName.trim(),
-      parseWholeNumber(birthYear)!,
-    );
-    if (!isOpen()) return;
-    if (failure === null) {
-      goTo('base');
-    } else {
-      setError(failure);
-      busy.end();
-    }
+  const _register = () => {
+    if (busy.busy || !form.validate()) return;
+    void busy.run(async () => {
+      setError(null);
+      const { username, email, password, firstName, lastName, birthYear } = form.values;
+      const failure = await auth.register(
+        username.trim(),
+        email.trim(),
+        password,
+        firstName.trim(),
+        lastName.trim(),
+        parseWholeNumber(birthYear)!,
+      );
+      if (!isOpen()) return;
+      if (failure === null) goTo('base');
+      else setError(failure);
+    });
   };
 
   return (
