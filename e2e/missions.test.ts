@@ -1,46 +1,18 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, phoneContext, type Sandbox, SCREENSHOT_DIR, startSandbox } from './support';
+import { openAsNewPlayer, SCREENSHOT_DIR, sharedBrowserAndSandbox } from './support';
 
-let browser: Browser;
-let sandbox: Sandbox;
+const shared = sharedBrowserAndSandbox();
 
-before(async () => {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  [browser, sandbox] = await Promise.all([launchBrowser(), startSandbox()]);
-});
-after(async () => {
-  await browser?.close();
-  await sandbox?.close();
-});
-
-interface Player {
-  id: number;
-  username: string;
-  token: string;
-}
-
-async function missionsTab(fields: Record<string, unknown> = {}): Promise<{ page: Page; player: Player }> {
-  const player = (await sandbox.control('POST', '/players', fields)) as Player;
-  const context = await phoneContext(browser);
-  await context.addInitScript(
-    ([token, username]) => {
-      window.localStorage.setItem('auth_token', token);
-      window.localStorage.setItem('username', username);
-    },
-    [player.token, player.username],
-  );
-  const page = await context.newPage();
-  await page.goto(`${sandbox.url}/`);
-  await page.getByTestId('app-shell').waitFor();
-  await page.getByTestId('bottom-nav-1').first().click();
-  await page.getByText('Supply Run').waitFor();
-  return { page, player };
+async function missionsTab(fields: Record<string, unknown> = {}) {
+  const opened = await openAsNewPlayer(shared.browser, shared.sandbox, fields);
+  await opened.page.getByTestId('bottom-nav-1').first().click();
+  await opened.page.getByText('Supply Run').waitFor();
+  return opened;
 }
 
 /** The status bar's cell texts, read from the page. */
@@ -54,7 +26,7 @@ describe('missions', () => {
     test(`a deployed mission shows ${success ? 'MISSION COMPLETE' : 'MISSION FAILED'} with the server's numbers, and the status bar follows`, async () => {
       const { page, player } = await missionsTab({ resources: { cash: 500, gold: 1 } });
       await page.screenshot({ path: join(SCREENSHOT_DIR, 'missions.png') });
-      await sandbox.control('POST', '/missions/next-outcome', { success });
+      await shared.sandbox.control('POST', '/missions/next-outcome', { success });
 
       const run = page.waitForResponse((r) => r.url().endsWith('/api/mission/1/run'));
       await page.getByTestId('mission-deploy-1').click();
@@ -70,7 +42,7 @@ describe('missions', () => {
 
       await page.getByTestId('dialog-backdrop').click({ position: { x: 10, y: 10 } });
       await page.getByText('Tap outside to close').waitFor({ state: 'detached' });
-      const profile = (await sandbox.control('GET', `/players/${player.id}`)) as {
+      const profile = (await shared.sandbox.control('GET', `/players/${player.id}`)) as {
         resources: { cash: number };
         stats: { energy: number; maxEnergy: number };
         xp: number;

@@ -1,50 +1,24 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page, WebSocket } from 'playwright-core';
+import type { Page, WebSocket } from 'playwright-core';
 
-import { launchBrowser, phoneContext, recordApiRequests, type Sandbox, SCREENSHOT_DIR, startSandbox } from './support';
+import { openAsNewPlayer, recordApiRequests, SCREENSHOT_DIR, sharedBrowserAndSandbox } from './support';
 
-let browser: Browser;
-let sandbox: Sandbox;
-
-before(async () => {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  [browser, sandbox] = await Promise.all([launchBrowser(), startSandbox()]);
-});
-after(async () => {
-  await browser?.close();
-  await sandbox?.close();
-});
-
-interface Player {
-  id: number;
-  username: string;
-  token: string;
-}
+const shared = sharedBrowserAndSandbox();
 
 /** A signed-in player on the shell, with its hub socket open and the first pulls done. */
-async function onTheShell(options: { fakeClock?: boolean } = {}): Promise<{ page: Page; player: Player; sockets: WebSocket[]; requests: string[] }> {
-  const player = (await sandbox.control('POST', '/players', { country: 'ZA' })) as Player;
-  const context = await phoneContext(browser);
-  await context.addInitScript(
-    ([token, username]) => {
-      window.localStorage.setItem('auth_token', token);
-      window.localStorage.setItem('username', username);
-    },
-    [player.token, player.username],
-  );
-  const page = await context.newPage();
-  if (options.fakeClock) await page.clock.install();
+async function onTheShell(options: { fakeClock?: boolean } = {}) {
   const sockets: WebSocket[] = [];
-  page.on('websocket', (socket) => sockets.push(socket));
-  const requests = recordApiRequests(page);
-  const pulled = page.waitForRequest((r) => r.url().endsWith('/api/social/notifications'));
-  await page.goto(`${sandbox.url}/`);
-  await page.waitForURL('**/base');
-  await page.getByTestId('app-shell').waitFor();
+  let requests: string[] = [];
+  let pulled: Promise<unknown> = Promise.resolve();
+  const { page, player } = await openAsNewPlayer(shared.browser, shared.sandbox, { country: 'ZA' }, async (page) => {
+    if (options.fakeClock) await page.clock.install();
+    page.on('websocket', (socket) => sockets.push(socket));
+    requests = recordApiRequests(page);
+    pulled = page.waitForRequest((r) => r.url().endsWith('/api/social/notifications'));
+  });
   await pulled;
   return { page, player, sockets, requests };
 }
@@ -74,10 +48,10 @@ describe('the shell', () => {
     const before = (await hpCell(page).getAttribute('aria-label')) ?? '';
     assert.match(before, /^HP 100 of 100/);
 
-    const attacker = (await sandbox.control('POST', '/players', { stats: { attackPower: 500 } })) as Player;
+    const attacker = (await shared.sandbox.control('POST', '/players', { stats: { attackPower: 500 } })) as { id: number };
     requests.length = 0;
     const started = Date.now();
-    const event = (await sandbox.control('POST', '/attack', {
+    const event = (await shared.sandbox.control('POST', '/attack', {
       attacker: attacker.id,
       defender: player.id,
     })) as { defenderHpAfter: number };

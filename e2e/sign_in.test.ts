@@ -1,29 +1,18 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, phoneContext, recordApiRequests, type Sandbox, SCREENSHOT_DIR, startSandbox } from './support';
+import { phoneContext, recordApiRequests, SCREENSHOT_DIR, sharedBrowserAndSandbox, startSandbox } from './support';
 
-let browser: Browser;
-let sandbox: Sandbox;
-
-before(async () => {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  [browser, sandbox] = await Promise.all([launchBrowser(), startSandbox()]);
-});
-after(async () => {
-  await browser?.close();
-  await sandbox?.close();
-});
+const shared = sharedBrowserAndSandbox();
 
 async function openApp(): Promise<{ page: Page; requests: string[] }> {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(shared.browser);
   const page = await context.newPage();
   const requests = recordApiRequests(page);
-  await page.goto(`${sandbox.url}/`);
+  await page.goto(`${shared.sandbox.url}/`);
   return { page, requests };
 }
 
@@ -66,7 +55,7 @@ describe('signing in', () => {
   });
 
   test('a wrong password shows the server\'s words under the form and keeps what was typed', async () => {
-    const player = (await sandbox.control('POST', '/players', {})) as { username: string };
+    const player = (await shared.sandbox.control('POST', '/players', {})) as { username: string };
     const { page } = await openApp();
     await page.getByTestId('login-username').fill(`  ${player.username}  `);
     await page.getByTestId('login-password').fill('not the password');
@@ -112,7 +101,7 @@ describe('the splash screen', () => {
   test('a server on version 1.2.0 blocks the client with the exact message', async () => {
     const own = await startSandbox({ version: '1.2.0' });
     try {
-      const context = await phoneContext(browser);
+      const context = await phoneContext(shared.browser);
       const page = await context.newPage();
       await page.goto(`${own.url}/`);
       await page.getByText('Update Required').waitFor();
@@ -128,7 +117,7 @@ describe('the splash screen', () => {
   });
 
   test('an unreachable server shows "Cannot Reach Server"; Retry shows the loading view at once', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(shared.browser);
     const page = await context.newPage();
     let blocked = true;
     let release = () => {};
@@ -141,7 +130,7 @@ describe('the splash screen', () => {
       await gate;
       return route.continue();
     });
-    await page.goto(`${sandbox.url}/`);
+    await page.goto(`${shared.sandbox.url}/`);
     await page.getByText('Cannot Reach Server').waitFor();
     await page.getByText("We couldn't verify your game version. Check your connection and try again.").waitFor();
     await shot(page, 'splash-unreachable');

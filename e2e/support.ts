@@ -1,5 +1,6 @@
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { after, before } from 'node:test';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
@@ -66,3 +67,52 @@ export function recordApiRequests(page: Page): string[] {
 
 /** Where screenshots of the screens go (not committed). */
 export const SCREENSHOT_DIR = join(ROOT, 'test-results', 'screenshots');
+
+/** A browser and a sandbox shared by the tests of one file, closed after them. */
+export function sharedBrowserAndSandbox(): { readonly browser: Browser; readonly sandbox: Sandbox } {
+  const shared = {} as { browser: Browser; sandbox: Sandbox };
+  before(async () => {
+    mkdirSync(SCREENSHOT_DIR, { recursive: true });
+    [shared.browser, shared.sandbox] = await Promise.all([launchBrowser(), startSandbox()]);
+  });
+  after(async () => {
+    await shared.browser?.close();
+    await shared.sandbox?.close();
+  });
+  return shared;
+}
+
+export interface TestPlayer {
+  id: number;
+  username: string;
+  email: string;
+  password: string;
+  token: string;
+}
+
+/**
+ * A phone-sized page of a new player whose session is already stored, opened
+ * on the shell. `beforeLoad` runs on the page before the app loads.
+ */
+export async function openAsNewPlayer(
+  browser: Browser,
+  sandbox: Sandbox,
+  fields: Record<string, unknown> = {},
+  beforeLoad?: (page: Page) => Promise<void> | void,
+): Promise<{ page: Page; player: TestPlayer }> {
+  const player = (await sandbox.control('POST', '/players', fields)) as TestPlayer;
+  const context = await phoneContext(browser);
+  await context.addInitScript(
+    ([token, username]) => {
+      window.localStorage.setItem('auth_token', token);
+      window.localStorage.setItem('username', username);
+    },
+    [player.token, player.username],
+  );
+  const page = await context.newPage();
+  await beforeLoad?.(page);
+  await page.goto(`${sandbox.url}/`);
+  await page.waitForURL('**/base');
+  await page.getByTestId('app-shell').waitFor();
+  return { page, player };
+}
