@@ -21,7 +21,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Device Google sign-in needs the iOS client's reversed id as a URL scheme; without it
     // device builds use the local game server's sign-in (EXPO_PUBLIC_GOOGLE_SIGNIN=local).
     ...(process.env.GOOGLE_IOS_URL_SCHEME
-      ? [['@react-native-google-signin/google-signin', { iosUrlScheme: process.env.GOOGLE_IOS_URL_SCHEME }] as [string, object]]
+      ? [
+          ['@react-native-google-signin/google-signin', { iosUrlScheme: process.env.GOOGLE_IOS_URL_SCHEME }] as [
+            string,
+            object,
+          ],
+        ]
       : []),
   ],
   extra: {

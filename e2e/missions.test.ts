@@ -30,7 +30,12 @@ describe('missions', () => {
 
       const run = page.waitForResponse((r) => r.url().endsWith('/api/mission/1/run'));
       await page.getByTestId('mission-deploy-1').click();
-      const result = (await (await run).json()) as { xpGained: number; cashGained: number; hpLost: number; energyRemaining: number };
+      const result = (await (await run).json()) as {
+        xpGained: number;
+        cashGained: number;
+        hpLost: number;
+        energyRemaining: number;
+      };
       await page.getByText(success ? 'MISSION COMPLETE' : 'MISSION FAILED').waitFor();
       if (success) {
         await page.getByText(`+${result.xpGained} XP`, { exact: true }).last().waitFor();

@@ -48,7 +48,9 @@ describe('the shell', () => {
     const before = (await hpCell(page).getAttribute('aria-label')) ?? '';
     assert.match(before, /^HP 100 of 100/);
 
-    const attacker = (await shared.sandbox.control('POST', '/players', { stats: { attackPower: 500 } })) as { id: number };
+    const attacker = (await shared.sandbox.control('POST', '/players', { stats: { attackPower: 500 } })) as {
+      id: number;
+    };
     requests.length = 0;
     const started = Date.now();
     const event = (await shared.sandbox.control('POST', '/attack', {

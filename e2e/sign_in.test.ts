@@ -54,7 +54,7 @@ describe('signing in', () => {
     await page.context().close();
   });
 
-  test('a wrong password shows the server\'s words under the form and keeps what was typed', async () => {
+  test("a wrong password shows the server's words under the form and keeps what was typed", async () => {
     const player = (await shared.sandbox.control('POST', '/players', {})) as { username: string };
     const { page } = await openApp();
     await page.getByTestId('login-username').fill(`  ${player.username}  `);

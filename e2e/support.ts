@@ -22,7 +22,8 @@ export interface Sandbox {
 
 /** A local game server with the test-control API, serving the web build. */
 export async function startSandbox(options: { version?: string } = {}): Promise<Sandbox> {
-  if (!existsSync(join(WEB_DIR, 'index.html'))) throw new Error('No web build in dist/: run `npm run build:web` first.');
+  if (!existsSync(join(WEB_DIR, 'index.html')))
+    throw new Error('No web build in dist/: run `npm run build:web` first.');
   const server = await startServer({ host: '127.0.0.1', port: 0, testControl: true, webDir: WEB_DIR, ...options });
   return {
     url: server.url,
@@ -46,13 +47,24 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-gpu',
+    ],
   });
 }
 
 /** A phone-sized page (390×844 at 3×, touch). */
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
 }
 
 /** Records the paths of the game API requests a page makes. */
@@ -60,7 +72,8 @@ export function recordApiRequests(page: Page): string[] {
   const seen: string[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.pathname.startsWith('/api/') || url.pathname.startsWith('/hubs/')) seen.push(`${request.method()} ${url.pathname}`);
+    if (url.pathname.startsWith('/api/') || url.pathname.startsWith('/hubs/'))
+      seen.push(`${request.method()} ${url.pathname}`);
   });
   return seen;
 }

@@ -34,13 +34,29 @@ async function main() {
   const server = await startServer({ webDir: DIST, testControl: true });
   const browser = await chromium.launch({
     executablePath,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--js-flags=--expose-gc'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--js-flags=--expose-gc',
+    ],
   });
   const version = browser.version();
-  const results = { firstText: [] as number[], loginReady: [] as number[], shellReady: [] as number[], heap: [] as number[] };
+  const results = {
+    firstText: [] as number[],
+    loginReady: [] as number[],
+    shellReady: [] as number[],
+    heap: [] as number[],
+  };
   try {
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 3,
+        isMobile: true,
+        hasTouch: true,
+      });
       const page = await context.newPage();
       const started = Date.now();
       await page.goto(`${server.url}/`);
@@ -54,8 +70,13 @@ async function main() {
       await page.evaluate('window.gc && window.gc()');
       results.heap.push(Number(await page.evaluate('performance.memory ? performance.memory.usedJSHeapSize : NaN')));
 
-      const player = (await (await fetch(`${server.url}/__test__/players`, { method: 'POST' })).json()) as { token: string; username: string };
-      await page.evaluate(`localStorage.setItem('auth_token', ${JSON.stringify(player.token)}); localStorage.setItem('username', ${JSON.stringify(player.username)})`);
+      const player = (await (await fetch(`${server.url}/__test__/players`, { method: 'POST' })).json()) as {
+        token: string;
+        username: string;
+      };
+      await page.evaluate(
+        `localStorage.setItem('auth_token', ${JSON.stringify(player.token)}); localStorage.setItem('username', ${JSON.stringify(player.username)})`,
+      );
       const reloaded = Date.now();
       await page.goto(`${server.url}/`);
       await page.getByText('Gold Bars').waitFor();

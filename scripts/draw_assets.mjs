@@ -100,7 +100,7 @@ function loadingScreen() {
   const buildings = [];
   const windows = [];
   const fires = [];
-  for (let x = -30; x < W + 30; ) {
+  for (let x = -30; x < W + 30;) {
     const w = 38 + random() * 100;
     const h = 90 + random() * 330 * (1 - Math.abs(x - W * 0.55) / (W * 0.9));
     const top = horizon + 40 - h;
@@ -112,7 +112,14 @@ function loadingScreen() {
         outline.push([x + (w * i) / notches, top + random() * h * (i % 2 ? 0.35 : 0.12)]);
       }
     } else {
-      outline.push([x, top], [x + w * 0.2, top], [x + w * 0.2, top - 14], [x + w * 0.8, top - 14], [x + w * 0.8, top], [x + w, top]);
+      outline.push(
+        [x, top],
+        [x + w * 0.2, top],
+        [x + w * 0.2, top - 14],
+        [x + w * 0.8, top - 14],
+        [x + w * 0.8, top],
+        [x + w, top],
+      );
     }
     outline.push([x + w, horizon + 140]);
     buildings.push(`<polygon points="${pts(outline)}"/>`);
@@ -128,7 +135,9 @@ function loadingScreen() {
       }
     }
     if (random() < 0.22) {
-      fires.push(`<ellipse cx="${f(x + w / 2)}" cy="${f(horizon + 20)}" rx="${f(40 + random() * 60)}" ry="${f(30 + random() * 40)}"/>`);
+      fires.push(
+        `<ellipse cx="${f(x + w / 2)}" cy="${f(horizon + 20)}" rx="${f(40 + random() * 60)}" ry="${f(30 + random() * 40)}"/>`,
+      );
     }
     x += w + random() * 16;
   }
@@ -166,14 +175,20 @@ function loadingScreen() {
 
   // A distant skyline, paler in the haze, behind the near blocks.
   const distant = [];
-  for (let x = -20; x < W + 20; ) {
+  for (let x = -20; x < W + 20;) {
     const w = 24 + random() * 60;
     const h = 180 + random() * 380;
     const top = horizon - h;
     const broken = random() < 0.5;
     distant.push(
       broken
-        ? `<polygon points="${pts([[x, horizon], [x, top + random() * 40], [x + w * 0.5, top + 30 + random() * 60], [x + w, top + random() * 50], [x + w, horizon]])}"/>`
+        ? `<polygon points="${pts([
+            [x, horizon],
+            [x, top + random() * 40],
+            [x + w * 0.5, top + 30 + random() * 60],
+            [x + w, top + random() * 50],
+            [x + w, horizon],
+          ])}"/>`
         : `<rect x="${f(x)}" y="${f(top)}" width="${f(w)}" height="${f(h)}"/>`,
     );
     x += w + 10 + random() * 50;
@@ -202,7 +217,9 @@ function loadingScreen() {
     [420, 1610, 7],
   ];
   const wire = posts
-    .map(([x, y, tilt]) => `<rect x="${x}" y="${y - 120}" width="9" height="130" transform="rotate(${tilt} ${x} ${y})"/>`)
+    .map(
+      ([x, y, tilt]) => `<rect x="${x}" y="${y - 120}" width="9" height="130" transform="rotate(${tilt} ${x} ${y})"/>`,
+    )
     .join('');
   const strands = [0, 34, 68]
     .map((dy) => {
@@ -384,8 +401,7 @@ function appIcon() {
   const inner =
     'M512,196 C610,250 698,264 774,256 L774,510 C774,680 660,790 512,850 C364,790 250,680 250,510 L250,256 C326,264 414,250 512,196 Z';
   // A stencilled "A": two legs parted at the peak, with a rank chevron for its bar.
-  const legs =
-    'M504,312 L334,742 L394,742 L504,460 Z M520,312 L690,742 L630,742 L520,460 Z';
+  const legs = 'M504,312 L334,742 L394,742 L504,460 Z M520,312 L690,742 L630,742 L520,460 Z';
   const chevron = 'M430,690 L512,604 L594,690';
   return `
 <svg xmlns="http://www.w3.org/2000/svg" width="${S}" height="${S}" viewBox="0 0 ${S} ${S}">

@@ -46,7 +46,9 @@ results.push(await run('Server tests', 'npm', ['run', '--silent', 'test:server']
 
 const chromium = findChromium();
 if (chromium) {
-  results.push(await run(`Browser tests (${chromium})`, 'npm', ['run', '--silent', 'test:e2e'], { count: nodeTestCounts }));
+  results.push(
+    await run(`Browser tests (${chromium})`, 'npm', ['run', '--silent', 'test:e2e'], { count: nodeTestCounts }),
+  );
 } else if (process.env.REQUIRE_BROWSER_TESTS === '1') {
   console.log('\nBrowser tests: no Chromium found (PATH or CHROMIUM_PATH), and REQUIRE_BROWSER_TESTS=1 demands them.');
   results.push({ label: 'Browser tests', ok: false });

@@ -113,7 +113,9 @@ function Root({
 
   if (state === 'loading') return null;
   if (state === 'failed') {
-    return <StartupProblem title="Ashmark cannot start" message="The saved session could not be read on this device." />;
+    return (
+      <StartupProblem title="Ashmark cannot start" message="The saved session could not be read on this device." />
+    );
   }
   return (
     <ServicesProvider auth={auth} api={api}>

@@ -41,7 +41,11 @@ const callbacksByRouteKey = new Map<string, PageCallbacks>();
  * page has been closed (popped, or removed by going to a route or a tab), so
  * an opener can refresh on return.
  */
-export function usePushPage(): <P extends PageName>(page: P, params: PageParams[P], callbacks?: PageCallbacks) => Promise<void> {
+export function usePushPage(): <P extends PageName>(
+  page: P,
+  params: PageParams[P],
+  callbacks?: PageCallbacks,
+) => Promise<void> {
   const navigation = useNavigation<NavigationProp<RootStackParams>>();
   return useCallback(
     (page, params, callbacks = {}) =>

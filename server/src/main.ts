@@ -15,7 +15,8 @@ async function main(): Promise<void> {
   const actualPort = new URL(server.url).port;
   console.log(`Ashmark local game server on http://${shownHost}:${actualPort}`);
   if (settings.testControl) console.log('Test control is on: /__test__/… answers loopback callers.');
-  if (settings.actors) console.log('Seeded commanders attack online players now and then (ASHMARK_ACTORS=0 stops them).');
+  if (settings.actors)
+    console.log('Seeded commanders attack online players now and then (ASHMARK_ACTORS=0 stops them).');
 
   const stop = (): void => {
     server.close().then(

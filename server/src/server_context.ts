@@ -19,7 +19,9 @@ export class ServerContext {
     this.world = new World(options.seed, options.clock);
     this.version = options.version;
     this.hub = new GameHub(() => this.world.tokens, hubTimings(options.hubKeepAliveMs));
-    this.googleTokens = new LocalGoogleTokens(options.googleClientId, () => Math.floor(options.clock().getTime() / 1000));
+    this.googleTokens = new LocalGoogleTokens(options.googleClientId, () =>
+      Math.floor(options.clock().getTime() / 1000),
+    );
   }
 
   /** Back to the state the server started in, optionally with another seed. Hub connections end with their tokens. */

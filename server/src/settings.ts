@@ -17,7 +17,8 @@ export interface Settings {
 export function readSettings(env: NodeJS.ProcessEnv, cwd: string): Settings {
   const host = env.HOST?.trim() || '127.0.0.1';
   const port = Number(env.PORT?.trim() || 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65_535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+  if (!Number.isInteger(port) || port < 0 || port > 65_535)
+    throw new Error(`PORT must be a port number, not "${env.PORT}"`);
   const seed = Number(env.ASHMARK_SEED?.trim() || DEFAULT_SEED);
   if (!Number.isSafeInteger(seed)) throw new Error(`ASHMARK_SEED must be an integer, not "${env.ASHMARK_SEED}"`);
   const testControl = env.ASHMARK_TEST_CONTROL === '1';

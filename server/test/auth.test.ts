@@ -28,7 +28,14 @@ describe('register', async () => {
     assert.equal(me.level, 1);
   });
 
-  const valid = { username: 'valid_name', email: 'valid@mail.example.test', password: 'longenough', firstName: 'A', lastName: 'B', birthYear: 2000 };
+  const valid = {
+    username: 'valid_name',
+    email: 'valid@mail.example.test',
+    password: 'longenough',
+    firstName: 'A',
+    lastName: 'B',
+    birthYear: 2000,
+  };
   const invalid: [string, Record<string, unknown>, RegExp][] = [
     ['user name too short', { username: 'ab' }, /^Username must be 3 to 20/],
     ['user name too long', { username: 'a'.repeat(21) }, /^Username must be 3 to 20/],
@@ -62,17 +69,23 @@ describe('register', async () => {
       { username: 'abc', birthYear: 1900, password: '12345678' },
       { username: 'a'.repeat(20), birthYear: 2020, firstName: 'é'.repeat(50) },
     ].entries()) {
-      const response = await app.inject(post('/api/auth/register', { ...valid, email: `edge${i}@mail.example.test`, ...change }));
+      const response = await app.inject(
+        post('/api/auth/register', { ...valid, email: `edge${i}@mail.example.test`, ...change }),
+      );
       assert.equal(response.statusCode, 200, response.body);
     }
   });
 
   test('refuses a taken user name or e-mail with 409, whatever their case', async () => {
     const { body } = await registerPlayer(app, { username: 'Taken_One', email: 'taken@mail.example.test' });
-    const name = await app.inject(post('/api/auth/register', { ...body, username: 'taken_ONE', email: 'other@mail.example.test' }));
+    const name = await app.inject(
+      post('/api/auth/register', { ...body, username: 'taken_ONE', email: 'other@mail.example.test' }),
+    );
     assert.equal(name.statusCode, 409);
     assert.equal(json(name).error, 'That username is already taken');
-    const email = await app.inject(post('/api/auth/register', { ...body, username: 'Other_One', email: 'TAKEN@mail.example.test' }));
+    const email = await app.inject(
+      post('/api/auth/register', { ...body, username: 'Other_One', email: 'TAKEN@mail.example.test' }),
+    );
     assert.equal(email.statusCode, 409);
     assert.equal(json(email).error, 'An account with that email already exists');
   });
@@ -87,12 +100,23 @@ describe('login', async () => {
   const app = await server();
   const { body } = await registerPlayer(app, { username: 'Iron_Kate', email: 'Kate@Mail.example.test' });
 
-  for (const usernameOrEmail of ['Iron_Kate', 'iron_kate', 'kate@mail.example.test', 'KATE@MAIL.EXAMPLE.TEST', '  Iron_Kate  ']) {
+  for (const usernameOrEmail of [
+    'Iron_Kate',
+    'iron_kate',
+    'kate@mail.example.test',
+    'KATE@MAIL.EXAMPLE.TEST',
+    '  Iron_Kate  ',
+  ]) {
     test(`signs in with "${usernameOrEmail}"`, async () => {
       const response = await app.inject(post('/api/auth/login', { usernameOrEmail, password: body.password }));
       assert.equal(response.statusCode, 200);
       const session = json(response);
-      assert.deepEqual(session, { token: session.token, username: 'Iron_Kate', firstName: 'Pat', profileComplete: true });
+      assert.deepEqual(session, {
+        token: session.token,
+        username: 'Iron_Kate',
+        firstName: 'Pat',
+        profileComplete: true,
+      });
     });
   }
 
@@ -142,7 +166,9 @@ describe('signed-in requests', async () => {
 
   test('logout-all revokes every token of the player and only of that player', async () => {
     const { body, session: first } = await registerPlayer(app);
-    const second = json(await app.inject(post('/api/auth/login', { usernameOrEmail: body.username, password: body.password })));
+    const second = json(
+      await app.inject(post('/api/auth/login', { usernameOrEmail: body.username, password: body.password })),
+    );
     const { session: other } = await registerPlayer(app);
     assert.notEqual(first.token, second.token);
 
@@ -155,7 +181,9 @@ describe('signed-in requests', async () => {
     const again = await app.inject({ method: 'POST', url: '/api/auth/logout-all', headers: bearer(first.token) });
     assert.equal(again.statusCode, 401);
 
-    const fresh = await app.inject(post('/api/auth/login', { usernameOrEmail: body.username, password: body.password }));
+    const fresh = await app.inject(
+      post('/api/auth/login', { usernameOrEmail: body.username, password: body.password }),
+    );
     assert.equal((await me(bearer(json(fresh).token))).statusCode, 200);
   });
 

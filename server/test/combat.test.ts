@@ -33,7 +33,12 @@ describe('a fight', () => {
         p.stats.defensePower = 5 + (i % 11) * 4;
         p.resources.cash = i % 9 === 0 ? 0 : 10_000;
       });
-      const before = { attackerCash: attacker.resources.cash, defenderCash: defender.resources.cash, level: attacker.level, xp: attacker.xp };
+      const before = {
+        attackerCash: attacker.resources.cash,
+        defenderCash: defender.resources.cash,
+        level: attacker.level,
+        xp: attacker.xp,
+      };
       const battle = world.fight(attacker, defender);
 
       assert.ok(attacker.stats.hp >= 0 && defender.stats.hp >= 0);
@@ -66,7 +71,10 @@ describe('a fight', () => {
     };
     const first = outcomes(11);
     assert.ok(first.filter((b) => b.won).length >= 45);
-    assert.deepEqual(first.map(({ id: _id, ...rest }) => rest), outcomes(11).map(({ id: _id, ...rest }) => rest));
+    assert.deepEqual(
+      first.map(({ id: _id, ...rest }) => rest),
+      outcomes(11).map(({ id: _id, ...rest }) => rest),
+    );
   });
 
   test('XP past the level fills it and carries on, with ability points for each level', () => {
@@ -100,7 +108,10 @@ describe('commanders attacking online players', () => {
     const world = new World(1, clock);
     const target = player(world);
     const sent: number[] = [];
-    const ctx = { world, hub: { onlinePlayerIds: () => [target.id], sendToPlayer: (id: number) => (sent.push(id), 1) } } as unknown as ServerContext;
+    const ctx = {
+      world,
+      hub: { onlinePlayerIds: () => [target.id], sendToPlayer: (id: number) => (sent.push(id), 1) },
+    } as unknown as ServerContext;
     const stop = startActors(ctx, { min: 5, max: 5 });
     await sleep(40);
     stop();

@@ -12,7 +12,12 @@ async function idTokenFor(app: Awaited<ReturnType<typeof server>>, email: string
   return json(response).idToken;
 }
 
-const google = (idToken: string, firstName: string | null = null, lastName: string | null = null, birthYear: number | null = null) => ({
+const google = (
+  idToken: string,
+  firstName: string | null = null,
+  lastName: string | null = null,
+  birthYear: number | null = null,
+) => ({
   method: 'POST' as const,
   url: '/api/auth/google',
   payload: { idToken, firstName, lastName, birthYear },
@@ -46,7 +51,11 @@ describe('local Google accounts', async () => {
   });
 
   test('refuses an unknown account (404) and a body without e-mail (400)', async () => {
-    const unknown = await app.inject({ method: 'POST', url: '/api/dev/google/id-token', payload: { email: 'someone@gmail.com' } });
+    const unknown = await app.inject({
+      method: 'POST',
+      url: '/api/dev/google/id-token',
+      payload: { email: 'someone@gmail.com' },
+    });
     assert.equal(unknown.statusCode, 404);
     const missing = await app.inject({ method: 'POST', url: '/api/dev/google/id-token', payload: {} });
     assert.equal(missing.statusCode, 400);
@@ -123,7 +132,9 @@ describe('Google sign-in', () => {
     const genuine = await idTokenFor(app, AVA);
     const [header, payload, signature] = genuine.split('.');
     const claims = JSON.parse(Buffer.from(payload, 'base64url').toString());
-    const forgedPayload = Buffer.from(JSON.stringify({ ...claims, email: 'dana.ruiz@example.test', sub: 'x' })).toString('base64url');
+    const forgedPayload = Buffer.from(
+      JSON.stringify({ ...claims, email: 'dana.ruiz@example.test', sub: 'x' }),
+    ).toString('base64url');
     const noneHeader = Buffer.from(JSON.stringify({ alg: 'none', typ: 'JWT' })).toString('base64url');
 
     for (const token of [
@@ -154,7 +165,15 @@ describe('LocalGoogleTokens', () => {
     const input = `${enc(head)}.${enc(claims)}`;
     return `${input}.${createHmac('sha256', secret).update(input).digest('base64url')}`;
   };
-  const good = { iss: 'ashmark-local', aud: 'client-id', sub: 's1', email: 'a@example.test', name: 'A', iat: now(), exp: now() + 60 };
+  const good = {
+    iss: 'ashmark-local',
+    aud: 'client-id',
+    sub: 's1',
+    email: 'a@example.test',
+    name: 'A',
+    iat: now(),
+    exp: now() + 60,
+  };
   const hs256 = { alg: 'HS256', typ: 'JWT' };
 
   test('accepts a well-signed token and returns its identity', () => {

@@ -42,5 +42,8 @@ export async function registerPlayer(app: FastifyInstance, overrides: Record<str
   };
   const response = await app.inject({ method: 'POST', url: '/api/auth/register', payload: body });
   if (response.statusCode !== 200) throw new Error(`register failed: ${response.statusCode} ${response.body}`);
-  return { body, session: json(response) as { token: string; username: string; firstName: string; profileComplete: boolean } };
+  return {
+    body,
+    session: json(response) as { token: string; username: string; firstName: string; profileComplete: boolean },
+  };
 }

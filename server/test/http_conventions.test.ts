@@ -21,12 +21,36 @@ describe('failure bodies are always {"error": text}', async () => {
   const app = await server();
   const login = { method: 'POST' as const, url: '/api/auth/login' };
   const cases = [
-    { name: 'malformed JSON', req: { ...login, headers: { 'content-type': 'application/json' }, payload: '{"usernameOrEmail":' }, status: 400 },
-    { name: 'wrong content type', req: { ...login, headers: { 'content-type': 'text/plain' }, payload: 'hello' }, status: 415 },
-    { name: 'form body', req: { ...login, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'a=b' }, status: 415 },
-    { name: 'too large body', req: { ...login, headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ usernameOrEmail: 'x'.repeat(70_000), password: 'y' }) }, status: 413 },
+    {
+      name: 'malformed JSON',
+      req: { ...login, headers: { 'content-type': 'application/json' }, payload: '{"usernameOrEmail":' },
+      status: 400,
+    },
+    {
+      name: 'wrong content type',
+      req: { ...login, headers: { 'content-type': 'text/plain' }, payload: 'hello' },
+      status: 415,
+    },
+    {
+      name: 'form body',
+      req: { ...login, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'a=b' },
+      status: 415,
+    },
+    {
+      name: 'too large body',
+      req: {
+        ...login,
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({ usernameOrEmail: 'x'.repeat(70_000), password: 'y' }),
+      },
+      status: 413,
+    },
     { name: 'JSON array body', req: { ...login, payload: [1, 2] }, status: 400 },
-    { name: 'prototype poisoning', req: { ...login, headers: { 'content-type': 'application/json' }, payload: '{"__proto__":{"admin":true}}' }, status: 400 },
+    {
+      name: 'prototype poisoning',
+      req: { ...login, headers: { 'content-type': 'application/json' }, payload: '{"__proto__":{"admin":true}}' },
+      status: 400,
+    },
     { name: 'unknown API path', req: { method: 'GET' as const, url: '/api/nothing-here' }, status: 404 },
     { name: 'wrong method', req: { method: 'GET' as const, url: '/api/auth/login' }, status: 404 },
     { name: 'hub path without a hub', req: { method: 'GET' as const, url: '/hubs/game' }, status: 404 },
@@ -73,10 +97,20 @@ describe('CORS', async () => {
     app.inject({
       method: 'OPTIONS',
       url: '/api/player/me',
-      headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization,x-signalr-user-agent' },
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization,x-signalr-user-agent',
+      },
     });
 
-  for (const origin of ['http://localhost:8081', 'http://127.0.0.1:19006', 'http://192.168.1.20:8081', 'http://10.0.2.2:8081', 'http://[::1]:8081']) {
+  for (const origin of [
+    'http://localhost:8081',
+    'http://127.0.0.1:19006',
+    'http://192.168.1.20:8081',
+    'http://10.0.2.2:8081',
+    'http://[::1]:8081',
+  ]) {
     test(`allows the development origin ${origin}`, async () => {
       const response = await preflight(origin);
       assert.equal(response.headers['access-control-allow-origin'], origin);

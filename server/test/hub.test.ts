@@ -5,19 +5,40 @@ import { HubConnectionState } from '@microsoft/signalr';
 import WebSocket from 'ws';
 import { RS, liveServer, waitFor } from './hub_helpers';
 
-const COMBAT_KEYS = ['id', 'defenderId', 'attackerId', 'type', 'damageDealt', 'defenderHpAfter', 'attackerHpAfter', 'attackerDamage', 'killed', 'createdAt'];
+const COMBAT_KEYS = [
+  'id',
+  'defenderId',
+  'attackerId',
+  'type',
+  'damageDealt',
+  'defenderHpAfter',
+  'attackerHpAfter',
+  'attackerDamage',
+  'killed',
+  'createdAt',
+];
 
 describe('hub negotiation and connection', async () => {
   const hub = await liveServer();
 
   test('negotiation answers one WebSocket transport, a connection token and no stateful reconnect', async () => {
     const { token } = await hub.newPlayer();
-    for (const query of [`access_token=${token}&negotiateVersion=1`, `access_token=${token}&negotiateVersion=1&useStatefulReconnect=true`]) {
+    for (const query of [
+      `access_token=${token}&negotiateVersion=1`,
+      `access_token=${token}&negotiateVersion=1&useStatefulReconnect=true`,
+    ]) {
       const response = await hub.request('POST', `/hubs/game/negotiate?${query}`);
       assert.equal(response.status, 200);
-      assert.deepEqual(Object.keys(response.body), ['connectionId', 'connectionToken', 'negotiateVersion', 'availableTransports']);
+      assert.deepEqual(Object.keys(response.body), [
+        'connectionId',
+        'connectionToken',
+        'negotiateVersion',
+        'availableTransports',
+      ]);
       assert.equal(response.body.negotiateVersion, 1);
-      assert.deepEqual(response.body.availableTransports, [{ transport: 'WebSockets', transferFormats: ['Text', 'Binary'] }]);
+      assert.deepEqual(response.body.availableTransports, [
+        { transport: 'WebSockets', transferFormats: ['Text', 'Binary'] },
+      ]);
       assert.notEqual(response.body.connectionId, response.body.connectionToken);
     }
     const byHeader = await hub.request('POST', '/hubs/game/negotiate?negotiateVersion=1', undefined, token);
@@ -35,7 +56,11 @@ describe('hub negotiation and connection', async () => {
     const origin = 'http://localhost:8081';
     const preflight = await fetch(`${hub.url}/hubs/game/negotiate?access_token=x&negotiateVersion=1`, {
       method: 'OPTIONS',
-      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'x-requested-with,x-signalr-user-agent,authorization' },
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'x-requested-with,x-signalr-user-agent,authorization',
+      },
     });
     assert.ok(preflight.status < 300);
     assert.equal(preflight.headers.get('access-control-allow-origin'), origin);
@@ -68,7 +93,8 @@ describe('hub negotiation and connection', async () => {
     assert.ok(connection.connectionId);
 
     const negotiate = async (token: string) =>
-      (await hub.request('POST', `/hubs/game/negotiate?access_token=${token}&negotiateVersion=1`)).body.connectionToken as string;
+      (await hub.request('POST', `/hubs/game/negotiate?access_token=${token}&negotiateVersion=1`)).body
+        .connectionToken as string;
     const upgradeStatus = (query: string) =>
       new Promise<number>((resolve, reject) => {
         const socket = new WebSocket(`${hub.url.replace(/^http/, 'ws')}/hubs/game?${query}`);
@@ -100,7 +126,12 @@ describe('hub negotiation and connection', async () => {
       assert.ok(raw.frames.every((frame) => frame.endsWith(RS)));
       raw.socket.close();
     }
-    for (const request of [{ protocol: 'json', version: 3 }, { protocol: 'messagepack', version: 1 }, { version: 1 }, [1]]) {
+    for (const request of [
+      { protocol: 'json', version: 3 },
+      { protocol: 'messagepack', version: 1 },
+      { version: 1 },
+      [1],
+    ]) {
       const raw = await hub.rawSocket(token);
       raw.send(request);
       await raw.closed;
@@ -127,18 +158,31 @@ describe('hub negotiation and connection', async () => {
     await waitFor(() => raw.records().filter((r) => r.type === 3).length >= 7, 'seven completions');
     await sleep(50);
     const completions = raw.records().filter((r) => r.type === 3);
-    assert.deepEqual(completions.map((c) => c.invocationId), ['a', 'b', 'c', 'd', 'e', 'f', 'g']);
+    assert.deepEqual(
+      completions.map((c) => c.invocationId),
+      ['a', 'b', 'c', 'd', 'e', 'f', 'g'],
+    );
     assert.deepEqual(completions[0], { type: 3, invocationId: 'a', result: null });
     for (const c of completions.slice(1, 6)) {
       assert.equal(typeof c.error, 'string', c.invocationId);
       assert.equal('result' in c, false);
     }
     assert.deepEqual(completions[6], { type: 3, invocationId: 'g', result: null });
-    const [mine] = (await hub.control('GET', '/hub/connections')).filter((c: { playerId: number }) => c.playerId === id);
+    const [mine] = (await hub.control('GET', '/hub/connections')).filter(
+      (c: { playerId: number }) => c.playerId === id,
+    );
     assert.deepEqual(mine.bossGroups, [8]);
     assert.deepEqual(
       mine.invocations.map((i: { target: string; invocationId: string | null }) => [i.target, i.invocationId]),
-      [['joinboss', 'a'], ['JoinBoss', 'b'], ['LeaveBoss', 'c'], ['LeaveBoss', 'd'], ['Explode', 'e'], ['JoinBoss', null], ['LeaveBoss', 'g']],
+      [
+        ['joinboss', 'a'],
+        ['JoinBoss', 'b'],
+        ['LeaveBoss', 'c'],
+        ['LeaveBoss', 'd'],
+        ['Explode', 'e'],
+        ['JoinBoss', null],
+        ['LeaveBoss', 'g'],
+      ],
     );
   });
 
@@ -170,11 +214,17 @@ describe('events over the hub', async () => {
     assert.equal(event.defenderId, a.id);
     assert.equal(event.attackerId, seeded.id);
     assert.match(event.createdAt, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
-    await waitFor(() => a1.of('CombatEvent').length === 1 && a2.of('CombatEvent').length === 1, 'the event on both of A\'s connections');
+    await waitFor(
+      () => a1.of('CombatEvent').length === 1 && a2.of('CombatEvent').length === 1,
+      "the event on both of A's connections",
+    );
     assert.deepEqual(a1.of('CombatEvent')[0], event);
 
     const between = await hub.control('POST', '/attack', { attacker: b.id, defender: a.id });
-    await waitFor(() => bystander.of('CombatEvent').length === 1 && a1.of('CombatEvent').length === 2, 'the event on both sides');
+    await waitFor(
+      () => bystander.of('CombatEvent').length === 1 && a1.of('CombatEvent').length === 2,
+      'the event on both sides',
+    );
     assert.deepEqual(bystander.of('CombatEvent')[0], between);
     const profile = await hub.control('GET', `/players/${a.id}`);
     assert.equal(profile.stats.hp, between.defenderHpAfter, 'the fight changed the player');
@@ -196,11 +246,18 @@ describe('events over the hub', async () => {
     await waitFor(() => pa.of('SocialEvent').length === 1 && pb.of('SocialEvent').length === 1, 'both ally events');
     assert.deepEqual(pa.of('SocialEvent'), [invite]);
     assert.deepEqual(pb.of('SocialEvent'), [accepted]);
-    assert.equal((await hub.request('POST', '/__test__/social', { from: a.id, to: b.id, type: 'invite' })).status, 409, 'already allies');
+    assert.equal(
+      (await hub.request('POST', '/__test__/social', { from: a.id, to: b.id, type: 'invite' })).status,
+      409,
+      'already allies',
+    );
 
     const chat = await hub.control('POST', '/chat', { from: a.id, message: 'Hold the line' });
     assert.deepEqual(Object.keys(chat), ['id', 'playerId', 'username', 'country', 'message', 'createdAt']);
-    await waitFor(() => pa.of('GlobalChatMessage').length === 1 && pb.of('GlobalChatMessage').length === 1, 'chat on both');
+    await waitFor(
+      () => pa.of('GlobalChatMessage').length === 1 && pb.of('GlobalChatMessage').length === 1,
+      'chat on both',
+    );
     assert.deepEqual(pb.of('GlobalChatMessage'), [chat]);
   });
 
@@ -258,7 +315,10 @@ describe('events over the hub', async () => {
     await waitFor(() => peer.connection.state === HubConnectionState.Disconnected, 'the close');
     assert.equal(reconnecting, false);
     assert.match(String(closedWith), /session has expired/);
-    assert.deepEqual((await hub.control('GET', '/hub/connections')).filter((c: { playerId: number }) => c.playerId === a.id), []);
+    assert.deepEqual(
+      (await hub.control('GET', '/hub/connections')).filter((c: { playerId: number }) => c.playerId === a.id),
+      [],
+    );
   });
 
   test('a dropped socket makes the client reconnect on a new connection, which the server logs afresh', async () => {
@@ -276,11 +336,17 @@ describe('events over the hub', async () => {
     assert.deepEqual(await hub.control('POST', '/hub/drop', { player: a.username }), { dropped: 1 });
     await waitFor(() => reconnected === 1, 'the reconnection');
     assert.notEqual(peer.connection.connectionId, firstId);
-    const mine = () => hub.control('GET', '/hub/connections').then((all) => all.filter((c: { playerId: number }) => c.playerId === a.id));
+    const mine = () =>
+      hub
+        .control('GET', '/hub/connections')
+        .then((all) => all.filter((c: { playerId: number }) => c.playerId === a.id));
     await waitFor(async () => (await mine())[0]?.bossGroups.length === 1, 'the re-join');
     const [connection] = await mine();
     assert.equal(connection.connectionId, peer.connection.connectionId);
-    assert.deepEqual(connection.invocations.map((i: { target: string; arguments: unknown[] }) => [i.target, i.arguments]), [['JoinBoss', [7]]]);
+    assert.deepEqual(
+      connection.invocations.map((i: { target: string; arguments: unknown[] }) => [i.target, i.arguments]),
+      [['JoinBoss', [7]]],
+    );
 
     await hub.control('POST', '/boss-event', { instanceId: 7 });
     await waitFor(() => peer.of('BossEvent').length === 1, 'the boss event after the re-join');
@@ -310,7 +376,10 @@ describe('keep-alive', async () => {
     const raw = await hub.rawSocket(token);
     raw.send({ protocol: 'json', version: 1 });
     await raw.closed;
-    assert.ok(raw.records().some((r) => r.type === 6), 'pinged first');
+    assert.ok(
+      raw.records().some((r) => r.type === 6),
+      'pinged first',
+    );
     assert.match(raw.records().find((r) => r.type === 7)?.error ?? '', /timeout/i);
   });
 

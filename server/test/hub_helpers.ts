@@ -27,19 +27,28 @@ export async function liveServer(options: ServerOptions = {}) {
     const headers: Record<string, string> = {};
     if (body !== undefined) headers['content-type'] = 'application/json';
     if (token) headers.authorization = `Bearer ${token}`;
-    const response = await fetch(url + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+    const response = await fetch(url + path, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
     const text = await response.text();
     return { status: response.status, headers: response.headers, body: text ? JSON.parse(text) : undefined };
   };
   const control = async (method: string, path: string, body?: unknown) => {
     const response = await request(method, `/__test__${path}`, body);
-    if (response.status !== 200) throw new Error(`${method} ${path}: ${response.status} ${JSON.stringify(response.body)}`);
+    if (response.status !== 200)
+      throw new Error(`${method} ${path}: ${response.status} ${JSON.stringify(response.body)}`);
     return response.body;
   };
 
   let made = 0;
   const newPlayer = async (fields: Record<string, unknown> = {}) =>
-    (await control('POST', '/players', { username: `hub_${process.pid % 1000}_${++made}`, ...fields })) as { id: number; username: string; token: string };
+    (await control('POST', '/players', { username: `hub_${process.pid % 1000}_${++made}`, ...fields })) as {
+      id: number;
+      username: string;
+      token: string;
+    };
 
   /** The official client as the peer, recording what it receives; stopped when the file is done. */
   const client = (token: string, configure?: (builder: HubConnectionBuilder) => HubConnectionBuilder) => {
@@ -64,7 +73,9 @@ export async function liveServer(options: ServerOptions = {}) {
   /** A bare WebSocket after a successful negotiation, for what the official client never sends. */
   const rawSocket = async (token: string) => {
     const negotiated = await request('POST', `/hubs/game/negotiate?access_token=${token}&negotiateVersion=1`);
-    const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/hubs/game?access_token=${token}&id=${negotiated.body.connectionToken}`);
+    const socket = new WebSocket(
+      `${url.replace(/^http/, 'ws')}/hubs/game?access_token=${token}&id=${negotiated.body.connectionToken}`,
+    );
     const frames: string[] = [];
     socket.on('message', (data) => frames.push(data.toString()));
     const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
@@ -73,8 +84,19 @@ export async function liveServer(options: ServerOptions = {}) {
       socket.once('open', resolve);
       socket.once('error', reject);
     });
-    const records = () => frames.join('').split(RS).filter(Boolean).map((r) => JSON.parse(r));
-    return { socket, frames, records, closed, send: (...messages: object[]) => socket.send(messages.map((m) => JSON.stringify(m) + RS).join('')) };
+    const records = () =>
+      frames
+        .join('')
+        .split(RS)
+        .filter(Boolean)
+        .map((r) => JSON.parse(r));
+    return {
+      socket,
+      frames,
+      records,
+      closed,
+      send: (...messages: object[]) => socket.send(messages.map((m) => JSON.stringify(m) + RS).join('')),
+    };
   };
 
   return { ...started, request, control, newPlayer, client, connected, rawSocket };

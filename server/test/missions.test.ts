@@ -8,12 +8,35 @@ import { bearer, fakeClock, json, server, T0 } from './helpers';
 const iso = (ms: number) => new Date(ms).toISOString();
 
 const MISSION_KEYS = [
-  'id', 'name', 'description', 'unlockLevel', 'energyCost', 'currentStar', 'totalPlays', 'successCount', 'playsToNextStar',
-  'expectedXp', 'expectedCash', 'expectedCashMin', 'expectedCashMax', 'successChancePercent', 'hpRiskOnFail',
+  'id',
+  'name',
+  'description',
+  'unlockLevel',
+  'energyCost',
+  'currentStar',
+  'totalPlays',
+  'successCount',
+  'playsToNextStar',
+  'expectedXp',
+  'expectedCash',
+  'expectedCashMin',
+  'expectedCashMax',
+  'successChancePercent',
+  'hpRiskOnFail',
 ];
 const RESULT_KEYS = [
-  'success', 'xpGained', 'cashGained', 'hpLost', 'leveledUp', 'newLevel', 'newAbilityPoints', 'totalPlays', 'newStar',
-  'message', 'starGold', 'energyRemaining',
+  'success',
+  'xpGained',
+  'cashGained',
+  'hpLost',
+  'leveledUp',
+  'newLevel',
+  'newAbilityPoints',
+  'totalPlays',
+  'newStar',
+  'message',
+  'starGold',
+  'energyRemaining',
 ];
 
 describe('missions', async () => {
@@ -22,16 +45,23 @@ describe('missions', async () => {
   const app = await server({ clock: time.clock, testControl: true });
 
   const newPlayer = async (fields: object = {}) =>
-    json(await app.inject({ method: 'POST', url: '/__test__/players', payload: fields })) as { id: number; token: string };
-  const patch = (id: number, fields: object) => app.inject({ method: 'PATCH', url: `/__test__/players/${id}`, payload: fields });
-  const force = (success: boolean | null) => app.inject({ method: 'POST', url: '/__test__/missions/next-outcome', payload: { success } });
-  const me = async (token: string) => json(await app.inject({ method: 'GET', url: '/api/player/me', headers: bearer(token) }));
+    json(await app.inject({ method: 'POST', url: '/__test__/players', payload: fields })) as {
+      id: number;
+      token: string;
+    };
+  const patch = (id: number, fields: object) =>
+    app.inject({ method: 'PATCH', url: `/__test__/players/${id}`, payload: fields });
+  const force = (success: boolean | null) =>
+    app.inject({ method: 'POST', url: '/__test__/missions/next-outcome', payload: { success } });
+  const me = async (token: string) =>
+    json(await app.inject({ method: 'GET', url: '/api/player/me', headers: bearer(token) }));
   const list = async (token: string) => {
     const response = await app.inject({ method: 'GET', url: '/api/mission', headers: bearer(token) });
     assert.equal(response.statusCode, 200, response.body);
     return json(response) as Record<string, any>[];
   };
-  const run = (token: string, id: number | string) => app.inject({ method: 'POST', url: `/api/mission/${id}/run`, headers: bearer(token) });
+  const run = (token: string, id: number | string) =>
+    app.inject({ method: 'POST', url: `/api/mission/${id}/run`, headers: bearer(token) });
   const runOk = async (token: string, id: number) => {
     const response = await run(token, id);
     assert.equal(response.statusCode, 200, response.body);
@@ -43,9 +73,21 @@ describe('missions', async () => {
     const missions = await list(token);
     assert.deepEqual(missions, [
       {
-        id: 1, name: 'Supply Run', description: missions[0].description, unlockLevel: 1, energyCost: 1, currentStar: 0,
-        totalPlays: 0, successCount: 0, playsToNextStar: 1, expectedXp: 20, expectedCash: 225, expectedCashMin: 150,
-        expectedCashMax: 300, successChancePercent: 90, hpRiskOnFail: 5,
+        id: 1,
+        name: 'Supply Run',
+        description: missions[0].description,
+        unlockLevel: 1,
+        energyCost: 1,
+        currentStar: 0,
+        totalPlays: 0,
+        successCount: 0,
+        playsToNextStar: 1,
+        expectedXp: 20,
+        expectedCash: 225,
+        expectedCashMin: 150,
+        expectedCashMax: 300,
+        successChancePercent: 90,
+        hpRiskOnFail: 5,
       },
       missions[1],
     ]);
@@ -54,19 +96,28 @@ describe('missions', async () => {
     const { token: veteran } = await newPlayer({ level: 200 });
     const all = await list(veteran);
     assert.equal(all.length, 15);
-    assert.deepEqual(all.slice(0, 7).map((m) => m.unlockLevel), [1, 1, 2, 3, 5, 7, 10]);
+    assert.deepEqual(
+      all.slice(0, 7).map((m) => m.unlockLevel),
+      [1, 1, 2, 3, 5, 7, 10],
+    );
     for (const mission of all) {
       assert.deepEqual(Object.keys(mission), MISSION_KEYS);
       for (const key of MISSION_KEYS) {
         const type = key === 'name' || key === 'description' ? 'string' : 'integer';
-        assert.ok(type === 'string' ? typeof mission[key] === 'string' && mission[key] !== '' : Number.isInteger(mission[key]), `${mission.id}.${key}`);
+        assert.ok(
+          type === 'string' ? typeof mission[key] === 'string' && mission[key] !== '' : Number.isInteger(mission[key]),
+          `${mission.id}.${key}`,
+        );
       }
       assert.ok(mission.expectedCashMin <= mission.expectedCash && mission.expectedCash <= mission.expectedCashMax);
     }
     assert.equal(new Set(all.map((m) => m.id)).size, 15);
 
     const { token: sergeant } = await newPlayer({ level: 7 });
-    assert.deepEqual((await list(sergeant)).map((m) => m.id), [1, 2, 3, 4, 5, 6]);
+    assert.deepEqual(
+      (await list(sergeant)).map((m) => m.id),
+      [1, 2, 3, 4, 5, 6],
+    );
     assert.equal((await app.inject({ method: 'GET', url: '/api/mission' })).statusCode, 401);
   });
 
@@ -117,7 +168,10 @@ describe('missions', async () => {
     assert.equal(after.stats.hpLastRegenAt, iso(now()), 'HP lost from a full bar starts its clock');
     assert.deepEqual([after.resources.cash, after.xp], [before.resources.cash + won.cashGained, before.xp + 20]);
 
-    for (const [hp, hpLost, message] of [[2, 2, 'Supply Run failed: you lost 2 HP.'], [0, 0, 'Supply Run failed.']] as const) {
+    for (const [hp, hpLost, message] of [
+      [2, 2, 'Supply Run failed: you lost 2 HP.'],
+      [0, 0, 'Supply Run failed.'],
+    ] as const) {
       await patch(id, { stats: { hp } });
       await force(false);
       const result = await runOk(token, 1);
@@ -140,14 +194,26 @@ describe('missions', async () => {
       [50, false, 5, 0, 0],
       [120, true, 5, 0, 0],
     ] as const) {
-      await patch(id, { missions: { 1: { totalPlays: playsBefore, successCount: 0 } }, resources: { gold: 0 }, stats: { energy: 10, hp: 100 } });
+      await patch(id, {
+        missions: { 1: { totalPlays: playsBefore, successCount: 0 } },
+        resources: { gold: 0 },
+        stats: { energy: 10, hp: 100 },
+      });
       await force(success);
       const result = await runOk(token, 1);
       const label = `after ${playsBefore} plays`;
-      assert.deepEqual([result.totalPlays, result.newStar, result.starGold], [playsBefore + 1, newStar, starGold], label);
+      assert.deepEqual(
+        [result.totalPlays, result.newStar, result.starGold],
+        [playsBefore + 1, newStar, starGold],
+        label,
+      );
       assert.equal((await me(token)).resources.gold, starGold, label);
       const [supplyRun] = await list(token);
-      assert.deepEqual([supplyRun.totalPlays, supplyRun.successCount, supplyRun.currentStar, supplyRun.playsToNextStar], [playsBefore + 1, success ? 1 : 0, newStar, toNext], label);
+      assert.deepEqual(
+        [supplyRun.totalPlays, supplyRun.successCount, supplyRun.currentStar, supplyRun.playsToNextStar],
+        [playsBefore + 1, success ? 1 : 0, newStar, toNext],
+        label,
+      );
     }
   });
 
@@ -159,7 +225,14 @@ describe('missions', async () => {
       const missions = await list(token);
       chances.push([1, 15].map((mid) => missions.find((m) => m.id === mid)!.successChancePercent));
     }
-    assert.deepEqual(chances, [[90, 45], [92, 47], [94, 49], [95, 51], [95, 53], [95, 55]]);
+    assert.deepEqual(chances, [
+      [90, 45],
+      [92, 47],
+      [94, 49],
+      [95, 51],
+      [95, 53],
+      [95, 55],
+    ]);
   });
 
   test('XP that fills the level goes up a level, with its ability points', async () => {
@@ -199,7 +272,10 @@ describe('missions', async () => {
     assert.equal((await run(token, 3)).statusCode, 403, 'a locked mission says so whatever the energy');
 
     const missions = await list(token);
-    assert.deepEqual(missions.map((m) => m.totalPlays), [0, 0]);
+    assert.deepEqual(
+      missions.map((m) => m.totalPlays),
+      [0, 0],
+    );
     await patch(id, { stats: { energy: 1 } });
     assert.equal((await runOk(token, 1)).success, false, 'the forced outcome waited for a real run');
   });
@@ -231,12 +307,18 @@ describe('missions', async () => {
     }
     assert.equal(json(await app.inject({ method: 'GET', url: `/__test__/players/${id}` })).level, 1);
     for (const payload of [{}, { success: 'yes' }]) {
-      assert.equal((await app.inject({ method: 'POST', url: '/__test__/missions/next-outcome', payload })).statusCode, 400);
+      assert.equal(
+        (await app.inject({ method: 'POST', url: '/__test__/missions/next-outcome', payload })).statusCode,
+        400,
+      );
     }
 
     const { token } = await newPlayer({ level: 3, missions: { 2: { totalPlays: 20, successCount: 18 } } });
     const [, patrol] = await list(token);
-    assert.deepEqual([patrol.totalPlays, patrol.successCount, patrol.currentStar, patrol.playsToNextStar], [20, 18, 3, 10]);
+    assert.deepEqual(
+      [patrol.totalPlays, patrol.successCount, patrol.currentStar, patrol.playsToNextStar],
+      [20, 18, 3, 10],
+    );
 
     await app.inject({ method: 'POST', url: '/__test__/reset' });
     const again = await newPlayer({ level: 3 });
@@ -258,9 +340,11 @@ describe('missions left to chance', () => {
     const rate = results.slice(50).filter((r) => r.success).length / 1950;
     assert.ok(Math.abs(rate - 0.82) < 0.04, `success rate ${rate}`);
     const cash = results.filter((r) => r.success).map((r) => r.cashGained);
-    assert.ok(Math.min(...cash) >= 800 && Math.min(...cash) < 850 && Math.max(...cash) <= 1600 && Math.max(...cash) > 1550);
+    assert.ok(
+      Math.min(...cash) >= 800 && Math.min(...cash) < 850 && Math.max(...cash) <= 1600 && Math.max(...cash) > 1550,
+    );
     const hp = results.filter((r) => !r.success).map((r) => r.hpLost);
     assert.deepEqual([Math.min(...hp), Math.max(...hp)], [8, 15]);
-    assert.ok(results.every((r) => r.success === (r.xpGained > 0) && r.success === (r.hpLost === 0)));
+    assert.ok(results.every((r) => r.success === r.xpGained > 0 && r.success === (r.hpLost === 0)));
   });
 });

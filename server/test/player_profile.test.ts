@@ -10,25 +10,69 @@ describe('GET /api/player/me', () => {
   test('answers every key of the profile, in order, with the right types', async () => {
     const time = fakeClock();
     const app = await server({ clock: time.clock, testControl: true });
-    const { token } = json(await app.inject({ method: 'POST', url: '/__test__/players', payload: { username: 'Shape_Check' } }));
+    const { token } = json(
+      await app.inject({ method: 'POST', url: '/__test__/players', payload: { username: 'Shape_Check' } }),
+    );
     const me = json(await app.inject({ method: 'GET', url: '/api/player/me', headers: bearer(token) }));
 
     assert.deepEqual(Object.keys(me), [
-      'id', 'profileId', 'username', 'email', 'isGoogleLinked', 'firstName', 'lastName', 'birthYear', 'level', 'xp',
-      'isShielded', 'resources', 'stats', 'abilityPoints', 'hpPoints', 'energyPoints', 'ammoPoints', 'attackPoints',
-      'defensePoints', 'usernameChanges', 'lastUsernameChangeAt', 'country', 'tactics',
+      'id',
+      'profileId',
+      'username',
+      'email',
+      'isGoogleLinked',
+      'firstName',
+      'lastName',
+      'birthYear',
+      'level',
+      'xp',
+      'isShielded',
+      'resources',
+      'stats',
+      'abilityPoints',
+      'hpPoints',
+      'energyPoints',
+      'ammoPoints',
+      'attackPoints',
+      'defensePoints',
+      'usernameChanges',
+      'lastUsernameChangeAt',
+      'country',
+      'tactics',
     ]);
     assert.deepEqual(Object.keys(me.resources), ['cash', 'gold', 'bankBalance', 'incomePerHour', 'upkeepPerHour']);
     assert.deepEqual(Object.keys(me.stats), [
-      'hp', 'maxHp', 'ammo', 'maxAmmo', 'energy', 'maxEnergy', 'attackPower', 'defensePower', 'equipmentAttack',
-      'equipmentDefense', 'illegalGoodsAttack', 'illegalGoodsDefense', 'healCostPerHp', 'hpLastRegenAt',
-      'energyLastRegenAt', 'ammoLastRegenAt',
+      'hp',
+      'maxHp',
+      'ammo',
+      'maxAmmo',
+      'energy',
+      'maxEnergy',
+      'attackPower',
+      'defensePower',
+      'equipmentAttack',
+      'equipmentDefense',
+      'illegalGoodsAttack',
+      'illegalGoodsDefense',
+      'healCostPerHp',
+      'hpLastRegenAt',
+      'energyLastRegenAt',
+      'ammoLastRegenAt',
     ]);
     assert.deepEqual(Object.keys(me.tactics), ['unspentPoints', 'pointCap', 'tactics']);
     assert.equal(me.tactics.tactics.length, 8);
     for (const allocation of me.tactics.tactics) {
       assert.deepEqual(Object.keys(allocation), [
-        'id', 'name', 'description', 'maxPoints', 'unlockLevel', 'points', 'unlocked', 'lockedReason', 'effectPerPoint', 'effectUnit',
+        'id',
+        'name',
+        'description',
+        'maxPoints',
+        'unlockLevel',
+        'points',
+        'unlocked',
+        'lockedReason',
+        'effectPerPoint',
+        'effectUnit',
       ]);
     }
     assert.deepEqual(
@@ -39,7 +83,10 @@ describe('GET /api/player/me', () => {
     // A new player: level 1 with full HP, energy and ammo whose clocks read now.
     assert.equal(me.level, 1);
     assert.equal(me.xp, 0);
-    assert.deepEqual([me.stats.hp, me.stats.maxHp, me.stats.energy, me.stats.maxEnergy, me.stats.ammo, me.stats.maxAmmo], [100, 100, 10, 10, 5, 5]);
+    assert.deepEqual(
+      [me.stats.hp, me.stats.maxHp, me.stats.energy, me.stats.maxEnergy, me.stats.ammo, me.stats.maxAmmo],
+      [100, 100, 10, 10, 5, 5],
+    );
     assert.ok(me.resources.cash > 0);
     assert.ok(Number.isInteger(me.stats.healCostPerHp));
     assert.equal(me.stats.hpLastRegenAt, iso(T0));
@@ -52,12 +99,15 @@ describe('GET /api/player/me', () => {
     const time = fakeClock();
     const app = await server({ clock: time.clock, testControl: true });
     const { id, token } = json(await app.inject({ method: 'POST', url: '/__test__/players', payload: {} }));
-    const me = async () => json(await app.inject({ method: 'GET', url: '/api/player/me', headers: bearer(token) })).stats;
+    const me = async () =>
+      json(await app.inject({ method: 'GET', url: '/api/player/me', headers: bearer(token) })).stats;
 
     await app.inject({
       method: 'PATCH',
       url: `/__test__/players/${id}`,
-      payload: { stats: { hp: 40, hpLastRegenAt: iso(T0 - 250_000), energy: 3, energyLastRegenAt: iso(T0 - 239_000), ammo: 4 } },
+      payload: {
+        stats: { hp: 40, hpLastRegenAt: iso(T0 - 250_000), energy: 3, energyLastRegenAt: iso(T0 - 239_000), ammo: 4 },
+      },
     });
     let stats = await me();
     // 250 s is two HP steps; the last one was 10 s ago. Energy is 1 s short of its step.
@@ -94,8 +144,18 @@ describe('regeneration step', () => {
     ['no whole step yet', { value: 40, max: 100, lastAt: 0 }, 119_999, { value: 40, lastAt: 0 }],
     ['two steps, 10 s into the third', { value: 40, max: 100, lastAt: 0 }, 250_000, { value: 50, lastAt: 240_000 }],
     ['capped at max, clock moves to now', { value: 98, max: 100, lastAt: 0 }, 360_000, { value: 100, lastAt: 360_000 }],
-    ['above max stays and restarts its clock', { value: 120, max: 100, lastAt: 0 }, 500_000, { value: 120, lastAt: 500_000 }],
-    ['a last step in the future adds nothing', { value: 40, max: 100, lastAt: 60_000 }, 0, { value: 40, lastAt: 60_000 }],
+    [
+      'above max stays and restarts its clock',
+      { value: 120, max: 100, lastAt: 0 },
+      500_000,
+      { value: 120, lastAt: 500_000 },
+    ],
+    [
+      'a last step in the future adds nothing',
+      { value: 40, max: 100, lastAt: 60_000 },
+      0,
+      { value: 40, lastAt: 60_000 },
+    ],
   ];
   for (const [name, state, now, expected] of cases) {
     test(name, () => {
@@ -106,7 +166,16 @@ describe('regeneration step', () => {
 });
 
 test('XP needed for a level', () => {
-  for (const [level, needed] of [[0, 1000], [1, 1000], [4, 4000], [5, 5500], [12, 13_000], [999, 999_000 + 199 * 500], [1000, 999_000 + 200 * 500], [-3, 1000]]) {
+  for (const [level, needed] of [
+    [0, 1000],
+    [1, 1000],
+    [4, 4000],
+    [5, 5500],
+    [12, 13_000],
+    [999, 999_000 + 199 * 500],
+    [1000, 999_000 + 200 * 500],
+    [-3, 1000],
+  ]) {
     assert.equal(xpNeededForLevel(level), needed, `level ${level}`);
   }
 });

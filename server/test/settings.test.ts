@@ -17,10 +17,25 @@ describe('server settings from the environment', () => {
 
   test('reads every variable; the web folder is resolved from the working directory', () => {
     const settings = readSettings(
-      { HOST: '0.0.0.0', PORT: '9000', ASHMARK_VERSION: '1.2.0', ASHMARK_SEED: '42', ASHMARK_WEB_DIR: 'build/web', ASHMARK_ACTORS: '0' },
+      {
+        HOST: '0.0.0.0',
+        PORT: '9000',
+        ASHMARK_VERSION: '1.2.0',
+        ASHMARK_SEED: '42',
+        ASHMARK_WEB_DIR: 'build/web',
+        ASHMARK_ACTORS: '0',
+      },
       '/repo',
     );
-    assert.deepEqual(settings, { host: '0.0.0.0', port: 9000, version: '1.2.0', seed: 42, testControl: false, webDir: '/repo/build/web', actors: false });
+    assert.deepEqual(settings, {
+      host: '0.0.0.0',
+      port: 9000,
+      version: '1.2.0',
+      seed: 42,
+      testControl: false,
+      webDir: '/repo/build/web',
+      actors: false,
+    });
   });
 
   test('test control runs only on a loopback host', () => {

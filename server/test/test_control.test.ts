@@ -6,7 +6,11 @@ import { bearer, json, server } from './helpers';
 describe('test control switched off', () => {
   test('has no routes at all', async () => {
     const app = await server();
-    for (const [method, url] of [['POST', '/__test__/players'], ['POST', '/__test__/reset'], ['DELETE', '/__test__/behaviours']] as const) {
+    for (const [method, url] of [
+      ['POST', '/__test__/players'],
+      ['POST', '/__test__/reset'],
+      ['DELETE', '/__test__/behaviours'],
+    ] as const) {
       const response = await app.inject({ method, url, payload: {} });
       assert.equal(response.statusCode, 404);
       assert.deepEqual(json(response), { error: 'Not found' });
@@ -33,7 +37,12 @@ describe('test control', async () => {
   });
 
   test('creates a player that can sign in, with fields applied', async () => {
-    const created = await control('POST', '/players', { username: 'Quick_One', password: 'hunter2hunter2', level: 12, resources: { cash: 777 } });
+    const created = await control('POST', '/players', {
+      username: 'Quick_One',
+      password: 'hunter2hunter2',
+      level: 12,
+      resources: { cash: 777 },
+    });
     assert.equal(created.statusCode, 200, created.body);
     const body = json(created);
     assert.equal(typeof body.id, 'number');
@@ -42,7 +51,11 @@ describe('test control', async () => {
     assert.equal(profile.id, body.id);
     assert.equal(profile.level, 12);
     assert.equal(profile.resources.cash, 777);
-    const login = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { usernameOrEmail: 'quick_one', password: 'hunter2hunter2' } });
+    const login = await app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { usernameOrEmail: 'quick_one', password: 'hunter2hunter2' },
+    });
     assert.equal(login.statusCode, 200);
 
     const defaults = json(await control('POST', '/players'));
@@ -65,7 +78,9 @@ describe('test control', async () => {
       lastUsernameChangeAt: '2029-12-25T10:00:00.000Z',
     });
     assert.equal(byId.statusCode, 200, byId.body);
-    const byName = json(await control('PATCH', '/players/setter_1', { abilityPoints: 5, isShielded: true, username: 'Setter_2' }));
+    const byName = json(
+      await control('PATCH', '/players/setter_1', { abilityPoints: 5, isShielded: true, username: 'Setter_2' }),
+    );
     assert.equal(byName.username, 'Setter_2');
 
     const profile = json(await me(token));
@@ -107,7 +122,14 @@ describe('test control', async () => {
   });
 
   test('makes an endpoint answer a canned status, body and content type, N times', async () => {
-    const set = await control('POST', '/respond', { method: 'GET', path: '/api/version', status: 503, body: '<h1>down</h1>', contentType: 'text/html', times: 2 });
+    const set = await control('POST', '/respond', {
+      method: 'GET',
+      path: '/api/version',
+      status: 503,
+      body: '<h1>down</h1>',
+      contentType: 'text/html',
+      times: 2,
+    });
     assert.equal(set.statusCode, 200);
     for (let i = 0; i < 2; i++) {
       const response = await app.inject({ method: 'GET', url: '/api/version?x=1' });
@@ -119,13 +141,22 @@ describe('test control', async () => {
   });
 
   test('fakes endpoints the server does not have, until cleared', async () => {
-    await control('POST', '/respond', { method: 'post', path: '/api/not-built/*', status: 201, body: '{"error":"nope"}' });
+    await control('POST', '/respond', {
+      method: 'post',
+      path: '/api/not-built/*',
+      status: 201,
+      body: '{"error":"nope"}',
+    });
     for (const url of ['/api/not-built/1/run', '/api/not-built/22/run']) {
       const response = await app.inject({ method: 'POST', url });
       assert.equal(response.statusCode, 201);
       assert.deepEqual(json(response), { error: 'nope' });
     }
-    assert.equal((await app.inject({ method: 'GET', url: '/api/not-built/1/run' })).statusCode, 404, 'only the given method');
+    assert.equal(
+      (await app.inject({ method: 'GET', url: '/api/not-built/1/run' })).statusCode,
+      404,
+      'only the given method',
+    );
     await control('DELETE', '/behaviours');
     assert.equal((await app.inject({ method: 'POST', url: '/api/not-built/1/run' })).statusCode, 404);
   });
@@ -139,7 +170,11 @@ describe('test control', async () => {
     });
     await sleep(50);
     assert.equal(answered, false);
-    assert.equal((await app.inject({ method: 'GET', url: '/api/dev/google/accounts' })).statusCode, 200, 'other paths answer at once');
+    assert.equal(
+      (await app.inject({ method: 'GET', url: '/api/dev/google/accounts' })).statusCode,
+      200,
+      'other paths answer at once',
+    );
     await control('DELETE', '/behaviours');
     assert.equal((await delayed).statusCode, 200);
   });

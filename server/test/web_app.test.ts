@@ -43,7 +43,13 @@ describe('with a web build', async () => {
     }
   });
 
-  for (const [method, url] of [['GET', '/api/unknown'], ['GET', '/hubs/game'], ['GET', '/__test__/unknown'], ['POST', '/base'], ['GET', '/api']] as const) {
+  for (const [method, url] of [
+    ['GET', '/api/unknown'],
+    ['GET', '/hubs/game'],
+    ['GET', '/__test__/unknown'],
+    ['POST', '/base'],
+    ['GET', '/api'],
+  ] as const) {
     test(`${method} ${url} stays a JSON 404`, async () => {
       const response = await app.inject({ method, url });
       assert.equal(response.statusCode, 404);

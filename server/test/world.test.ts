@@ -41,7 +41,8 @@ describe('seeded commanders', () => {
 
 describe('user names from e-mail addresses', () => {
   const world = new World(1, clock);
-  const make = (email: string) => world.players.create({ username: world.players.freeUsernameFrom(email), email }, T0).username;
+  const make = (email: string) =>
+    world.players.create({ username: world.players.freeUsernameFrom(email), email }, T0).username;
 
   test('keep letters, digits and underscores, and stay free and within 20 characters', () => {
     assert.equal(make('jo.ann-lee@example.test'), 'jo_ann_lee');

@@ -68,8 +68,16 @@ describe('Mission.fromJson', () => {
 
 describe('RunMissionResult.fromJson', () => {
   test('starGold and energyRemaining default to 0 when absent or null', () => {
-    expect(readResult({ ...result, starGold: null })).toMatchObject({ hpLost: 6, newStar: 2, starGold: 0, energyRemaining: 0 });
-    expect(readResult({ ...result, starGold: 50, energyRemaining: 12 })).toMatchObject({ starGold: 50, energyRemaining: 12 });
+    expect(readResult({ ...result, starGold: null })).toMatchObject({
+      hpLost: 6,
+      newStar: 2,
+      starGold: 0,
+      energyRemaining: 0,
+    });
+    expect(readResult({ ...result, starGold: 50, energyRemaining: 12 })).toMatchObject({
+      starGold: 50,
+      energyRemaining: 12,
+    });
   });
 
   test.each([

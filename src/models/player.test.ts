@@ -54,13 +54,31 @@ describe('PlayerProfile.fromJson', () => {
           unspentPoints: 2,
           pointCap: 10,
           tactics: [
-            { id: 1, name: 'Boost', description: 'More attack', maxPoints: 5, points: 1, unlocked: true, effectPerPoint: 2 },
-            { id: 2, name: 'Shield', description: 'More defense', maxPoints: null, lockedReason: 'Level 10', effectPerPoint: 1.5, effectUnit: '%' },
+            {
+              id: 1,
+              name: 'Boost',
+              description: 'More attack',
+              maxPoints: 5,
+              points: 1,
+              unlocked: true,
+              effectPerPoint: 2,
+            },
+            {
+              id: 2,
+              name: 'Shield',
+              description: 'More defense',
+              maxPoints: null,
+              lockedReason: 'Level 10',
+              effectPerPoint: 1.5,
+              effectUnit: '%',
+            },
           ],
         },
       }),
     );
-    expect(p.tactics.tactics.map((t) => [t.name, t.maxPoints, t.points, t.unlocked, t.effectPerPoint, t.lockedReason])).toEqual([
+    expect(
+      p.tactics.tactics.map((t) => [t.name, t.maxPoints, t.points, t.unlocked, t.effectPerPoint, t.lockedReason]),
+    ).toEqual([
       ['Boost', 5, 1, true, 2, null],
       ['Shield', null, 0, false, 1.5, 'Level 10'],
     ]);

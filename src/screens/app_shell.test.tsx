@@ -59,7 +59,13 @@ afterEach(() => {
 async function openShell(hp = 80) {
   const server = new FakeServer().on('GET /api/player/me', () => ({ body: profileJson(hp) }));
   const realtime = new FakeRealtime();
-  const shell = await renderScreen({ route: 'base', screen: AppShell, server, token: 'tok', realtime: realtime as unknown as RealtimeService });
+  const shell = await renderScreen({
+    route: 'base',
+    screen: AppShell,
+    server,
+    token: 'tok',
+    realtime: realtime as unknown as RealtimeService,
+  });
   await act(async () => {});
   const profileLoads = () => server.sent('GET /api/player/me').length;
   return { ...shell, server, realtime, profileLoads };

@@ -20,7 +20,8 @@ function fill(values: Partial<Record<keyof typeof FIELDS, string>> = {}) {
   }
 }
 
-const renderRegister = (server = new FakeServer()) => renderScreen({ route: 'register', screen: RegisterScreen, server });
+const renderRegister = (server = new FakeServer()) =>
+  renderScreen({ route: 'register', screen: RegisterScreen, server });
 
 describe('RegisterScreen', () => {
   test('shows its top bar, captions and fields', async () => {
@@ -49,7 +50,14 @@ describe('RegisterScreen', () => {
       lastName: 'Lovelace',
       birthYear: 1995,
     });
-    expect(Object.keys(body as object)).toEqual(['username', 'email', 'password', 'firstName', 'lastName', 'birthYear']);
+    expect(Object.keys(body as object)).toEqual([
+      'username',
+      'email',
+      'password',
+      'firstName',
+      'lastName',
+      'birthYear',
+    ]);
     expect(app.auth.token).toBe('tok-1');
   });
 
@@ -73,7 +81,13 @@ describe('RegisterScreen', () => {
       'register-password': '1234567',
     });
     fireEvent.press(screen.getByTestId('register-submit'));
-    for (const message of ['Required', 'Enter a valid year', 'Minimum 3 characters', 'Enter a valid email', 'Minimum 8 characters']) {
+    for (const message of [
+      'Required',
+      'Enter a valid year',
+      'Minimum 3 characters',
+      'Enter a valid email',
+      'Minimum 8 characters',
+    ]) {
       expect(screen.getByText(message)).toBeOnTheScreen();
     }
     expect(server.requests).toHaveLength(0);

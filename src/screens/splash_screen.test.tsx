@@ -10,10 +10,13 @@ function renderSplash(server: FakeServer, token?: string) {
 }
 
 describe('SplashScreen', () => {
-  test.each(['1.1.7', '1.1.1-beta', '1.1.0'])('server %s lets the client in: no token goes to the login', async (version) => {
-    const app = await renderSplash(new FakeServer().on(VERSION, { body: { version } }));
-    expect(app.currentRoute()).toBe('login');
-  });
+  test.each(['1.1.7', '1.1.1-beta', '1.1.0'])(
+    'server %s lets the client in: no token goes to the login',
+    async (version) => {
+      const app = await renderSplash(new FakeServer().on(VERSION, { body: { version } }));
+      expect(app.currentRoute()).toBe('login');
+    },
+  );
 
   test('with a stored token it goes to the shell after the version check alone, sent without headers', async () => {
     const server = new FakeServer().on(VERSION, { body: { version: '1.1.1' } });
@@ -23,13 +26,16 @@ describe('SplashScreen', () => {
     expect(server.requests[0].headers).toEqual({});
   });
 
-  test.each(['1.2.0', '1.0.9', '2', 'v1.1.1'])('server %s blocks the client with Update Required and no Retry', async (version) => {
-    const app = await renderSplash(new FakeServer().on(VERSION, { body: { version } }));
-    expect(screen.getByText('Update Required')).toBeOnTheScreen();
-    expect(screen.getByTestId('icon-system-update')).toHaveStyle({ color: '#FFB300' });
-    expect(screen.queryByText('Retry')).toBeNull();
-    expect(app.currentRoute()).toBe('splash');
-  });
+  test.each(['1.2.0', '1.0.9', '2', 'v1.1.1'])(
+    'server %s blocks the client with Update Required and no Retry',
+    async (version) => {
+      const app = await renderSplash(new FakeServer().on(VERSION, { body: { version } }));
+      expect(screen.getByText('Update Required')).toBeOnTheScreen();
+      expect(screen.getByTestId('icon-system-update')).toHaveStyle({ color: '#FFB300' });
+      expect(screen.queryByText('Retry')).toBeNull();
+      expect(app.currentRoute()).toBe('splash');
+    },
+  );
 
   test('the update message names both versions', async () => {
     await renderSplash(new FakeServer().on(VERSION, { body: { version: '1.2.3' } }));

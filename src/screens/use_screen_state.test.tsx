@@ -11,7 +11,13 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-function Probe({ fetchText, action }: { fetchText: (signal: AbortSignal) => Promise<string>; action?: () => Promise<void> }) {
+function Probe({
+  fetchText,
+  action,
+}: {
+  fetchText: (signal: AbortSignal) => Promise<string>;
+  action?: () => Promise<void>;
+}) {
   const s = useScreenState<string>({ loading: true });
   useEffect(() => {
     void s.load(fetchText, { failureText: () => 'Cannot connect to server' });
@@ -34,7 +40,9 @@ test('a load shows the record, or the fixed text of a ShownError, or the failure
   await act(async () => ok.resolve('missions'));
   expect(state()).toMatchObject({ loading: false, record: 'missions', error: null });
 
-  const { unmount } = render(<Probe fetchText={async () => Promise.reject(new ShownError('Failed to load missions'))} />);
+  const { unmount } = render(
+    <Probe fetchText={async () => Promise.reject(new ShownError('Failed to load missions'))} />,
+  );
   await act(async () => {});
   expect(state()).toMatchObject({ loading: false, error: 'Failed to load missions' });
   unmount();
@@ -84,7 +92,11 @@ test('actionFailureText: the error text or the fallback; a body that is not JSON
 
 function Part({ action }: { action: () => Promise<void> }) {
   const part = useBusyFlag();
-  return <Pressable testID="run" onPress={() => void part.run(action)}>{part.busy ? <Text>running</Text> : null}</Pressable>;
+  return (
+    <Pressable testID="run" onPress={() => void part.run(action)}>
+      {part.busy ? <Text>running</Text> : null}
+    </Pressable>
+  );
 }
 
 test("a part's busy flag ignores a second run until the first one ends", async () => {

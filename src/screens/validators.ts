@@ -26,7 +26,9 @@ export const validatePassword: Validator = (value) =>
 
 export const validateBirthYear: Validator = (value) => {
   const year = parseWholeNumber(value);
-  return validateRequired(value) ?? (year !== null && year >= MIN_YEAR && year <= MAX_YEAR ? null : 'Enter a valid year');
+  return (
+    validateRequired(value) ?? (year !== null && year >= MIN_YEAR && year <= MAX_YEAR ? null : 'Enter a valid year')
+  );
 };
 
 /** A whole number written in decimal digits (surrounding blanks allowed), or null. */

@@ -104,7 +104,12 @@ export class ApiClient {
       // an answer that still arrives after its caller gave up is dropped here, for every screen
       if (signal?.aborted) throw new RequestCancelled();
       const contentType = response.headers.get('content-type');
-      return { status: response.status, ok: response.status === 200, contentType, text: decodeBody(bytes, contentType) };
+      return {
+        status: response.status,
+        ok: response.status === 200,
+        contentType,
+        text: decodeBody(bytes, contentType),
+      };
     } catch (error) {
       if (timedOut) throw new RequestTimedOut(timeoutMs!);
       if (signal?.aborted) throw new RequestCancelled();
@@ -186,7 +191,7 @@ export function decodeUtf8(bytes: Uint8Array): string {
   const fail = () => {
     throw new Error('Invalid UTF-8 in the answer');
   };
-  for (let i = start; i < bytes.length; ) {
+  for (let i = start; i < bytes.length;) {
     const b = bytes[i];
     let code: number;
     let extra: number;

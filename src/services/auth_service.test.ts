@@ -60,7 +60,11 @@ describe('login and register', () => {
   });
 
   test.each([
-    ['an error text', { status: 401, body: { error: 'Invalid username/email or password' } }, 'Invalid username/email or password'],
+    [
+      'an error text',
+      { status: 401, body: { error: 'Invalid username/email or password' } },
+      'Invalid username/email or password',
+    ],
     ['no error text', { status: 400, body: { message: 'x' } }, 'Login failed'],
     ['status 201 with a session', { status: 201, body: session }, 'Login failed'],
     ['an HTML failure page', { status: 502, text: '<html>Bad gateway</html>' }, 'Cannot connect to server'],
@@ -96,7 +100,9 @@ describe('signInWithGoogle', () => {
     const { fake, store, auth } = setup();
     fake.otherwise({ body: { ...session, profileComplete: false } });
     expect(await auth.signInWithGoogle('Ada', 'Lovelace', 1990)).toBe(NEEDS_PROFILE);
-    expect(fake.requests[0].rawBody).toBe('{"idToken":"id-token","firstName":"Ada","lastName":"Lovelace","birthYear":1990}');
+    expect(fake.requests[0].rawBody).toBe(
+      '{"idToken":"id-token","firstName":"Ada","lastName":"Lovelace","birthYear":1990}',
+    );
     expect(store.values.get('auth_token')).toBe('T1');
     expect(store.values.get('profile_complete')).toBe(false);
   });
@@ -144,14 +150,24 @@ describe('signInWithGoogle', () => {
 
 describe('session lifecycle', () => {
   test('loadToken reads the stored session without notifying', async () => {
-    const { auth, notified } = setup(fakeGoogle(), { auth_token: 'S', username: 'ada', first_name: 'Ada', profile_complete: true });
+    const { auth, notified } = setup(fakeGoogle(), {
+      auth_token: 'S',
+      username: 'ada',
+      first_name: 'Ada',
+      profile_complete: true,
+    });
     await auth.loadToken();
     expect([auth.token, auth.username, notified.count]).toEqual(['S', 'ada', 0]);
   });
 
   test('logout revokes on the server, signs out of Google and removes the four keys in order', async () => {
     const google = fakeGoogle();
-    const { fake, store, auth, notified } = setup(google, { auth_token: 'S', username: 'ada', first_name: 'A', profile_complete: true });
+    const { fake, store, auth, notified } = setup(google, {
+      auth_token: 'S',
+      username: 'ada',
+      first_name: 'A',
+      profile_complete: true,
+    });
     await auth.loadToken();
     fake.otherwise({ status: 500, body: {} });
     await auth.logout();
@@ -159,7 +175,12 @@ describe('session lifecycle', () => {
       ['POST', '/api/auth/logout-all', 'Bearer S', undefined],
     ]);
     expect(google.signedOut).toBe(1);
-    expect(store.writes).toEqual(['remove auth_token', 'remove username', 'remove first_name', 'remove profile_complete']);
+    expect(store.writes).toEqual([
+      'remove auth_token',
+      'remove username',
+      'remove first_name',
+      'remove profile_complete',
+    ]);
     expect([auth.token, auth.username, notified.count]).toEqual([null, null, 1]);
   });
 

@@ -104,7 +104,11 @@ export class AuthService extends Observable {
    * when the server still needs the player's names and birth year (the session
    * is saved either way), otherwise the text to show.
    */
-  async signInWithGoogle(firstName?: string | null, lastName?: string | null, birthYear?: number | null): Promise<string | null> {
+  async signInWithGoogle(
+    firstName?: string | null,
+    lastName?: string | null,
+    birthYear?: number | null,
+  ): Promise<string | null> {
     let idToken: string;
     try {
       const account = await this.google.signIn();

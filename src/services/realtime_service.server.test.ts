@@ -96,9 +96,14 @@ async function waitFor(check: () => boolean | Promise<boolean>, what: string): P
 }
 
 const connectionsOf = async (playerId: number) =>
-  ((await control('GET', '/hub/connections')) as { connectionId: string; playerId: number; bossGroups: number[]; invocations: { target: string; arguments: unknown[] }[] }[]).filter(
-    (c) => c.playerId === playerId,
-  );
+  (
+    (await control('GET', '/hub/connections')) as {
+      connectionId: string;
+      playerId: number;
+      bossGroups: number[];
+      invocations: { target: string; arguments: unknown[] }[];
+    }[]
+  ).filter((c) => c.playerId === playerId);
 
 test('connect without a token sends nothing', async () => {
   let requests = 0;
@@ -126,12 +131,19 @@ test('connects with the five reconnect delays; held and live events arrive and n
   expect(service.isConnected).toBe(true);
   expect(delaysSeen.at(-1)).toEqual([0, 2000, 5000, 10000, 30000]);
   // the pull after the start delivered what was held while offline
-  expect(service.lastCombatEvent).toMatchObject({ defenderId: me.id, attackerId: COMMANDER, defenderHpAfter: heldHit.defenderHpAfter });
+  expect(service.lastCombatEvent).toMatchObject({
+    defenderId: me.id,
+    attackerId: COMMANDER,
+    defenderHpAfter: heldHit.defenderHpAfter,
+  });
   expect(service.lastSocialEvent).toMatchObject({ type: 'invite', player: { id: ally.id, username: ally.username } });
   expect(notifications()).toBe(2);
 
   const liveHit = await control('POST', '/attack', { attacker: COMMANDER, defender: me.username });
-  await waitFor(() => service.lastCombatEvent?.defenderHpAfter === liveHit.defenderHpAfter && notifications() === 3, 'the live combat event');
+  await waitFor(
+    () => service.lastCombatEvent?.defenderHpAfter === liveHit.defenderHpAfter && notifications() === 3,
+    'the live combat event',
+  );
   const accepted = await control('POST', '/social', { from: ally.id, to: me.id, type: 'accepted' });
   await waitFor(() => service.lastSocialEvent?.type === 'accepted', 'the live ally event');
   expect(accepted.requestId).toBe(heldInvite.requestId + 1);
@@ -174,7 +186,10 @@ test('a dropped connection reconnects, pulls again and re-joins the joined boss;
   const missed = await control('POST', '/attack', { attacker: COMMANDER, defender: me.id });
   await control('DELETE', '/behaviours');
 
-  await waitFor(() => service.isConnected && service.lastCombatEvent?.defenderHpAfter === missed.defenderHpAfter, 'the pull after the reconnection');
+  await waitFor(
+    () => service.isConnected && service.lastCombatEvent?.defenderHpAfter === missed.defenderHpAfter,
+    'the pull after the reconnection',
+  );
   await waitFor(async () => (await connectionsOf(me.id))[0]?.bossGroups.includes(7) ?? false, 'the re-join');
   const [again] = await connectionsOf(me.id);
   expect(again.invocations).toEqual([expect.objectContaining({ target: 'JoinBoss', arguments: [7] })]);

@@ -99,12 +99,18 @@ export class RealtimeService extends Observable {
     try {
       const delays = RECONNECT_BASE_DELAYS_MS.map((base) => base + Math.floor(this.random() * 1000));
       const connection = this.makeConnection(`${this.api.baseUrl}/hubs/game?access_token=${token}`, delays);
-      connection.on('CombatEvent', (...args: unknown[]) => this.deliver(args, CombatEvent.fromJson, (e) => (this._lastCombatEvent = e)));
-      connection.on('SocialEvent', (...args: unknown[]) => this.deliver(args, SocialEvent.fromJson, (e) => (this._lastSocialEvent = e)));
+      connection.on('CombatEvent', (...args: unknown[]) =>
+        this.deliver(args, CombatEvent.fromJson, (e) => (this._lastCombatEvent = e)),
+      );
+      connection.on('SocialEvent', (...args: unknown[]) =>
+        this.deliver(args, SocialEvent.fromJson, (e) => (this._lastSocialEvent = e)),
+      );
       connection.on('GlobalChatMessage', (...args: unknown[]) =>
         this.deliver(args, ChatMessage.fromJson, (m) => (this._lastChatMessage = m)),
       );
-      connection.on('BossEvent', (...args: unknown[]) => this.deliver(args, BossEvent.fromJson, (e) => (this._lastBossEvent = e)));
+      connection.on('BossEvent', (...args: unknown[]) =>
+        this.deliver(args, BossEvent.fromJson, (e) => (this._lastBossEvent = e)),
+      );
       connection.onreconnected(() => {
         void this.pullCombatEvents();
         void this.rejoinBoss();

@@ -18,7 +18,9 @@ export interface PreferenceStore {
 
 const SECRET_KEYS = new Set(['auth_token']);
 
-export function createPreferenceStore(useSecureStore = Platform.OS === 'ios' || Platform.OS === 'android'): PreferenceStore {
+export function createPreferenceStore(
+  useSecureStore = Platform.OS === 'ios' || Platform.OS === 'android',
+): PreferenceStore {
   const secret = (key: string) => useSecureStore && SECRET_KEYS.has(key);
   return {
     getString: (key) => (secret(key) ? SecureStore.getItemAsync(key) : AsyncStorage.getItem(key)),

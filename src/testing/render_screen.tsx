@@ -55,7 +55,11 @@ export interface TestServicesOptions {
 }
 
 /** The real request layer and session service over the fake server, a memory store and a fake Google. */
-export async function createTestServices({ server = new FakeServer(), google = createFakeGoogle(), token }: TestServicesOptions = {}) {
+export async function createTestServices({
+  server = new FakeServer(),
+  google = createFakeGoogle(),
+  token,
+}: TestServicesOptions = {}) {
   const store = createMemoryStore(token === undefined ? {} : { auth_token: token, username: 'ada' });
   let auth: AuthService | null = null;
   const api = new ApiClient(TEST_BASE_URL, () => auth?.token ?? null, server.fetch);
@@ -93,7 +97,10 @@ export async function renderScreen({ route, screen, realtime, ...serviceOptions 
         <NoticeHost>
           <DialogHost>
             <NavigationContainer ref={navigation} theme={appTheme.navigation}>
-              <Stack.Navigator initialRouteName={route} screenOptions={{ ...appTheme.stackScreenOptions, headerShown: false, animation: 'none' }}>
+              <Stack.Navigator
+                initialRouteName={route}
+                screenOptions={{ ...appTheme.stackScreenOptions, headerShown: false, animation: 'none' }}
+              >
                 {ROUTE_NAMES.map((name) =>
                   name === route ? (
                     <Stack.Screen key={name} name={name} component={screen} />
@@ -120,7 +127,9 @@ export async function renderScreen({ route, screen, realtime, ...serviceOptions 
     currentRoute: () => navigation.getCurrentRoute()?.name,
     /** The top bar of the shown page as the native stack was told to draw it, or null when hidden. */
     topBar: () => {
-      const configs = result.UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'RNSScreenStackHeaderConfig');
+      const configs = result.UNSAFE_root.findAll(
+        (node: { type: unknown }) => node.type === 'RNSScreenStackHeaderConfig',
+      );
       const props = configs.at(-1)?.props as { hidden?: boolean; title?: string; hideBackButton?: boolean } | undefined;
       return props === undefined || props.hidden ? null : { title: props.title, backButton: !props.hideBackButton };
     },

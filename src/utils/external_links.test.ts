@@ -17,7 +17,13 @@ describe('openExternalUrl', () => {
 
   test.each([
     ['rejects', () => open.mockRejectedValue(new Error('no handler'))],
-    ['throws', () => open.mockImplementation(() => { throw new Error('no handler'); })],
+    [
+      'throws',
+      () =>
+        open.mockImplementation(() => {
+          throw new Error('no handler');
+        }),
+    ],
   ])('when the opener %s, a notice names the link while the screen is shown', async (_, fail) => {
     fail();
     const notice = { show: jest.fn() };

@@ -49,10 +49,15 @@ describe('parseIsoDateTime', () => {
     expect([d?.getFullYear(), d?.getMonth(), d?.getDate(), d?.getHours(), d?.getMinutes()]).toEqual([2026, 2, 4, 5, 6]);
   });
 
-  test.each(['', 'yesterday', '2026-13-01', '2025-02-29T00:00:00Z', '2026-04-31', '2026-01-01T25:00:00Z', '2026-01-01T10:00:00+25:00'])(
-    'refuses %p',
-    (text) => {
-      expect(parseIsoDateTime(text)).toBeNull();
-    },
-  );
+  test.each([
+    '',
+    'yesterday',
+    '2026-13-01',
+    '2025-02-29T00:00:00Z',
+    '2026-04-31',
+    '2026-01-01T25:00:00Z',
+    '2026-01-01T10:00:00+25:00',
+  ])('refuses %p', (text) => {
+    expect(parseIsoDateTime(text)).toBeNull();
+  });
 });

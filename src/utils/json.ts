@@ -118,11 +118,13 @@ type Read<T> = (value: unknown, where: string) => T;
 
 const readers = {
   int: ((value, where) => {
-    if (!(value instanceof JsonNumber)) throw new JsonFormatError(`${where}: expected an integer, got ${describe(value)}`);
+    if (!(value instanceof JsonNumber))
+      throw new JsonFormatError(`${where}: expected an integer, got ${describe(value)}`);
     return toInt(value, where);
   }) as Read<number>,
   real: ((value, where) => {
-    if (!(value instanceof JsonNumber)) throw new JsonFormatError(`${where}: expected a number, got ${describe(value)}`);
+    if (!(value instanceof JsonNumber))
+      throw new JsonFormatError(`${where}: expected a number, got ${describe(value)}`);
     return value.toNumber();
   }) as Read<number>,
   text: ((value, where) => {
@@ -130,11 +132,13 @@ const readers = {
     return value;
   }) as Read<string>,
   bool: ((value, where) => {
-    if (typeof value !== 'boolean') throw new JsonFormatError(`${where}: expected true or false, got ${describe(value)}`);
+    if (typeof value !== 'boolean')
+      throw new JsonFormatError(`${where}: expected true or false, got ${describe(value)}`);
     return value;
   }) as Read<boolean>,
   dateTime: ((value, where) => {
-    if (typeof value !== 'string') throw new JsonFormatError(`${where}: expected a date-time text, got ${describe(value)}`);
+    if (typeof value !== 'string')
+      throw new JsonFormatError(`${where}: expected a date-time text, got ${describe(value)}`);
     const date = parseIsoDateTime(value);
     if (!date) throw new JsonFormatError(`${where}: "${value}" is not a valid date-time`);
     return date;

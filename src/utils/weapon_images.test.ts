@@ -38,7 +38,9 @@ describe('armoryImageAsset', () => {
       ...Array.from({ length: 17 }, (_, i) => i + 51),
     ]);
     for (const [id, asset] of entries) {
-      expect(asset).toMatch(id <= 30 ? /^assets\/images\/weapons\/[^/]+\.png$/ : /^assets\/images\/vehicles\/[^/]+\.png$/);
+      expect(asset).toMatch(
+        id <= 30 ? /^assets\/images\/weapons\/[^/]+\.png$/ : /^assets\/images\/vehicles\/[^/]+\.png$/,
+      );
       expect(existsSync(path.join(projectRoot, asset))).toBe(true);
     }
   });

@@ -37,7 +37,12 @@ function Pushed() {
 /** Renders a shell with the bar under one pushable page; waits for the icon font. */
 async function renderApp() {
   render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 20 } }}>
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 20 },
+      }}
+    >
       <ServicesProvider auth={{} as never} api={{} as never}>
         <NavigationContainer>
           <Stack.Navigator>

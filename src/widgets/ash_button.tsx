@@ -91,7 +91,11 @@ export function AshButton({
     >
       {loading ? (
         <View style={styles.spinner}>
-          <ActivityIndicator testID={testID ? `${testID}-spinner` : 'ash-button-spinner'} size="small" color={captionColor} />
+          <ActivityIndicator
+            testID={testID ? `${testID}-spinner` : 'ash-button-spinner'}
+            size="small"
+            color={captionColor}
+          />
         </View>
       ) : (
         <Text

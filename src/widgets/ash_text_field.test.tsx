@@ -20,7 +20,9 @@ describe('AshTextField', () => {
   });
 
   test('shows its error under it in the error colour', () => {
-    const { rerender } = render(<AshTextField label="Password" value="x" onChangeText={() => {}} error="Too short" secureTextEntry />);
+    const { rerender } = render(
+      <AshTextField label="Password" value="x" onChangeText={() => {}} error="Too short" secureTextEntry />,
+    );
     expect(screen.getByText('Too short')).toHaveStyle({ color: '#EF5350' });
     expect(screen.getByLabelText('Password')).toHaveStyle({ borderColor: '#EF5350' });
     rerender(<AshTextField label="Password" value="x" onChangeText={() => {}} error={null} secureTextEntry />);

@@ -36,7 +36,11 @@ function Page() {
 const open = () => fireEvent.press(screen.getByTestId('open'));
 
 test('a tap outside closes a dismissible dialog, and its own close works', () => {
-  render(<DialogHost><Opener /></DialogHost>);
+  render(
+    <DialogHost>
+      <Opener />
+    </DialogHost>,
+  );
   open();
   expect(screen.getByText('Hello')).toBeTruthy();
   fireEvent.press(screen.getByTestId('dialog-backdrop'));
@@ -47,14 +51,22 @@ test('a tap outside closes a dismissible dialog, and its own close works', () =>
 });
 
 test('a dialog that is not dismissible stays on a tap outside', () => {
-  render(<DialogHost><Opener dismissible={false} /></DialogHost>);
+  render(
+    <DialogHost>
+      <Opener dismissible={false} />
+    </DialogHost>,
+  );
   open();
   fireEvent.press(screen.getByTestId('dialog-backdrop'));
   expect(screen.getByText('Hello')).toBeTruthy();
 });
 
 test('a dialog closes with the screen that opened it', () => {
-  render(<DialogHost><Page /></DialogHost>);
+  render(
+    <DialogHost>
+      <Page />
+    </DialogHost>,
+  );
   open();
   act(() => fireEvent.press(screen.getByTestId('leave')));
   expect(screen.queryByText('Hello')).toBeNull();

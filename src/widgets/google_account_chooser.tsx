@@ -33,7 +33,9 @@ export function GoogleAccountChooserHost({ chooser }: { chooser: GoogleAccountCh
               style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
             >
               <View style={styles.avatar}>
-                <Text style={styles.avatarText}>{(account.displayName ?? account.email).slice(0, 1).toUpperCase()}</Text>
+                <Text style={styles.avatarText}>
+                  {(account.displayName ?? account.email).slice(0, 1).toUpperCase()}
+                </Text>
               </View>
               <View style={styles.rowText}>
                 {account.displayName ? <Text style={styles.name}>{account.displayName}</Text> : null}

@@ -60,27 +60,24 @@ export function NoticeHost({ children }: { children: React.ReactNode }) {
     setShown(null);
   }, []);
 
-  const show = useCallback(
-    (text: string, options?: NoticeOptions) => {
-      clearTimer();
-      const message = String(text ?? '');
-      const id = ++nextId.current;
-      setShown({ id, text: message, background: options?.background ?? appTheme.notice.background });
-      const duration = options?.durationMs ?? NOTICE_DURATION_MS;
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        setShown((current) => (current?.id === id ? null : current));
-      }, duration);
-      if (Platform.OS === 'ios' && message) {
-        try {
-          AccessibilityInfo.announceForAccessibility(message);
-        } catch {
-          // An announcement is a courtesy; the notice is shown either way.
-        }
+  const show = useCallback((text: string, options?: NoticeOptions) => {
+    clearTimer();
+    const message = String(text ?? '');
+    const id = ++nextId.current;
+    setShown({ id, text: message, background: options?.background ?? appTheme.notice.background });
+    const duration = options?.durationMs ?? NOTICE_DURATION_MS;
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setShown((current) => (current?.id === id ? null : current));
+    }, duration);
+    if (Platform.OS === 'ios' && message) {
+      try {
+        AccessibilityInfo.announceForAccessibility(message);
+      } catch {
+        // An announcement is a courtesy; the notice is shown either way.
       }
-    },
-    [],
-  );
+    }
+  }, []);
 
   const notice = useMemo<Notice>(
     () => ({

@@ -65,8 +65,18 @@ function makeProfile(overrides: { stats?: object; resources?: object; [key: stri
 
 const noop = () => {};
 
-async function renderBar(profile: PlayerProfile | null, actions: { onOpenProfile?: () => void; onOpenMedic?: () => void } = {}) {
-  render(<StatsBar profile={profile} username="rook" onOpenProfile={actions.onOpenProfile ?? noop} onOpenMedic={actions.onOpenMedic ?? noop} />);
+async function renderBar(
+  profile: PlayerProfile | null,
+  actions: { onOpenProfile?: () => void; onOpenMedic?: () => void } = {},
+) {
+  render(
+    <StatsBar
+      profile={profile}
+      username="rook"
+      onOpenProfile={actions.onOpenProfile ?? noop}
+      onOpenMedic={actions.onOpenMedic ?? noop}
+    />,
+  );
   await act(async () => {}); // the icon font
 }
 
@@ -88,7 +98,15 @@ afterEach(() => {
 describe('StatsBar', () => {
   test('without a profile it shows its empty form', async () => {
     await renderBar(null);
-    for (const text of ['Cash', 'Gold Bars', 'Lv 0', '0 / 1.0k xp to next', '+5 HP in 02:00', '+1 Energy in 04:00', '+1 Ammo in 02:00']) {
+    for (const text of [
+      'Cash',
+      'Gold Bars',
+      'Lv 0',
+      '0 / 1.0k xp to next',
+      '+5 HP in 02:00',
+      '+1 Energy in 04:00',
+      '+1 Ammo in 02:00',
+    ]) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
     expect(screen.getAllByText('0')).toHaveLength(2); // cash and gold
@@ -169,7 +187,12 @@ describe('StatsBar repaints', () => {
     rerenderParent = () => setN((v) => v + 1);
     return (
       <>
-        <StatsBar profile={profile} username="rook" onOpenProfile={() => pressed.push(`profile ${n}`)} onOpenMedic={() => pressed.push(`medic ${n}`)} />
+        <StatsBar
+          profile={profile}
+          username="rook"
+          onOpenProfile={() => pressed.push(`profile ${n}`)}
+          onOpenMedic={() => pressed.push(`medic ${n}`)}
+        />
         <Pressable onPress={rerenderParent}>
           <Text>owner {n}</Text>
         </Pressable>
@@ -178,7 +201,13 @@ describe('StatsBar repaints', () => {
   }
 
   function counts() {
-    return { parent: parentRenders, bar: mockRenders.get('StatsBar') ?? 0, regen: mockRenders.get('RegenCell') ?? 0, others: (mockRenders.get('CashCell') ?? 0) + (mockRenders.get('StatCell') ?? 0) + (mockRenders.get('LevelCell') ?? 0) };
+    return {
+      parent: parentRenders,
+      bar: mockRenders.get('StatsBar') ?? 0,
+      regen: mockRenders.get('RegenCell') ?? 0,
+      others:
+        (mockRenders.get('CashCell') ?? 0) + (mockRenders.get('StatCell') ?? 0) + (mockRenders.get('LevelCell') ?? 0),
+    };
   }
 
   beforeEach(async () => {
@@ -272,7 +301,11 @@ describe('status bar number rules', () => {
     ['exactly one step', { lastRegenAt: at(120_000) }, { value: 45, secondsLeft: 120, full: false }],
     ['250 s ago', { lastRegenAt: at(250_000) }, { value: 50, secondsLeft: 110, full: false }],
     ['capped at the maximum', { current: 98, lastRegenAt: at(360_000) }, { value: 100, secondsLeft: 120, full: true }],
-    ['above the maximum stays as it is', { current: 120, lastRegenAt: at(360_000) }, { value: 120, secondsLeft: 120, full: true }],
+    [
+      'above the maximum stays as it is',
+      { current: 120, lastRegenAt: at(360_000) },
+      { value: 120, secondsLeft: 120, full: true },
+    ],
     ['0.5 s in the future', { lastRegenAt: at(-500) }, { value: 40, secondsLeft: 120, full: false }],
     ['30 s in the future', { lastRegenAt: at(-30_000) }, { value: 40, secondsLeft: 30, full: false }],
     ['a day in the future', { lastRegenAt: at(-86_400_000 - 7_000) }, { value: 40, secondsLeft: 7, full: false }],

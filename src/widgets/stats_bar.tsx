@@ -5,14 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PlayerProfile } from '../models/player';
 import { Surfaces, palette } from '../theme/app_colors';
 import { flagOf } from '../utils/flags';
-import {
-  formatCountdown,
-  formatMoney,
-  formatXp,
-  projectRegen,
-  xpNeededForLevel,
-  xpProgress,
-} from './stats_format';
+import { formatCountdown, formatMoney, formatXp, projectRegen, xpNeededForLevel, xpProgress } from './stats_format';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -66,7 +59,12 @@ export const StatsBar = memo(function StatsBar({ profile, username, onOpenProfil
       <View style={styles.row}>
         <CashCell cash={profile?.resources.cash ?? 0} />
         <Divider />
-        <StatCell icon="monetization-on" color={iconColors.gold} value={profile?.resources.gold ?? 0} caption="Gold Bars" />
+        <StatCell
+          icon="monetization-on"
+          color={iconColors.gold}
+          value={profile?.resources.gold ?? 0}
+          caption="Gold Bars"
+        />
         <Divider />
         <LevelCell
           country={profile?.country ?? null}
@@ -203,7 +201,17 @@ interface RegenCellProps {
  * _RegenCell: a regenerating value projected to the device's clock, with the
  * countdown to its next step. Its own 1-second timer repaints only this cell.
  */
-const RegenCell = memo(function RegenCell({ icon, color, label, current, max, perTick, tickSeconds, lastRegenAt, onTap }: RegenCellProps) {
+const RegenCell = memo(function RegenCell({
+  icon,
+  color,
+  label,
+  current,
+  max,
+  perTick,
+  tickSeconds,
+  lastRegenAt,
+  onTap,
+}: RegenCellProps) {
   const [now, setNow] = useState(Date.now);
   useEffect(() => {
     const timer = setInterval(() => setNow(Date.now()), 1000);
@@ -233,7 +241,12 @@ const RegenCell = memo(function RegenCell({ icon, color, label, current, max, pe
 
   if (!onTap) return <View style={styles.cell}>{content}</View>;
   return (
-    <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={`${label} ${value} of ${max}`} style={styles.cell}>
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={`${label} ${value} of ${max}`}
+      style={styles.cell}
+    >
       {content}
     </Pressable>
   );

@@ -37,7 +37,13 @@ export class LocalGoogleTokens {
   sign(identity: GoogleIdentity): string {
     const iat = this.nowSeconds();
     const header = encode({ alg: 'HS256', typ: 'JWT' });
-    const payload = encode({ iss: LOCAL_GOOGLE_ISSUER, aud: this.audience, ...identity, iat, exp: iat + LIFETIME_SECONDS });
+    const payload = encode({
+      iss: LOCAL_GOOGLE_ISSUER,
+      aud: this.audience,
+      ...identity,
+      iat,
+      exp: iat + LIFETIME_SECONDS,
+    });
     return `${header}.${payload}.${this.signature(`${header}.${payload}`)}`;
   }
 

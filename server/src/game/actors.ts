@@ -11,10 +11,14 @@ const NEAREST = 3;
 const PROTECTED_BELOW = 0.25;
 
 const canBeAttacked = (player: Player, now: number): boolean =>
-  !(player.shieldedUntil !== null && player.shieldedUntil > now) && player.stats.hp >= player.stats.maxHp * PROTECTED_BELOW;
+  !(player.shieldedUntil !== null && player.shieldedUntil > now) &&
+  player.stats.hp >= player.stats.maxHp * PROTECTED_BELOW;
 
 /** A seeded commander and an online player for it to attack, or null when nobody fits. */
-export function pickActorAttack(world: World, onlinePlayerIds: number[]): { attacker: Player; defender: Player } | null {
+export function pickActorAttack(
+  world: World,
+  onlinePlayerIds: number[],
+): { attacker: Player; defender: Player } | null {
   const now = world.now();
   const targets = onlinePlayerIds
     .map((id) => world.player(id))
@@ -37,11 +41,14 @@ export function pickActorAttack(world: World, onlinePlayerIds: number[]): { atta
 export function startActors(ctx: ServerContext, delayMs = ACTOR_DELAY_MS): () => void {
   let timer: NodeJS.Timeout;
   const schedule = (): void => {
-    timer = setTimeout(() => {
-      const pick = pickActorAttack(ctx.world, ctx.hub.onlinePlayerIds());
-      if (pick) attackPlayer(ctx, pick.attacker, pick.defender);
-      schedule();
-    }, ctx.world.random.int(delayMs.min, delayMs.max));
+    timer = setTimeout(
+      () => {
+        const pick = pickActorAttack(ctx.world, ctx.hub.onlinePlayerIds());
+        if (pick) attackPlayer(ctx, pick.attacker, pick.defender);
+        schedule();
+      },
+      ctx.world.random.int(delayMs.min, delayMs.max),
+    );
     timer.unref();
   };
   schedule();

@@ -26,7 +26,8 @@ export function sendAllyRequest(ctx: ServerContext, from: Player, to: Player): S
 export function acceptAllyRequest(ctx: ServerContext, accepter: Player, requester: Player): SocialEventJson {
   assertCanPair(ctx, accepter, requester);
   const world = ctx.world;
-  const request = world.allies.pending(requester.id, accepter.id) ?? world.allies.request(requester.id, accepter.id, world.now());
+  const request =
+    world.allies.pending(requester.id, accepter.id) ?? world.allies.request(requester.id, accepter.id, world.now());
   world.allies.accept(request, world.now());
   const event = socialEventJson('accepted', accepter, request);
   deliverSocialEvent(ctx, requester.id, event);

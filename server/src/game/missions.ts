@@ -91,7 +91,9 @@ export function runMission(world: World, player: Player, mission: MissionDefinit
 
   const leveledUp = player.level > levelBefore;
   const message = [
-    success ? `${mission.name} complete: +${xp} XP, +$${cash}.` : `${mission.name} failed${hpLost > 0 ? `: you lost ${hpLost} HP` : ''}.`,
+    success
+      ? `${mission.name} complete: +${xp} XP, +$${cash}.`
+      : `${mission.name} failed${hpLost > 0 ? `: you lost ${hpLost} HP` : ''}.`,
     newStar > starBefore ? `Star rank ${newStar} reached: +${starGold} gold.` : '',
     leveledUp ? `Promoted to level ${player.level}.` : '',
   ];

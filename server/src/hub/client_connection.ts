@@ -1,5 +1,15 @@
 import { WebSocket, type RawData } from 'ws';
-import { PING, MessageType, closeMessage, completion, frame, handshakeRefusal, invocation, splitRecords, type HubMessage } from './hub_protocol';
+import {
+  PING,
+  MessageType,
+  closeMessage,
+  completion,
+  frame,
+  handshakeRefusal,
+  invocation,
+  splitRecords,
+  type HubMessage,
+} from './hub_protocol';
 
 /** A server method refusing its call; the caller gets the text as the completion's error. */
 export class HubMethodError extends Error {}
@@ -65,7 +75,10 @@ export class ClientConnection {
     private readonly host: ConnectionHost,
     private readonly timings: HubTimings,
   ) {
-    this.handshakeTimer = setTimeout(() => this.fail('Timed out waiting for the handshake request'), timings.handshakeTimeoutMs);
+    this.handshakeTimer = setTimeout(
+      () => this.fail('Timed out waiting for the handshake request'),
+      timings.handshakeTimeoutMs,
+    );
     socket.on('message', (data) => this.receive(data));
     socket.on('close', () => this.onSocketClosed());
     socket.on('error', () => socket.terminate());
@@ -148,16 +161,30 @@ export class ClientConnection {
 
   private invocation(message: Record<string, unknown>): void {
     const { target, arguments: args, invocationId } = message;
-    if (typeof target !== 'string' || !Array.isArray(args) || (invocationId !== undefined && typeof invocationId !== 'string')) {
+    if (
+      typeof target !== 'string' ||
+      !Array.isArray(args) ||
+      (invocationId !== undefined && typeof invocationId !== 'string')
+    ) {
       return this.fail('An invocation is malformed');
     }
-    this.invocations.push({ target, arguments: args, invocationId: invocationId ?? null, receivedAt: new Date().toISOString() });
+    this.invocations.push({
+      target,
+      arguments: args,
+      invocationId: invocationId ?? null,
+      receivedAt: new Date().toISOString(),
+    });
     if (this.invocations.length > LOG_LIMIT) this.invocations.shift();
     let outcome: { result: unknown } | { error: string };
     try {
       outcome = { result: this.host.invoke(this, target, args) ?? null };
     } catch (error) {
-      outcome = { error: error instanceof HubMethodError ? error.message : `Failed to invoke '${target}' due to an error on the server.` };
+      outcome = {
+        error:
+          error instanceof HubMethodError
+            ? error.message
+            : `Failed to invoke '${target}' due to an error on the server.`,
+      };
     }
     if (invocationId !== undefined) this.send(completion(invocationId, outcome));
   }

@@ -78,7 +78,12 @@ export class GameHub implements ConnectionHost {
     }
     const connectionId = randomId();
     const connectionToken = randomId();
-    this.negotiations.set(connectionToken, { connectionId, playerId, tokenHash: tokenHash(token), expiresAt: now + NEGOTIATION_TTL_MS });
+    this.negotiations.set(connectionToken, {
+      connectionId,
+      playerId,
+      tokenHash: tokenHash(token),
+      expiresAt: now + NEGOTIATION_TTL_MS,
+    });
     return { connectionId, connectionToken };
   }
 
@@ -99,7 +104,14 @@ export class GameHub implements ConnectionHost {
     }
     this.negotiations.delete(key);
     this.sockets.handleUpgrade(request, socket, head, (ws) => {
-      const connection = new ClientConnection(negotiation.connectionId, playerId, tokenHash(token), ws, this, this.timings);
+      const connection = new ClientConnection(
+        negotiation.connectionId,
+        playerId,
+        tokenHash(token),
+        ws,
+        this,
+        this.timings,
+      );
       this.connections.add(connection);
     });
   }

@@ -38,7 +38,8 @@ export function splitRecords(pending: string, text: string): { records: string[]
 
 /** Why a handshake request is refused, or null when it is one this server accepts. */
 export function handshakeRefusal(record: unknown): string | null {
-  if (typeof record !== 'object' || record === null || Array.isArray(record)) return 'The handshake request is not a JSON object';
+  if (typeof record !== 'object' || record === null || Array.isArray(record))
+    return 'The handshake request is not a JSON object';
   const { protocol, version } = record as Record<string, unknown>;
   if (protocol !== 'json') return `The server does not support the '${String(protocol)}' protocol`;
   if (typeof version !== 'number' || !SUPPORTED_VERSIONS.includes(version)) {
@@ -47,7 +48,11 @@ export function handshakeRefusal(record: unknown): string | null {
   return null;
 }
 
-export const invocation = (target: string, args: unknown[]): HubMessage => ({ type: MessageType.Invocation, target, arguments: args });
+export const invocation = (target: string, args: unknown[]): HubMessage => ({
+  type: MessageType.Invocation,
+  target,
+  arguments: args,
+});
 
 export const completion = (invocationId: string, outcome: { result: unknown } | { error: string }): HubMessage => ({
   type: MessageType.Completion,

@@ -2,7 +2,16 @@ import type { FastifyInstance } from 'fastify';
 import { decoyHash, hashPassword, verifyPassword } from '../auth/passwords';
 import { HttpError, badRequest } from '../http/errors';
 import { signedInPlayer } from '../http/session';
-import { PASSWORD_MAX, bodyObject, optional, readBirthYear, readEmail, readName, readPassword, readUsername } from '../http/validate';
+import {
+  PASSWORD_MAX,
+  bodyObject,
+  optional,
+  readBirthYear,
+  readEmail,
+  readName,
+  readPassword,
+  readUsername,
+} from '../http/validate';
 import type { ServerContext } from '../server_context';
 import { isProfileComplete, type Player } from '../world/player';
 import type { World } from '../world/world';

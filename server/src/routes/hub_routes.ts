@@ -14,7 +14,9 @@ export async function hubRoutes(app: FastifyInstance, ctx: ServerContext): Promi
   await app.register(async (scope) => {
     // Clients send the negotiation with no body or an empty text one; whatever comes is not read.
     scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser('*', { parseAs: 'string', bodyLimit: 1024 }, (_request, _body, done) => done(null, undefined));
+    scope.addContentTypeParser('*', { parseAs: 'string', bodyLimit: 1024 }, (_request, _body, done) =>
+      done(null, undefined),
+    );
     scope.post(`${HUB_PATH}/negotiate`, negotiate);
   });
 

@@ -40,8 +40,10 @@ const text = (value: unknown, path: string): string => {
   return value;
 };
 
-const nullable = <T>(read: (value: unknown, path: string) => T) => (value: unknown, path: string): T | null =>
-  value === null ? null : read(value, path);
+const nullable =
+  <T>(read: (value: unknown, path: string) => T) =>
+  (value: unknown, path: string): T | null =>
+    value === null ? null : read(value, path);
 
 const time = (value: unknown, path: string): number => {
   const ms = Date.parse(text(value, path));
@@ -49,10 +51,33 @@ const time = (value: unknown, path: string): number => {
   return ms;
 };
 
-const STAT_NUMBERS = ['hp', 'maxHp', 'ammo', 'maxAmmo', 'energy', 'maxEnergy', 'attackPower', 'defensePower', 'equipmentAttack', 'equipmentDefense', 'illegalGoodsAttack', 'illegalGoodsDefense'] as const;
+const STAT_NUMBERS = [
+  'hp',
+  'maxHp',
+  'ammo',
+  'maxAmmo',
+  'energy',
+  'maxEnergy',
+  'attackPower',
+  'defensePower',
+  'equipmentAttack',
+  'equipmentDefense',
+  'illegalGoodsAttack',
+  'illegalGoodsDefense',
+] as const;
 const STAT_TIMES = ['hpLastRegenAt', 'energyLastRegenAt', 'ammoLastRegenAt'] as const;
 const RESOURCE_NUMBERS = ['cash', 'gold', 'bankBalance'] as const;
-const TOP_NUMBERS = ['level', 'xp', 'abilityPoints', 'hpPoints', 'energyPoints', 'ammoPoints', 'attackPoints', 'defensePoints', 'usernameChanges'] as const;
+const TOP_NUMBERS = [
+  'level',
+  'xp',
+  'abilityPoints',
+  'hpPoints',
+  'energyPoints',
+  'ammoPoints',
+  'attackPoints',
+  'defensePoints',
+  'usernameChanges',
+] as const;
 
 function statChanges(value: unknown): Change[] {
   if (!isJsonObject(value)) throw badRequest('stats must be an object');
@@ -127,7 +152,13 @@ async function playerChanges(world: World, fields: JsonObject, target?: Player):
       }
       case 'password': {
         const password = text(value, key);
-        return [hashPassword(password).then((hash): Change => (p) => void (p.passwordHash = hash))];
+        return [
+          hashPassword(password).then(
+            (hash): Change =>
+              (p) =>
+                void (p.passwordHash = hash),
+          ),
+        ];
       }
       case 'firstName':
       case 'lastName': {
@@ -207,7 +238,8 @@ export async function testControlRoutes(app: FastifyInstance, ctx: ServerContext
         const body = request.body === undefined ? {} : bodyObject(request.body);
         const world = ctx.world;
         const username = body.username === undefined ? freeTesterName(world) : testUsername(body.username);
-        const email = body.email === undefined ? `${username.toLowerCase()}@players.example.test` : readEmail(body.email);
+        const email =
+          body.email === undefined ? `${username.toLowerCase()}@players.example.test` : readEmail(body.email);
         const password = body.password === undefined ? 'password123' : text(body.password, 'password');
         assertFree(world, username, email);
         const rest = Object.fromEntries(Object.entries(body).filter(([key]) => !CREATE_KEYS.includes(key)));
@@ -217,9 +249,18 @@ export async function testControlRoutes(app: FastifyInstance, ctx: ServerContext
         const birthYear = body.birthYear === undefined ? 1990 : nullable(integer)(body.birthYear, 'birthYear');
         const passwordHash = await hashPassword(password);
         assertFree(world, username, email);
-        const player = world.players.create({ username, email, passwordHash, firstName, lastName, birthYear }, world.now());
+        const player = world.players.create(
+          { username, email, passwordHash, firstName, lastName, birthYear },
+          world.now(),
+        );
         applyChanges(player, changes);
-        return { id: player.id, username: player.username, email: player.email, password, token: world.tokens.issue(player.id) };
+        return {
+          id: player.id,
+          username: player.username,
+          email: player.email,
+          password,
+          token: world.tokens.issue(player.id),
+        };
       });
 
       scope.get<{ Params: { ref: string } }>('/players/:ref', async (request) => {

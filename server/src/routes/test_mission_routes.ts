@@ -10,7 +10,8 @@ const PROGRESS_KEYS = ['totalPlays', 'successCount'];
 
 function count(value: unknown, path: string): number {
   if (value === undefined) return 0;
-  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) throw badRequest(`${path} must be a whole number from 0`);
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0)
+    throw badRequest(`${path} must be a whole number from 0`);
   return value;
 }
 

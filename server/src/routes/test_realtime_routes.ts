@@ -10,7 +10,21 @@ import { playerField } from './test_players';
 const CHAT_MAX = 500;
 
 /** The keys of a boss event; all but `instanceId` are sent as given, so tests can send malformed ones. */
-const BOSS_EVENT_KEYS = ['instanceId', 'attackerUsername', 'attackerCountry', 'damage', 'bossHpAfter', 'bossMaxHp', 'cashPoolRemaining', 'attackerCount', 'battlesServed', 'leader', 'killed', 'respawned', 'createdAt'];
+const BOSS_EVENT_KEYS = [
+  'instanceId',
+  'attackerUsername',
+  'attackerCountry',
+  'damage',
+  'bossHpAfter',
+  'bossMaxHp',
+  'cashPoolRemaining',
+  'attackerCount',
+  'battlesServed',
+  'leader',
+  'killed',
+  'respawned',
+  'createdAt',
+];
 
 /** Test control of the realtime side: events on demand, and a look at and a hand on the hub's connections. */
 export function testRealtimeRoutes(scope: FastifyInstance, ctx: ServerContext): void {

@@ -42,9 +42,11 @@ export interface Battle {
   cashReward: number;
 }
 
-export const attackStrength = (p: Player): number => p.stats.attackPower + p.stats.equipmentAttack + p.stats.illegalGoodsAttack;
+export const attackStrength = (p: Player): number =>
+  p.stats.attackPower + p.stats.equipmentAttack + p.stats.illegalGoodsAttack;
 
-export const defenceStrength = (p: Player): number => p.stats.defensePower + p.stats.equipmentDefense + p.stats.illegalGoodsDefense;
+export const defenceStrength = (p: Player): number =>
+  p.stats.defensePower + p.stats.equipmentDefense + p.stats.illegalGoodsDefense;
 
 /**
  * Fights the battle and applies it to both players. They must be brought up
@@ -72,7 +74,10 @@ export function fight(attacker: Player, defender: Player, random: Random, id: nu
     cashReward = Math.floor(Math.max(defender.resources.cash, 0) * (LOOT_MIN + LOOT_SPREAD * random.next()));
     defender.resources.cash -= cashReward;
     attacker.resources.cash += cashReward;
-    xpReward = Math.min(XP_MAX, Math.max(1, Math.round((XP_BASE * Math.max(defender.level, 1)) / Math.max(attacker.level, 1))));
+    xpReward = Math.min(
+      XP_MAX,
+      Math.max(1, Math.round((XP_BASE * Math.max(defender.level, 1)) / Math.max(attacker.level, 1))),
+    );
     addXp(attacker, xpReward);
   }
 

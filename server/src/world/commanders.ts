@@ -7,10 +7,74 @@ import { TACTICS } from './tactics';
 export const COMMANDER_COUNT = 40;
 export const COMMANDER_MAX_LEVEL = 80;
 
-const NAME_HEADS = ['Iron', 'Ghost', 'Steel', 'Shadow', 'Red', 'Night', 'Storm', 'Viper', 'Grim', 'Silent', 'Frost', 'Ash', 'Rogue', 'Delta', 'Nova', 'Cobra', 'Hawk', 'Rust', 'Onyx', 'Blaze'];
-const NAME_TAILS = ['Wolf', 'Fang', 'Reaper', 'Falcon', 'Sniper', 'Titan', 'Raven', 'Hammer', 'Saber', 'Hunter', 'Warden', 'Striker', 'Jackal', 'Ranger', 'Bishop', 'Mamba'];
-const FIRST_NAMES = ['Alex', 'Sam', 'Jordan', 'Morgan', 'Riley', 'Casey', 'Taylor', 'Jamie', 'Robin', 'Quinn', 'Avery', 'Drew'];
-const LAST_NAMES = ['Stone', 'Rivera', 'Novak', 'Okafor', 'Larsen', 'Tanaka', 'Moreau', 'Silva', 'Kowalski', 'Haddad', 'Nguyen', 'Brandt'];
+const NAME_HEADS = [
+  'Iron',
+  'Ghost',
+  'Steel',
+  'Shadow',
+  'Red',
+  'Night',
+  'Storm',
+  'Viper',
+  'Grim',
+  'Silent',
+  'Frost',
+  'Ash',
+  'Rogue',
+  'Delta',
+  'Nova',
+  'Cobra',
+  'Hawk',
+  'Rust',
+  'Onyx',
+  'Blaze',
+];
+const NAME_TAILS = [
+  'Wolf',
+  'Fang',
+  'Reaper',
+  'Falcon',
+  'Sniper',
+  'Titan',
+  'Raven',
+  'Hammer',
+  'Saber',
+  'Hunter',
+  'Warden',
+  'Striker',
+  'Jackal',
+  'Ranger',
+  'Bishop',
+  'Mamba',
+];
+const FIRST_NAMES = [
+  'Alex',
+  'Sam',
+  'Jordan',
+  'Morgan',
+  'Riley',
+  'Casey',
+  'Taylor',
+  'Jamie',
+  'Robin',
+  'Quinn',
+  'Avery',
+  'Drew',
+];
+const LAST_NAMES = [
+  'Stone',
+  'Rivera',
+  'Novak',
+  'Okafor',
+  'Larsen',
+  'Tanaka',
+  'Moreau',
+  'Silva',
+  'Kowalski',
+  'Haddad',
+  'Nguyen',
+  'Brandt',
+];
 
 function commanderName(random: Random, store: PlayerStore): string {
   for (;;) {
@@ -63,7 +127,7 @@ export function seedCommanders(store: PlayerStore, random: Random, now: number):
     s.maxHp = STARTING.maxHp + points.hp * ABILITY_POINT_GAIN.hp;
     s.maxEnergy = STARTING.maxEnergy + points.energy * ABILITY_POINT_GAIN.energy;
     s.maxAmmo = STARTING.maxAmmo + points.ammo * ABILITY_POINT_GAIN.ammo;
-    s.hp = Math.round(s.maxHp * random.int(30, 100) / 100);
+    s.hp = Math.round((s.maxHp * random.int(30, 100)) / 100);
     s.energy = random.int(0, s.maxEnergy);
     s.ammo = random.int(0, s.maxAmmo);
     s.attackPower = STARTING.attackPower + points.attack * ABILITY_POINT_GAIN.attack;

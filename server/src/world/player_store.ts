@@ -81,7 +81,10 @@ export class PlayerStore {
    * letters, digits and underscores, then a number added until it is free.
    */
   freeUsernameFrom(email: string): string {
-    let base = email.split('@')[0].replace(/[^A-Za-z0-9_]+/g, '_').replace(/^_+|_+$/g, '');
+    let base = email
+      .split('@')[0]
+      .replace(/[^A-Za-z0-9_]+/g, '_')
+      .replace(/^_+|_+$/g, '');
     if (base.length < 3) base = `${base}_cmdr`.replace(/^_/, '');
     base = base.slice(0, USERNAME_MAX);
     if (!this.isUsernameTaken(base)) return base;

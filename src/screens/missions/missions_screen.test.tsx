@@ -316,15 +316,23 @@ describe('MissionsScreen: deploying', () => {
   });
 
   test.each([
-    ['the server\'s error text', { status: 400, body: { error: 'Not enough energy' } }, 'Not enough energy'],
+    ["the server's error text", { status: 400, body: { error: 'Not enough energy' } }, 'Not enough energy'],
     ['no error text', { status: 500, body: {} }, 'Error running mission'],
     [
       'an HTML error page',
       { status: 502, text: '<html>Bad gateway</html>', contentType: 'text/html' },
       /^Network error: FormatError: Unexpected answer: ./,
     ],
-    ['a result without xpGained', { body: resultJson({ xpGained: undefined }) }, 'Network error: FormatError: answer.xpGained: required but missing'],
-    ['no connection', () => Promise.reject(new TypeError('Network request failed')), 'Network error: TypeError: Network request failed'],
+    [
+      'a result without xpGained',
+      { body: resultJson({ xpGained: undefined }) },
+      'Network error: FormatError: answer.xpGained: required but missing',
+    ],
+    [
+      'no connection',
+      () => Promise.reject(new TypeError('Network request failed')),
+      'Network error: TypeError: Network request failed',
+    ],
   ])('a failed run with %s shows a red notice and changes nothing else', async (_case, answer, text) => {
     const server = new FakeServer().on(MISSIONS, { body: [missionJson()] }).on(run(1), answer);
     const { onRefreshProfile, loads } = await openMissions({ server });

@@ -310,9 +310,7 @@ function ResultDialog({ result, previousStar, energyCost, onRedeploy }: ResultDi
             <MaterialIcons name="star" size={20} color={GOLD} />
             <Text style={[styles.panelText, { color: GOLD }]}>{`${stars(result.newStar)} UNLOCKED!`}</Text>
           </View>
-          {result.starGold > 0 && (
-            <ResultRow icon="workspace-premium" color={GOLD} text={`+${result.starGold} Gold`} />
-          )}
+          {result.starGold > 0 && <ResultRow icon="workspace-premium" color={GOLD} text={`+${result.starGold} Gold`} />}
         </View>
       )}
       {result.leveledUp && (

@@ -9,7 +9,8 @@ import { type GoogleAccount, type GoogleSignInClient, GoogleSignInPlatformError 
  * root renders whatever `request` holds.
  */
 export class GoogleAccountChooser extends Observable {
-  private pending: { accounts: readonly GoogleAccount[]; resolve: (account: GoogleAccount | null) => void } | null = null;
+  private pending: { accounts: readonly GoogleAccount[]; resolve: (account: GoogleAccount | null) => void } | null =
+    null;
 
   get request(): readonly GoogleAccount[] | null {
     return this.pending?.accounts ?? null;
@@ -49,7 +50,8 @@ export function createLocalGoogleSignIn(api: ApiClient, chooser: GoogleAccountCh
   async function call(path: string, body?: unknown): Promise<unknown> {
     let response;
     try {
-      response = body === undefined ? await api.get(path, { auth: false }) : await api.post(path, { auth: false, body });
+      response =
+        body === undefined ? await api.get(path, { auth: false }) : await api.post(path, { auth: false, body });
     } catch (error) {
       throw new GoogleSignInPlatformError('NETWORK_ERROR', describeError(error));
     }

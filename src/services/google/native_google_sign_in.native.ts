@@ -1,9 +1,4 @@
-import {
-  GoogleSignin,
-  isErrorWithCode,
-  isSuccessResponse,
-  type User,
-} from '@react-native-google-signin/google-signin';
+import { GoogleSignin, isErrorWithCode, isSuccessResponse, type User } from '@react-native-google-signin/google-signin';
 
 import { type GoogleAccount, type GoogleSignInClient, GoogleSignInPlatformError } from './google_sign_in';
 
