@@ -2,33 +2,25 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { loadOwnProfile } from '../api/player';
 import type { CombatEvent } from '../models/battle';
-import { PlayerProfile } from '../models/player';
+import type { PlayerProfile } from '../models/player';
 import type { SocialEvent } from '../models/social';
 import { usePushPage } from '../routes';
 import { useApi, useAuth, useNavController, useObserved, useRealtime } from '../services/service_context';
 import { Surfaces } from '../theme/app_colors';
-import { JsonReader } from '../utils/json';
 import { AshBottomNav } from '../widgets/ash_bottom_nav';
 import { useNotice } from '../widgets/notice_host';
 import { StatsBar } from '../widgets/stats_bar';
 import { HomeScreen } from './home/home_screen';
 import { MissionsScreen } from './missions/missions_screen';
 import { PlaceholderScreen } from './placeholder_screen';
-import { useScreenScope } from './use_screen_scope';
+import { type TabPageProps, useLatestRun, useScreenScope } from './kit';
 
 const PROFILE_REFRESH_MS = 30_000;
 
-/** What every tab page receives from the shell. */
-export interface TabPageProps {
-  profile: PlayerProfile | null;
-  onRefreshProfile: () => void;
-  /** Raised at every change of the selected tab; the bases and armory pages reload silently on it. */
-  tabChangeCounter: number;
-}
-
 /** The tabs whose pages have not been built yet show their label as a placeholder. */
-function TabPlaceholder({ title }: { title: string }) {
+function TabPlaceholder({ title }: { title: string } & TabPageProps) {
   return <PlaceholderScreen title={title} />;
 }
 
@@ -54,6 +46,7 @@ export function AppShell() {
   const notice = useNotice();
   const push = usePushPage();
   const scope = useScreenScope();
+  const latest = useLatestRun(scope);
   const username = useObserved(auth, (a) => a.username) ?? '';
 
   const [profile, setProfile] = useState<PlayerProfile | null>(null);
@@ -61,16 +54,16 @@ export function AppShell() {
   const [tabChangeCounter, setTabChangeCounter] = useState(0);
   const shownTab = useRef(nav.index);
 
-  // _loadProfile: a failed load is silent and keeps the old profile.
+  // A failed load is silent and keeps the old profile; the newest load wins.
   const loadProfile = useCallback(async (): Promise<void> => {
+    const run = latest.start();
     try {
-      const response = await api.get('/api/player/me', { signal: scope.signal });
-      if (!response.ok || !scope.isOpen()) return;
-      setProfile(PlayerProfile.fromJson(JsonReader.parse(response.text)));
+      const next = await loadOwnProfile(api, run.signal);
+      if (run.isCurrent()) setProfile(next);
     } catch {
-      // no connection, an unreadable answer, or the shell closed: nothing changes
+      // no connection, a refusal, an unreadable answer, a newer load or the shell closed: nothing changes
     }
-  }, [api, scope]);
+  }, [api, latest]);
   const refreshProfile = useCallback(() => void loadProfile(), [loadProfile]);
 
   // Opening: life-cycle, first load, polling and the hub; closing undoes them.
@@ -156,10 +149,15 @@ export function AppShell() {
   }, [push, refreshProfile]);
   const switchTab = useCallback((index: number) => nav.go(index), [nav]);
 
-  const pageProps: TabPageProps = { profile, onRefreshProfile: refreshProfile, tabChangeCounter };
+  const pageProps: TabPageProps = {
+    profile,
+    onRefreshProfile: refreshProfile,
+    tabChangeCounter,
+    onSwitchTab: switchTab,
+  };
   const pages = [
-    <HomeScreen key="home" onSwitchTab={switchTab} onRefreshProfile={refreshProfile} />,
-    <MissionsScreen key="missions" profile={profile} onRefreshProfile={refreshProfile} />,
+    <HomeScreen key="home" {...pageProps} />,
+    <MissionsScreen key="missions" {...pageProps} />,
     <TabPlaceholder key="battle" title="Battle" {...pageProps} />,
     <TabPlaceholder key="bases" title="Bases" {...pageProps} />,
     <TabPlaceholder key="armory" title="Armory" {...pageProps} />,

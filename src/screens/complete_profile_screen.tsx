@@ -8,9 +8,7 @@ import { palette } from '../theme/app_colors';
 import { AshButton } from '../widgets/ash_button';
 import { FormError, FormScroll, PersonalDetailsFields, TitledPage } from './sign_in/form_parts';
 import { useForm } from './sign_in/hooks';
-import { useBusyFlag } from './use_screen_state';
-import { useScreenScope } from './use_screen_scope';
-import { parseWholeNumber, validateBirthYear, validateRequired } from './validators';
+import { parseWholeNumber, useBusyFlag, useScreenScope, validateBirthYear, validateRequired } from './kit';
 
 const RULES = { firstName: validateRequired, lastName: validateRequired, birthYear: validateBirthYear };
 

@@ -13,9 +13,7 @@ import { AshTextField } from '../widgets/ash_text_field';
 import { Backdrop } from './sign_in/backdrop';
 import { FormError, FormScroll, TextLink } from './sign_in/form_parts';
 import { useForm } from './sign_in/hooks';
-import { useBusyFlag } from './use_screen_state';
-import { useScreenScope } from './use_screen_scope';
-import { validateRequired } from './validators';
+import { useBusyFlag, useScreenScope, validateRequired } from './kit';
 
 const RULES = { usernameOrEmail: validateRequired, password: validateRequired };
 

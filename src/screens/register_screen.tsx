@@ -8,16 +8,16 @@ import { AshButton } from '../widgets/ash_button';
 import { AshTextField } from '../widgets/ash_text_field';
 import { FormError, FormScroll, PersonalDetailsFields, TextLink, TitledPage } from './sign_in/form_parts';
 import { useForm } from './sign_in/hooks';
-import { useBusyFlag } from './use_screen_state';
-import { useScreenScope } from './use_screen_scope';
 import {
   parseWholeNumber,
+  useBusyFlag,
+  useScreenScope,
   validateBirthYear,
   validateEmail,
   validatePassword,
   validateRequired,
   validateUsername,
-} from './validators';
+} from './kit';
 
 const RULES = {
   firstName: validateRequired,

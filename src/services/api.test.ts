@@ -1,5 +1,5 @@
 import { FakeServer, TEST_BASE_URL } from '../testing/fake_server';
-import { ApiClient, decodeBody, failureText, RequestCancelled, RequestTimedOut, withQuery } from './api';
+import { ApiClient, decodeBody, readAnswer, refusalOf, RequestCancelled, RequestTimedOut, ServerRefusal } from './api';
 
 function client(token: string | null = 'tok') {
   const fake = new FakeServer();
@@ -94,21 +94,27 @@ describe('decodeBody', () => {
   });
 });
 
-describe('failureText', () => {
+describe('refusalOf', () => {
   const res = (text: string) => ({ status: 400, ok: false, contentType: 'application/json', text });
   test.each([
-    ['{"error":"Not enough cash"}', 'Not enough cash'],
-    ['{"message":"x"}', 'Request failed'],
-    ['{"error":42}', 'Request failed'],
-    ['<html><body>Bad gateway</body></html>', 'Request failed'],
-    ['', 'Request failed'],
-  ])('%p gives %p', (body, text) => {
-    expect(failureText(res(body))).toBe(text);
+    ['{"error":"Not enough cash"}', 'Not enough cash', false],
+    ['{"message":"x"}', null, false],
+    ['{"error":42}', null, false],
+    ['[]', null, false],
+    ['<html><body>Bad gateway</body></html>', null, true],
+    ['', null, true],
+  ])('%p: error text %p, unreadable %p', (body, errorText, unreadable) => {
+    const refusal = refusalOf(res(body));
+    expect(refusal.status).toBe(400);
+    expect(refusal.errorText).toBe(errorText);
+    expect(refusal.unreadable !== null).toBe(unreadable);
+    expect(refusal.textOr('Request failed')).toBe(errorText ?? 'Request failed');
   });
-});
 
-test('withQuery percent-encodes a search text as a query component', () => {
-  expect(withQuery('/api/social/search', { query: 'Ash & Co #1 (50%)' })).toBe(
-    '/api/social/search?query=Ash+%26+Co+%231+%2850%25%29',
-  );
+  test('readAnswer reads a 200 answer and throws the refusal of any other status', () => {
+    const ok = { status: 200, ok: true, contentType: 'application/json', text: '{"n":3}' };
+    expect(readAnswer(ok, (json) => json)).toEqual({ n: expect.objectContaining({ text: '3' }) });
+    const refused = { status: 201, ok: false, contentType: 'application/json', text: '{"error":"Created"}' };
+    expect(() => readAnswer(refused, (json) => json)).toThrow(new ServerRefusal(201, 'Created', null));
+  });
 });

@@ -4,9 +4,9 @@ import { isJsonObject, parseJson } from '../utils/json';
  * The one way the app talks to the game server over HTTP.
  *
  * A request is the server base address plus the path, with the bearer token
- * read from the session at the moment it is built. Only status 200 is success;
- * callers decide what a failure means on their screen, with the helpers below
- * for the common failure texts. Nothing is retried or cached.
+ * read from the session at the moment it is built. Only status 200 is success:
+ * `readAnswer` reads it into a record and turns any other status into a
+ * `ServerRefusal`, whose wording each screen chooses. Nothing is retried or cached.
  */
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT';
@@ -121,34 +121,48 @@ export class ApiClient {
   }
 }
 
-/** Builds a path with a query value percent-encoded as a URL query component (a space becomes "+"). */
-export function withQuery(path: string, params: Record<string, string | number>): string {
-  const query = Object.entries(params)
-    .map(([key, value]) => `${encodeQueryComponent(key)}=${encodeQueryComponent(String(value))}`)
-    .join('&');
-  return query ? `${path}?${query}` : path;
-}
-
-export function encodeQueryComponent(value: string): string {
-  return encodeURIComponent(value)
-    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
-    .replace(/%20/g, '+');
-}
-
-/** The `error` text of a failure body, or null when the body is not JSON or has no text there. */
-export function errorTextOf(response: ApiResponse): string | null {
-  try {
-    const body = parseJson(response.text);
-    if (isJsonObject(body) && typeof body.error === 'string') return body.error;
-  } catch {
-    // not JSON: no error text
+/**
+ * A failure answer: any status but 200. `errorText` is the body's `error` text
+ * when the body is a JSON object that has one; `unreadable` is the parse error
+ * when the body is not JSON at all (an HTML error page), for the operations
+ * that count such a body as an answer that cannot be read.
+ */
+export class ServerRefusal extends Error {
+  constructor(
+    readonly status: number,
+    readonly errorText: string | null,
+    readonly unreadable: Error | null,
+  ) {
+    super(errorText ?? `Refused with status ${status}`);
+    this.name = 'ServerRefusal';
   }
-  return null;
+
+  /** The common failure reader's text: the body's `error` text, otherwise `fallback`. */
+  textOr(fallback: string): string {
+    return this.errorText ?? fallback;
+  }
 }
 
-/** The common failure reader: the body's `error` text, otherwise "Request failed". */
-export function failureText(response: ApiResponse, fallback = 'Request failed'): string {
-  return errorTextOf(response) ?? fallback;
+/** Reads a failure answer's body into a `ServerRefusal`. */
+export function refusalOf(response: ApiResponse): ServerRefusal {
+  let body: unknown;
+  try {
+    body = parseJson(response.text);
+  } catch (error) {
+    return new ServerRefusal(response.status, null, error instanceof Error ? error : new Error(String(error)));
+  }
+  const error = isJsonObject(body) ? body.error : undefined;
+  return new ServerRefusal(response.status, typeof error === 'string' ? error : null, null);
+}
+
+/**
+ * The record of a successful answer: status 200 is decoded as JSON and read
+ * by `read`; any other status throws its `ServerRefusal`. A body that is not
+ * the expected JSON throws the reader's `JsonFormatError`.
+ */
+export function readAnswer<T>(response: ApiResponse, read: (json: unknown) => T): T {
+  if (!response.ok) throw refusalOf(response);
+  return read(parseJson(response.text));
 }
 
 /** The description of something thrown, as a player may read it (never a stack). */

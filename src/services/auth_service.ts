@@ -1,6 +1,6 @@
 import { Observable } from '../utils/observable';
-import { isJsonObject, JsonReader, parseJson } from '../utils/json';
-import type { ApiClient, ApiResponse } from './api';
+import { JsonReader } from '../utils/json';
+import { type ApiClient, type ApiResponse, refusalOf } from './api';
 import { type GoogleSignInClient, GoogleSignInPlatformError } from './google/google_sign_in';
 import type { PreferenceStore } from './session_store';
 
@@ -33,13 +33,12 @@ function readSession(json: JsonReader): Session {
 
 /**
  * The failure text of a sign-in answer: the body's `error` text, or the
- * operation's own text when there is none. A body that is not JSON at all
- * throws, and so ends as "Cannot connect to server".
+ * operation's own text when there is none. A body that is not JSON at all is
+ * an unreadable answer, and so ends as "Cannot connect to server".
  */
 function signInFailure(response: ApiResponse, fallback: string): string {
-  const body = parseJson(response.text);
-  const error = isJsonObject(body) ? body.error : undefined;
-  return typeof error === 'string' ? error : fallback;
+  const refusal = refusalOf(response);
+  return refusal.unreadable ? CANNOT_CONNECT : refusal.textOr(fallback);
 }
 
 /**

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { DialogHost, useDialogs } from './dialog_host';
@@ -70,4 +70,41 @@ test('a dialog closes with the screen that opened it', () => {
   open();
   act(() => fireEvent.press(screen.getByTestId('leave')));
   expect(screen.queryByText('Hello')).toBeNull();
+});
+
+function SheetOpener() {
+  const dialogs = useDialogs();
+  const openSheet = () => dialogs.open(() => <Text>Item details</Text>, { sheet: { heightShare: 0.85 } });
+  return <Pressable testID="open-sheet" onPress={openSheet} />;
+}
+
+test('a sheet rises from the bottom and takes at most its share of the height', () => {
+  render(
+    <DialogHost>
+      <SheetOpener />
+    </DialogHost>,
+  );
+  fireEvent.press(screen.getByTestId('open-sheet'));
+  expect(screen.getByTestId('sheet')).toHaveTextContent('Item details');
+  expect(screen.getByTestId('sheet')).toHaveStyle({ maxHeight: 0.85 * 1334 });
+  expect(screen.queryByTestId('dialog')).toBeNull();
+});
+
+test('a dialog asked for after its screen closed is never shown', () => {
+  const later: { open?: () => void } = {};
+  function Late() {
+    const dialogs = useDialogs();
+    useEffect(() => {
+      later.open = () => dialogs.open(() => <Text>Too late</Text>);
+    }, [dialogs]);
+    return null;
+  }
+  const { rerender } = render(
+    <DialogHost>
+      <Late />
+    </DialogHost>,
+  );
+  rerender(<DialogHost>{null}</DialogHost>);
+  act(() => later.open?.());
+  expect(screen.queryByText('Too late')).toBeNull();
 });

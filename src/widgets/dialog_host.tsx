@@ -1,30 +1,40 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Surfaces } from '../theme/app_colors';
+import { ModalBackdrop } from './modal_backdrop';
 
-/** Opens one dialog at a time over the whole app. */
-export interface Dialogs {
+export interface DialogOptions {
+  /** Closes on a tap outside and on the system back gesture (default true). */
+  dismissible?: boolean;
   /**
-   * Shows `content` in a centred dialog. `content` gets the dialog's close
-   * function. A dismissible dialog (the default) closes on a tap outside it
-   * and on the system back gesture. Returns the close function.
+   * Shows the content as a bottom sheet instead of a centred dialog: it rises
+   * from the bottom edge, takes at most `heightShare` (0–1) of the screen's
+   * height, and stays above the keyboard.
    */
-  open(content: (close: () => void) => React.ReactNode, options?: { dismissible?: boolean }): () => void;
+  sheet?: { heightShare: number };
+}
+
+/** Opens one dialog or sheet at a time over the whole app. */
+export interface Dialogs {
+  /** Shows `content`, which gets the close function. Returns the close function. */
+  open(content: (close: () => void) => React.ReactNode, options?: DialogOptions): () => void;
 }
 
 interface Open {
   id: number;
   content: (close: () => void) => React.ReactNode;
   dismissible: boolean;
+  sheet: { heightShare: number } | null;
 }
 
 const DialogContext = createContext<((dialog: Omit<Open, 'id'>) => () => void) | null>(null);
 
-/** Hosts the app's dialogs. Mount once near the root, above the navigation container. */
+/** Hosts the app's dialogs and sheets. Mount once near the root, above the navigation container. */
 export function DialogHost({ children }: { children: React.ReactNode }) {
   const [shown, setShown] = useState<Open | null>(null);
   const nextId = useRef(0);
+  const { height } = useWindowDimensions();
 
   const show = useCallback((dialog: Omit<Open, 'id'>) => {
     const id = ++nextId.current;
@@ -33,41 +43,43 @@ export function DialogHost({ children }: { children: React.ReactNode }) {
   }, []);
 
   const closeShown = () => setShown((current) => (current?.id === shown?.id ? null : current));
-  const dismiss = () => {
-    if (shown?.dismissible) closeShown();
-  };
+  const sheet = shown?.sheet ?? null;
 
   return (
     <DialogContext.Provider value={show}>
       {children}
-      <Modal
+      <ModalBackdrop
         visible={shown !== null}
-        transparent
-        animationType={Platform.OS === 'web' ? 'none' : 'fade'}
-        onRequestClose={dismiss}
-        statusBarTranslucent
+        onDismiss={shown?.dismissible ? closeShown : null}
+        placement={sheet ? 'bottom' : 'centre'}
+        testID="dialog-backdrop"
       >
-        <Pressable style={styles.backdrop} onPress={dismiss} accessibilityLabel="Close dialog" testID="dialog-backdrop">
-          <Pressable style={styles.dialog} accessibilityRole="none" testID="dialog">
-            {shown ? <View key={shown.id}>{shown.content(closeShown)}</View> : null}
-          </Pressable>
-        </Pressable>
-      </Modal>
+        <View
+          style={sheet ? [styles.sheet, { maxHeight: height * sheet.heightShare }] : styles.dialog}
+          testID={sheet ? 'sheet' : 'dialog'}
+        >
+          {shown ? <View key={shown.id}>{shown.content(closeShown)}</View> : null}
+        </View>
+      </ModalBackdrop>
     </DialogContext.Provider>
   );
 }
 
 /**
  * The dialogs of the calling screen. A dialog the screen opened closes with
- * the screen, so nothing it shows outlives the page it belongs to.
+ * the screen, and one asked for after the screen closed is never shown, so
+ * nothing it shows outlives the page it belongs to.
  */
 export function useDialogs(): Dialogs {
   const show = useContext(DialogContext);
   if (!show) throw new Error('useDialogs() must be used inside <DialogHost>.');
   const opened = useRef(new Set<() => void>());
+  const closed = useRef(false);
   useEffect(() => {
     const mine = opened.current;
+    closed.current = false;
     return () => {
+      closed.current = true;
       for (const close of mine) close();
       mine.clear();
     };
@@ -75,7 +87,8 @@ export function useDialogs(): Dialogs {
   return useMemo(
     () => ({
       open(content, options = {}) {
-        const close = show({ content, dismissible: options.dismissible ?? true });
+        if (closed.current) return () => {};
+        const close = show({ content, dismissible: options.dismissible ?? true, sheet: options.sheet ?? null });
         opened.current.add(close);
         return () => {
           opened.current.delete(close);
@@ -88,18 +101,21 @@ export function useDialogs(): Dialogs {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.6)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
   dialog: {
     width: '100%',
     maxWidth: 400,
     backgroundColor: Surfaces.surface,
     borderRadius: 16,
     padding: 20,
+  },
+  sheet: {
+    width: '100%',
+    backgroundColor: Surfaces.surface,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingHorizontal: 20,
+    paddingTop: 20,
+    paddingBottom: 28,
+    overflow: 'hidden',
   },
 });

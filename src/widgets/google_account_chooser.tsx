@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { GoogleAccountChooser } from '../services/google/local_google_sign_in';
 import { AppColors, palette, Surfaces } from '../theme/app_colors';
+import { ModalBackdrop } from './modal_backdrop';
 
 /**
  * The account chooser of the local game server's Google sign-in: lists the
@@ -18,43 +19,38 @@ export function GoogleAccountChooserHost({ chooser }: { chooser: GoogleAccountCh
   const dismiss = () => chooser.answer(null);
 
   return (
-    <Modal visible={accounts !== null} transparent animationType="none" onRequestClose={dismiss}>
-      <Pressable style={styles.backdrop} onPress={dismiss} accessibilityLabel="Dismiss account chooser">
-        <Pressable style={styles.sheet} accessibilityRole="none">
-          <Text style={styles.title}>Choose an account</Text>
-          <Text style={styles.subtitle}>to continue to Ashmark (local test accounts)</Text>
-          {(accounts ?? []).map((account) => (
-            <Pressable
-              key={account.email}
-              testID={`google-account-${account.email}`}
-              accessibilityRole="button"
-              accessibilityLabel={`${account.displayName ?? account.email}, ${account.email}`}
-              onPress={() => chooser.answer(account)}
-              style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-            >
-              <View style={styles.avatar}>
-                <Text style={styles.avatarText}>
-                  {(account.displayName ?? account.email).slice(0, 1).toUpperCase()}
-                </Text>
-              </View>
-              <View style={styles.rowText}>
-                {account.displayName ? <Text style={styles.name}>{account.displayName}</Text> : null}
-                <Text style={styles.email}>{account.email}</Text>
-              </View>
-              <MaterialIcons name="chevron-right" size={20} color={palette.grey500} />
-            </Pressable>
-          ))}
-          <Pressable testID="google-chooser-cancel" accessibilityRole="button" onPress={dismiss} style={styles.cancel}>
-            <Text style={styles.cancelText}>Cancel</Text>
+    <ModalBackdrop visible={accounts !== null} onDismiss={dismiss} testID="google-chooser-backdrop">
+      <View style={styles.sheet}>
+        <Text style={styles.title}>Choose an account</Text>
+        <Text style={styles.subtitle}>to continue to Ashmark (local test accounts)</Text>
+        {(accounts ?? []).map((account) => (
+          <Pressable
+            key={account.email}
+            testID={`google-account-${account.email}`}
+            accessibilityRole="button"
+            accessibilityLabel={`${account.displayName ?? account.email}, ${account.email}`}
+            onPress={() => chooser.answer(account)}
+            style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+          >
+            <View style={styles.avatar}>
+              <Text style={styles.avatarText}>{(account.displayName ?? account.email).slice(0, 1).toUpperCase()}</Text>
+            </View>
+            <View style={styles.rowText}>
+              {account.displayName ? <Text style={styles.name}>{account.displayName}</Text> : null}
+              <Text style={styles.email}>{account.email}</Text>
+            </View>
+            <MaterialIcons name="chevron-right" size={20} color={palette.grey500} />
           </Pressable>
+        ))}
+        <Pressable testID="google-chooser-cancel" accessibilityRole="button" onPress={dismiss} style={styles.cancel}>
+          <Text style={styles.cancelText}>Cancel</Text>
         </Pressable>
-      </Pressable>
-    </Modal>
+      </View>
+    </ModalBackdrop>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'center', padding: 24 },
   sheet: {
     alignSelf: 'center',
     width: '100%',

@@ -16,7 +16,7 @@ import { TAB_ARMORY, TAB_BASES, TAB_BATTLE, TAB_MISSIONS } from '../../services/
 import { palette, withOpacity } from '../../theme/app_colors';
 import { openExternalUrl } from '../../utils/external_links';
 import { useNotice } from '../../widgets/notice_host';
-import { useScreenScope } from '../use_screen_scope';
+import { useScreenScope } from '../kit';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 

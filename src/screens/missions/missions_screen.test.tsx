@@ -78,7 +78,14 @@ async function openMissions({
     useEffect(() => {
       shell.handDown = (next) => setShown((s) => ({ profile: next, builds: s.builds + 1 }));
     }, []);
-    return <MissionsScreen profile={shown.profile} onRefreshProfile={onRefreshProfile} />;
+    return (
+      <MissionsScreen
+        profile={shown.profile}
+        onRefreshProfile={onRefreshProfile}
+        tabChangeCounter={0}
+        onSwitchTab={() => {}}
+      />
+    );
   }
   const app = await renderScreen({ route: 'base', screen: Shell, server, token: 'tok' });
   return {
@@ -186,6 +193,28 @@ describe('MissionsScreen: the list', () => {
     await handDown(profileWith(20));
     expect(screen.queryByText(text)).toBeNull();
     expect(screen.getByTestId('mission-1')).toBeOnTheScreen();
+  });
+
+  test.each([
+    [1, 3, 60], // 0 → 5
+    [3, 20, 33], // 15 → 30
+    [4, 40, 50], // 30 → 50
+  ])('star %p with %p plays fills the bar to %p %%', async (currentStar, totalPlays, percent) => {
+    await openMissions({ missions: [missionJson({ currentStar, totalPlays })] });
+    expect(card(1).getByRole('progressbar')).toHaveAccessibilityValue({ now: percent });
+  });
+
+  test('the newest load wins: an older list released after a newer one changes nothing', async () => {
+    const server = new FakeServer();
+    server.failOnAbort = false; // the older answer still arrives
+    const older = server.hold(MISSIONS);
+    const { handDown } = await openMissions({ server });
+    const newer = server.hold(MISSIONS);
+    await handDown(profileWith(20));
+    await newer.release({ body: [missionJson({ name: 'Night Raid' })] });
+    await older.release({ body: [missionJson({ name: 'Supply Run' })] });
+    expect(card(1).getByText('Night Raid')).toBeOnTheScreen();
+    expect(screen.queryByText('Supply Run')).toBeNull();
   });
 
   test('shows the green spinner while loading, and "No missions available" for an empty list', async () => {
@@ -313,6 +342,25 @@ describe('MissionsScreen: deploying', () => {
     await second.release({ status: 400, body: { error: 'Not enough energy' } });
     expect(screen.getByTestId('notice')).toHaveTextContent('Not enough energy');
     expect(server.sent(run(1))).toHaveLength(2);
+  });
+
+  test('a re-deploy announces a star only when that run unlocked it', async () => {
+    let listed = missionJson({ currentStar: 2, totalPlays: 14 });
+    const server = new FakeServer()
+      .on(MISSIONS, () => ({ body: [listed] }))
+      .on(run(1), () => {
+        listed = missionJson({ currentStar: 3, totalPlays: (listed.totalPlays as number) + 1 });
+        return { body: resultJson({ newStar: 3, totalPlays: listed.totalPlays, energyRemaining: 15 }) };
+      });
+    await openMissions({ server });
+    deploy();
+    await settle();
+    expect(dialog().getByText('★★★ UNLOCKED!')).toBeOnTheScreen();
+
+    fireEvent.press(dialog().getByRole('button', { name: 'RE-DEPLOY' }));
+    await settle();
+    expect(dialog().getByText('MISSION COMPLETE')).toBeOnTheScreen();
+    expect(dialog().queryByText('★★★ UNLOCKED!')).toBeNull();
   });
 
   test.each([

@@ -2,17 +2,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useEffect } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { Mission, RunMissionResult } from '../../models/mission';
+import { listMissions, runMission } from '../../api/missions';
+import type { Mission, RunMissionResult } from '../../models/mission';
 import type { PlayerProfile } from '../../models/player';
-import { RequestCancelled } from '../../services/api';
 import { useApi } from '../../services/service_context';
 import { palette, Surfaces, withOpacity } from '../../theme/app_colors';
-import { JsonReader, parseJson, readList } from '../../utils/json';
 import { ashRefreshControl } from '../../widgets/ash_refresh_control';
 import { AshButton } from '../../widgets/ash_button';
 import { useDialogs } from '../../widgets/dialog_host';
-import { useNotice } from '../../widgets/notice_host';
-import { actionFailureText, errorDescription, expectOk, useBusyFlag, useScreenState } from '../use_screen_state';
+import { loadTexts, networkErrorAction, ScreenBody, type TabPageProps, useBusyFlag, useScreenState } from '../kit';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -39,14 +37,14 @@ function oneDecimal(x: number): string {
   return x.toFixed(1);
 }
 
-/** Cash on this screen (`_fmt`): M or K with one decimal; below 1000, negatives too, the plain number. */
+/** Cash on this screen: M or K with one decimal; below 1000, negatives too, the plain number. */
 export function fmt(n: number): string {
   if (n >= 1_000_000) return `${oneDecimal(n / 1_000_000)}M`;
   if (n >= 1000) return `${oneDecimal(n / 1000)}K`;
   return String(n);
 }
 
-/** A star rank as stars (`_stars`): "★" repeated, the rank kept within 0–5. */
+/** A star rank as stars: "★" repeated, the rank kept within 0–5. */
 export function stars(n: number): string {
   return '★'.repeat(Math.min(Math.max(n, 0), MAX_STAR));
 }
@@ -61,11 +59,8 @@ export function starProgress(totalPlays: number, currentStar: number): number | 
   return Math.min(Math.max((totalPlays - lo) / (hi - lo), 0), 1);
 }
 
-export interface MissionsScreenProps {
-  /** The signed-in player's profile, or null before the shell's first load. */
-  profile: PlayerProfile | null;
-  onRefreshProfile: () => void;
-}
+const LOAD_TEXTS = loadTexts('Failed to load missions');
+const RUN_TEXTS = networkErrorAction('Error running mission');
 
 /**
  * The missions tab: the server's missions as cards with their star rank,
@@ -73,99 +68,66 @@ export interface MissionsScreenProps {
  * the profile, reloads the list and then shows the result in a dialog that
  * offers to deploy the same mission again.
  */
-export function MissionsScreen({ profile, onRefreshProfile }: MissionsScreenProps) {
+export function MissionsScreen({ profile, onRefreshProfile }: TabPageProps) {
   const api = useApi();
-  const notice = useNotice();
   const dialogs = useDialogs();
-  const { state, scope, load } = useScreenState<readonly Mission[]>({ record: [], loading: true });
-
-  // _loadMissions: a failed status shows a fixed text; anything thrown shows its own description.
-  const loadMissions = useCallback(
-    () =>
-      load(async (signal) => {
-        const response = expectOk(await api.get('/api/mission', { signal }), 'Failed to load missions');
-        return readList(parseJson(response.text), Mission.fromJson);
-      }),
-    [api, load],
-  );
+  const screen = useScreenState<readonly Mission[]>({ record: [], loading: true });
+  const { load } = screen;
+  const loadMissions = useCallback(() => load((signal) => listMissions(api, signal), LOAD_TEXTS), [api, load]);
 
   // On first display, and whenever the shell hands down a new profile record.
   useEffect(() => {
     void loadMissions();
   }, [profile, loadMissions]);
 
-  const showError = (text: string) => {
-    if (scope.isOpen()) notice.showError(text);
-  };
+  // True when the server ran the mission. Cards guard it with their own flag; a re-deploy has none.
+  const deployMission = (mission: Mission): Promise<boolean> =>
+    screen.run(
+      (signal) => runMission(api, mission.id, signal),
+      RUN_TEXTS,
+      async (result) => {
+        onRefreshProfile();
+        const reloaded = await loadMissions();
+        showResultDialog(result, mission, reloaded?.find((m) => m.id === mission.id) ?? mission);
+      },
+    );
 
-  // _deployMission: true when the server ran the mission (status 200).
-  const deployMission = async (mission: Mission): Promise<boolean> => {
-    const previousStar = mission.currentStar;
-    try {
-      const response = await api.post(`/api/mission/${mission.id}/run`, { signal: scope.signal });
-      if (!scope.isOpen()) return false; // the screen closed: the answer is dropped
-      if (!response.ok) {
-        showError(actionFailureText(response, 'Error running mission'));
-        return false;
-      }
-      const result = RunMissionResult.fromJson(JsonReader.parse(response.text));
-      onRefreshProfile();
-      await loadMissions();
-      if (scope.isOpen()) showResultDialog(result, previousStar, mission);
-      return true;
-    } catch (error) {
-      if (!(error instanceof RequestCancelled)) showError(`Network error: ${errorDescription(error)}`);
-      return false;
-    }
-  };
-
-  // _showResultDialog: re-deploying runs the same record again, so its star is the new run's previous star.
-  const showResultDialog = (result: RunMissionResult, previousStar: number, mission: Mission) => {
+  // `ranBefore` is the record the run started from; `now` the same mission in the reloaded list
+  const showResultDialog = (result: RunMissionResult, ranBefore: Mission, now: Mission) => {
     dialogs.open((close) => (
       <ResultDialog
         result={result}
-        previousStar={previousStar}
-        energyCost={mission.energyCost}
+        previousStar={ranBefore.currentStar}
+        energyCost={ranBefore.energyCost}
         onRedeploy={() => {
           close();
-          void deployMission(mission);
+          // the next run starts from the star rank this run reached, so its dialog announces only a new one
+          void deployMission(now);
         }}
       />
     ));
   };
 
-  const { record: missions, loading, error } = state;
-  if (loading) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator testID="missions-loading" size="large" color={GAIN} />
-      </View>
-    );
-  }
-  if (error !== null) {
-    return (
-      <View style={styles.centre}>
-        <Text style={styles.error}>{error}</Text>
-      </View>
-    );
-  }
-  if (!missions?.length) {
-    return (
-      <View style={styles.centre}>
-        <Text style={styles.dim}>No missions available</Text>
-      </View>
-    );
-  }
   return (
-    <FlatList
-      testID="missions-list"
-      data={missions}
-      keyExtractor={(mission) => String(mission.id)}
-      renderItem={({ item }) => <MissionCard mission={item} profile={profile} onDeploy={deployMission} />}
-      contentContainerStyle={styles.list}
-      // a load shows the spinner in place of the list, so the list itself never shows one
-      refreshControl={ashRefreshControl(false, () => void loadMissions())}
-    />
+    <ScreenBody
+      state={screen.state}
+      spinnerColor={GAIN}
+      emptyText="No missions available"
+      isEmpty={(list) => list.length === 0}
+      testID="missions"
+    >
+      {(list) => (
+        <FlatList
+          testID="missions-list"
+          data={list}
+          keyExtractor={(mission) => String(mission.id)}
+          renderItem={({ item }) => <MissionCard mission={item} profile={profile} onDeploy={deployMission} />}
+          contentContainerStyle={styles.list}
+          // a load shows the spinner in place of the list, so the list itself never shows one
+          refreshControl={ashRefreshControl(false, () => void loadMissions())}
+        />
+      )}
+    </ScreenBody>
   );
 }
 
@@ -175,12 +137,11 @@ interface MissionCardProps {
   onDeploy: (mission: Mission) => Promise<boolean>;
 }
 
-/** One mission (`_MissionCard`), with its own running flag: other cards keep their buttons. */
+/** One mission, with its own running flag: other cards keep their buttons. */
 function MissionCard({ mission, profile, onDeploy }: MissionCardProps) {
   const running = useBusyFlag();
-  // _hasEnergy: before the first profile load the player has no energy.
+  // before the first profile load the player has no energy
   const hasEnergy = (profile?.stats.energy ?? 0) >= mission.energyCost;
-  // _runMission
   const runMission = () => void running.run(() => onDeploy(mission));
 
   return (
@@ -244,7 +205,7 @@ function MissionCard({ mission, profile, onDeploy }: MissionCardProps) {
   );
 }
 
-/** The thin bar towards the next star (`_StarProgressBar`); nothing at the highest rank. */
+/** The thin bar towards the next star; nothing at the highest rank. */
 function StarProgressBar({ totalPlays, currentStar }: { totalPlays: number; currentStar: number }) {
   const progress = starProgress(totalPlays, currentStar);
   if (progress === null) return null;
@@ -262,7 +223,7 @@ function StarProgressBar({ totalPlays, currentStar }: { totalPlays: number; curr
   );
 }
 
-/** An icon and a bold text in one colour (`_MiniStat`). */
+/** An icon and a bold text in one colour. */
 function MiniStat({ icon, color, text }: { icon: IconName; color: string; text: string }) {
   return (
     <View style={styles.miniStat}>
@@ -280,7 +241,7 @@ interface ResultDialogProps {
   onRedeploy: () => void;
 }
 
-/** The outcome of a run (`_ResultDialog`); a tap outside closes it. */
+/** The outcome of a run; a tap outside closes it. */
 function ResultDialog({ result, previousStar, energyCost, onRedeploy }: ResultDialogProps) {
   const { success, hpLost } = result;
   const canRedeploy = result.energyRemaining >= energyCost;
@@ -335,7 +296,7 @@ function ResultDialog({ result, previousStar, energyCost, onRedeploy }: ResultDi
   );
 }
 
-/** An icon and a bold text in one colour, centred in the dialog (`_ResultRow`). */
+/** An icon and a bold text in one colour, centred in the dialog. */
 function ResultRow({ icon, color, text }: { icon: IconName; color: string; text: string }) {
   return (
     <View style={styles.resultRow}>
@@ -346,8 +307,6 @@ function ResultRow({ icon, color, text }: { icon: IconName; color: string; text:
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  error: { color: RISK, fontSize: 14, textAlign: 'center' },
   dim: { color: DIM, fontSize: 14, textAlign: 'center' },
   list: { padding: 12, gap: 10 },
 

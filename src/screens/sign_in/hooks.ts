@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { type Validator, validateForm } from '../validators';
+import { type Validator, validateForm } from '../kit';
 
 /**
  * A form's texts and the messages under its fields. Messages are worked out

@@ -1,0 +1,71 @@
+import React from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { palette, withOpacity } from '../../theme/app_colors';
+import type { ScreenState } from './screen_state';
+
+interface ScreenBodyProps<T> {
+  state: ScreenState<T>;
+  /** The spinner's colour: each screen has its own. */
+  spinnerColor: string;
+  /** Shown in place of the content when `isEmpty` says the record has nothing to show. */
+  emptyText?: string;
+  isEmpty?: (record: T) => boolean;
+  /** The error text's colour (red unless the screen says otherwise). */
+  errorColor?: string;
+  /** Prefix of the test ids: `<testID>-loading`, `<testID>-error`, `<testID>-empty`. */
+  testID: string;
+  /** The content, drawn once the record is there. */
+  children: (record: T) => React.ReactNode;
+}
+
+/**
+ * The body of a screen by its state: a centred spinner while it loads, the
+ * error text in its place after a failed load, the empty text when there is
+ * nothing to show, and otherwise the content.
+ */
+export function ScreenBody<T>({
+  state,
+  spinnerColor,
+  emptyText,
+  isEmpty,
+  errorColor = palette.red400,
+  testID,
+  children,
+}: ScreenBodyProps<T>) {
+  if (state.loading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator testID={`${testID}-loading`} size="large" color={spinnerColor} />
+      </View>
+    );
+  }
+  if (state.error !== null) {
+    return (
+      <View style={styles.centre}>
+        <Text testID={`${testID}-error`} style={[styles.text, { color: errorColor }]}>
+          {state.error}
+        </Text>
+      </View>
+    );
+  }
+  const record = state.record;
+  if (record === null || (isEmpty?.(record) ?? false)) {
+    return (
+      <View style={styles.centre}>
+        {emptyText ? (
+          <Text testID={`${testID}-empty`} style={[styles.text, styles.dim]}>
+            {emptyText}
+          </Text>
+        ) : null}
+      </View>
+    );
+  }
+  return <>{children(record)}</>;
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  text: { fontSize: 14, textAlign: 'center' },
+  dim: { color: withOpacity(palette.white, 0.6) },
+});

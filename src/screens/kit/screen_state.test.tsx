@@ -1,0 +1,196 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React, { useEffect } from 'react';
+import { Pressable, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { RequestCancelled, ServerRefusal } from '../../services/api';
+import { TEST_SAFE_AREA } from '../../testing/render_screen';
+import { JsonFormatError } from '../../utils/json';
+import { NoticeHost } from '../../widgets/notice_host';
+import { COMMON_ACTION, failureText, type FailureTexts, loadTexts, networkErrorAction } from './outcome';
+import { type Request, useBusyFlag, useScreenState } from './screen_state';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+const LOAD = loadTexts('Failed to load missions', () => 'Cannot connect to server');
+
+type LoadAgain = (request: Request<string>, options?: { silent?: boolean }) => Promise<unknown>;
+
+function Probe({
+  first,
+  action,
+  onLoadReady,
+}: {
+  first: Request<string>;
+  action?: Request<string>;
+  onLoadReady?: (load: LoadAgain) => void;
+}) {
+  const s = useScreenState<string>({ loading: true });
+  const { load } = s;
+  useEffect(() => {
+    onLoadReady?.((request, options) => load(request, LOAD, options));
+    void load(first, LOAD);
+  }, [load, first, onLoadReady]);
+  const { record, loading, error, busy } = s.state;
+  return (
+    <>
+      <Text testID="state">{JSON.stringify({ record, loading, error, busy })}</Text>
+      <Pressable testID="act" onPress={() => action && void s.act(action, COMMON_ACTION)} />
+    </>
+  );
+}
+
+const renderProbe = (props: React.ComponentProps<typeof Probe>) =>
+  render(
+    <SafeAreaProvider initialMetrics={TEST_SAFE_AREA}>
+      <NoticeHost>
+        <Probe {...props} />
+      </NoticeHost>
+    </SafeAreaProvider>,
+  );
+
+const state = () => JSON.parse(String(screen.getByTestId('state').props.children));
+
+test('a load shows the record, or the fixed text of a refusal, or the failure text', async () => {
+  const ok = deferred<string>();
+  const { unmount } = renderProbe({ first: () => ok.promise });
+  expect(state()).toMatchObject({ loading: true, record: null });
+  await act(async () => ok.resolve('missions'));
+  expect(state()).toEqual({ loading: false, record: 'missions', error: null, busy: false });
+  unmount();
+
+  const refused = renderProbe({ first: async () => Promise.reject(new ServerRefusal(500, 'Database down', null)) });
+  await act(async () => {});
+  expect(state()).toEqual({ loading: false, record: null, error: 'Failed to load missions', busy: false });
+  refused.unmount();
+
+  renderProbe({ first: async () => Promise.reject(new TypeError('Network request failed')) });
+  await act(async () => {});
+  expect(state()).toMatchObject({ error: 'Cannot connect to server' });
+});
+
+test('the newest load wins: an older answer released after a newer one changes nothing', async () => {
+  const older = deferred<string>();
+  const newer = deferred<string>();
+  let olderSignal: AbortSignal | undefined;
+  let loadAgain: LoadAgain | undefined;
+  renderProbe({
+    first: (signal) => {
+      olderSignal = signal;
+      return older.promise;
+    },
+    onLoadReady: (load) => (loadAgain = load),
+  });
+  await act(async () => void loadAgain?.(() => newer.promise, { silent: true }));
+  expect(olderSignal?.aborted).toBe(true);
+
+  await act(async () => newer.resolve('newer list'));
+  expect(state()).toMatchObject({ loading: false, record: 'newer list' });
+  // a request that ignores its signal still cannot overwrite the newer answer
+  await act(async () => older.resolve('older list'));
+  expect(state()).toMatchObject({ loading: false, record: 'newer list', error: null });
+});
+
+test('answers after the screen closed are dropped: the load was cancelled, a failed action shows no notice', async () => {
+  const late = deferred<string>();
+  const lateAction = deferred<string>();
+  let seen: AbortSignal | undefined;
+  const probe = (
+    <Probe
+      first={(signal) => {
+        seen = signal;
+        return late.promise;
+      }}
+      action={() => lateAction.promise}
+    />
+  );
+  const { rerender } = render(
+    <SafeAreaProvider initialMetrics={TEST_SAFE_AREA}>
+      <NoticeHost>{probe}</NoticeHost>
+    </SafeAreaProvider>,
+  );
+  await act(async () => fireEvent.press(screen.getByTestId('act')));
+  // the screen closes; the notice host stays, as it does in the app
+  rerender(
+    <SafeAreaProvider initialMetrics={TEST_SAFE_AREA}>
+      <NoticeHost>{null}</NoticeHost>
+    </SafeAreaProvider>,
+  );
+  expect(seen?.aborted).toBe(true);
+  await act(async () => lateAction.reject(new ServerRefusal(400, 'Not enough cash', null)));
+  expect(screen.queryByTestId('notice')).toBeNull();
+});
+
+const firstX = async () => 'x';
+
+test('a second action while one runs is ignored; a failure shows its notice and clears the flag', async () => {
+  const first = deferred<string>();
+  const action = jest.fn(() => first.promise);
+  renderProbe({ first: firstX, action });
+  await act(async () => fireEvent.press(screen.getByTestId('act')));
+  await act(async () => fireEvent.press(screen.getByTestId('act')));
+  expect(action).toHaveBeenCalledTimes(1);
+  expect(state().busy).toBe(true);
+  await act(async () => first.reject(new ServerRefusal(400, 'Not enough cash', null)));
+  expect(state().busy).toBe(false);
+  expect(screen.getByTestId('notice')).toHaveTextContent('Not enough cash');
+});
+
+describe('failureText', () => {
+  const html = new ServerRefusal(502, null, new JsonFormatError('Unexpected answer: bad token <'));
+  const noText = new ServerRefusal(400, null, null);
+  const withText = new ServerRefusal(400, 'Not enough energy', null);
+  const chat: FailureTexts = { ...COMMON_ACTION, refusal: (r) => `Send failed: ${r.status}` };
+
+  test.each<[string, unknown, FailureTexts, string | null]>([
+    ['common: the error text', withText, COMMON_ACTION, 'Not enough energy'],
+    ['common: no error text', noText, COMMON_ACTION, 'Request failed'],
+    ['common: a body that is not JSON', html, COMMON_ACTION, 'Request failed'],
+    ['common: no connection', new TypeError('Network request failed'), COMMON_ACTION, 'Cannot connect to server'],
+    ['own decoding: the error text', withText, networkErrorAction('Error running mission'), 'Not enough energy'],
+    ['own decoding: no error text', noText, networkErrorAction('Error running mission'), 'Error running mission'],
+    [
+      'own decoding: a body that is not JSON',
+      html,
+      networkErrorAction('Error running mission'),
+      'Network error: FormatError: Unexpected answer: bad token <',
+    ],
+    [
+      'own decoding: an unreadable 200 answer',
+      new JsonFormatError('answer.success: required but missing'),
+      networkErrorAction('Error running mission'),
+      'Network error: FormatError: answer.success: required but missing',
+    ],
+    ['a load never shows the server text', withText, LOAD, 'Failed to load missions'],
+    ['a worded refusal', withText, chat, 'Send failed: 400'],
+    ['a cancelled request shows nothing', new RequestCancelled(), COMMON_ACTION, null],
+  ])('%s', (_, error, texts, expected) => {
+    expect(failureText(error, texts)).toBe(expected);
+  });
+});
+
+function Part({ action }: { action: () => Promise<void> }) {
+  const part = useBusyFlag();
+  return (
+    <Pressable testID="run" onPress={() => void part.run(action)}>
+      {part.busy ? <Text>running</Text> : null}
+    </Pressable>
+  );
+}
+
+test("a part's busy flag ignores a second run until the first one ends", async () => {
+  const first = deferred<void>();
+  const action = jest.fn(() => first.promise);
+  render(<Part action={action} />);
+  await act(async () => fireEvent.press(screen.getByTestId('run')));
+  await act(async () => fireEvent.press(screen.getByTestId('run')));
+  expect(action).toHaveBeenCalledTimes(1);
+  expect(screen.getByText('running')).toBeOnTheScreen();
+  await act(async () => first.reject(new Error('boom')));
+  expect(screen.queryByText('running')).toBeNull();
+});

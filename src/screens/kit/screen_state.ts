@@ -1,0 +1,166 @@
+import { useCallback, useMemo, useRef, useState } from 'react';
+
+import { useNotice } from '../../widgets/notice_host';
+import { useLatestRun } from './latest_run';
+import { failureText, type FailureTexts } from './outcome';
+import { type ScreenScope, useScreenScope } from './screen_scope';
+
+/**
+ * The state every screen with changing content keeps: the loaded record
+ * (null until loaded), a loading flag, the error text of a failed load, and
+ * the busy flag of the action in flight.
+ */
+export interface ScreenState<T> {
+  readonly record: T | null;
+  readonly loading: boolean;
+  readonly error: string | null;
+  readonly busy: boolean;
+}
+
+/** A request of a load or an action; `signal` is aborted when the screen closes (or a newer load starts). */
+export type Request<R> = (signal: AbortSignal) => Promise<R>;
+
+export interface LoadOptions {
+  /** Keep the content on screen (no spinner) while the load runs. */
+  silent?: boolean;
+}
+
+export interface Screen<T> {
+  readonly state: ScreenState<T>;
+  readonly scope: ScreenScope;
+  /**
+   * Loads the screen's record: the spinner (unless silent), then the record,
+   * or the failure text in its place. The newest load wins: starting one
+   * cancels the one before, whose answer then changes nothing. Resolves to
+   * the record it put on screen, or null when it failed or was replaced.
+   */
+  load(request: Request<T>, texts: FailureTexts, options?: LoadOptions): Promise<T | null>;
+  /**
+   * Runs an action under the screen's busy flag: ignored while another one
+   * runs. On success `then` gets the answer; a failure shows its text in a red
+   * notice. The flag clears at the end, and nothing is shown or changed once
+   * the screen has closed. Resolves to true when the server accepted it.
+   */
+  act<R>(request: Request<R>, texts: FailureTexts, then?: (result: R) => unknown): Promise<boolean>;
+  /** Like `act` without the screen's busy flag, for actions guarded by a part's own flag (`useBusyFlag`). */
+  run<R>(request: Request<R>, texts: FailureTexts, then?: (result: R) => unknown): Promise<boolean>;
+  /** Replaces the record (an action's answer that is the screen's new data). */
+  setRecord(record: T): void;
+}
+
+/**
+ * A screen's state with its load and action runners:
+ *
+ *   const screen = useScreenState<readonly Mission[]>({ record: [], loading: true });
+ *   const loadMissions = () => screen.load((signal) => listMissions(api, signal), LOAD_TEXTS);
+ *   const deploy = (id: number) => screen.act((signal) => runMission(api, id, signal), RUN_TEXTS, showResult);
+ */
+export function useScreenState<T>(initial: Partial<ScreenState<T>> = {}): Screen<T> {
+  const scope = useScreenScope();
+  const notice = useNotice();
+  const latest = useLatestRun(scope);
+  const [state, setState] = useState<ScreenState<T>>({
+    record: null,
+    loading: false,
+    error: null,
+    busy: false,
+    ...initial,
+  });
+  // Up to date between a tap and the next render, so a second tap is ignored at once.
+  const busy = useRef(initial.busy ?? false);
+
+  const update = useCallback(
+    (change: Partial<ScreenState<T>>) => {
+      if (scope.isOpen()) setState((current) => ({ ...current, ...change }));
+    },
+    [scope],
+  );
+
+  const load = useCallback(
+    async (request: Request<T>, texts: FailureTexts, options: LoadOptions = {}): Promise<T | null> => {
+      const run = latest.start();
+      if (!options.silent) update({ loading: true, error: null });
+      try {
+        const record = await request(run.signal);
+        if (!run.isCurrent()) return null;
+        update({ record, loading: false, error: null });
+        return record;
+      } catch (error) {
+        const text = failureText(error, texts);
+        if (run.isCurrent() && text !== null) update({ loading: false, error: text });
+        return null;
+      }
+    },
+    [latest, update],
+  );
+
+  const run = useCallback(
+    async <R>(request: Request<R>, texts: FailureTexts, then?: (result: R) => unknown): Promise<boolean> => {
+      let result: R;
+      try {
+        result = await request(scope.signal);
+      } catch (error) {
+        const text = failureText(error, texts);
+        if (text !== null && scope.isOpen()) notice.showError(text);
+        return false;
+      }
+      if (!scope.isOpen()) return false;
+      try {
+        await then?.(result);
+      } catch {
+        // what the screen does with an accepted answer never reaches the player as an error
+      }
+      return true;
+    },
+    [scope, notice],
+  );
+
+  const act = useCallback(
+    async <R>(request: Request<R>, texts: FailureTexts, then?: (result: R) => unknown): Promise<boolean> => {
+      if (busy.current) return false;
+      busy.current = true;
+      update({ busy: true });
+      try {
+        return await run(request, texts, then);
+      } finally {
+        busy.current = false;
+        update({ busy: false });
+      }
+    },
+    [run, update],
+  );
+
+  const setRecord = useCallback((record: T) => update({ record }), [update]);
+
+  return useMemo(() => ({ state, scope, load, act, run, setRecord }), [state, scope, load, act, run, setRecord]);
+}
+
+/**
+ * A busy flag of one part of a screen (a card's own action), for screens
+ * whose parts may act at the same time: `run` is ignored while the part's
+ * action runs, and the flag clears when the action ends if the part is still
+ * on screen. Nothing the action throws reaches the player.
+ */
+export function useBusyFlag(): { readonly busy: boolean; run(action: () => Promise<unknown>): Promise<void> } {
+  const scope = useScreenScope();
+  const [busy, setBusy] = useState(false);
+  // Up to date between a tap and the next render, so a second tap is ignored at once.
+  const running = useRef(false);
+  const run = useCallback(
+    async (action: () => Promise<unknown>) => {
+      if (running.current) return;
+      running.current = true;
+      setBusy(true);
+      try {
+        await action();
+      } catch {
+        // the action shows its own failures
+      } finally {
+        running.current = false;
+        if (scope.isOpen()) setBusy(false);
+      }
+    },
+    [scope],
+  );
+  return useMemo(() => ({ busy, run }), [busy, run]);
+}
