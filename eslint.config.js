@@ -2,27 +2,55 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The app has its own button and notice host; React Native's raw ones look out of place.
+const APP_CONTROLS = [
+  { name: 'react-native', importNames: ['Button'], message: 'Use AshButton from src/widgets/ash_button.' },
+  { name: 'react-native', importNames: ['ToastAndroid'], message: 'Use the notice host (useNotice).' },
+  {
+    name: '@expo/vector-icons',
+    message:
+      'Import one icon family (@expo/vector-icons/MaterialIcons): the package root puts every family in the bundle.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'test-results/*'],
+    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'test-results/*'],
   },
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
-      // The app has its own button and notice host; React Native's raw ones look out of place.
+      'no-restricted-imports': ['error', { paths: APP_CONTROLS }],
+    },
+  },
+  {
+    // Screens never speak HTTP: the area modules in src/api build the requests and read the answers.
+    files: ['src/screens/**/*.{ts,tsx}'],
+    // the kit is the one place that words what the request layer reports
+    ignores: ['src/screens/**/*.test.{ts,tsx}', 'src/screens/kit/**'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            { name: 'react-native', importNames: ['Button'], message: 'Use AshButton from src/widgets/ash_button.' },
-            { name: 'react-native', importNames: ['ToastAndroid'], message: 'Use the notice host (useNotice).' },
+          paths: APP_CONTROLS,
+          patterns: [
             {
-              name: '@expo/vector-icons',
-              message:
-                'Import one icon family (@expo/vector-icons/MaterialIcons): the package root puts every family in the bundle.',
+              group: ['**/utils/json'],
+              message: 'Screens do not read JSON: call the area module in src/api, which returns records.',
+            },
+            {
+              group: ['**/services/api'],
+              message: 'Screens do not send requests: call the area module in src/api for the request.',
             },
           ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name=/^(get|post|put|send)$/][callee.object.name='api']",
+          message: 'Screens do not send requests: call the area module in src/api with the client.',
         },
       ],
     },

@@ -6,7 +6,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config, serverUrlProblem } from './config';
-import { pathOf, ROUTE_NAMES, type RootStackParams } from './routes';
+import { PAGE_TITLES, pageInputOf, pathOf, ROUTE_NAMES, type RootStackParams } from './routes';
 import { AppShell } from './screens/app_shell';
 import { CompleteProfileScreen } from './screens/complete_profile_screen';
 import { LoginScreen } from './screens/login_screen';
@@ -66,7 +66,10 @@ export function AshmarkApp() {
               <Stack.Screen
                 name="placeholder"
                 component={PlaceholderPage}
-                options={({ route }) => ({ headerShown: true, title: route.params.title })}
+                options={({ route }) => ({
+                  headerShown: true,
+                  title: PAGE_TITLES.placeholder(pageInputOf(route.key, 'placeholder')),
+                })}
               />
               <Stack.Screen
                 name="complete-profile"

@@ -6,14 +6,27 @@ export type RouteName = 'splash' | 'login' | 'register' | 'base' | 'complete-pro
 
 export const ROUTE_NAMES: readonly RouteName[] = ['splash', 'login', 'register', 'base', 'complete-profile'];
 
-/** Pages pushed over the shell, with their (serialisable) parameters. */
-export type PageParams = {
-  placeholder: { title: string };
+/**
+ * Pages pushed over the shell, and what each receives from its opener:
+ * records and callbacks, typed per page. They travel beside the navigation
+ * state, never in it, so they stay out of the web address.
+ */
+export interface PageInputs {
+  placeholder: {
+    title: string;
+    /** The opener's profile reload, run by the page after its actions. */
+    onProfileChanged?: () => void;
+  };
+}
+
+export type PageName = keyof PageInputs;
+
+/** Each page's title in its top bar. */
+export const PAGE_TITLES: { readonly [P in PageName]: (input: PageInputs[P]) => string } = {
+  placeholder: (input) => input.title,
 };
 
-export type PageName = keyof PageParams;
-
-export type RootStackParams = { [K in RouteName]: undefined } & PageParams;
+export type RootStackParams = { [K in RouteName | PageName]: undefined };
 
 export function pathOf(route: RouteName): string {
   return `/${route}`;
@@ -28,38 +41,28 @@ export function useGoTo(): (route: RouteName) => void {
   return useCallback((route: RouteName) => navigation.reset({ index: 0, routes: [{ name: route }] }), [navigation]);
 }
 
-/** What an opener hands a pushed page besides its parameters: actions, which cannot live in navigation state. */
-export interface PageCallbacks {
-  /** The opener's profile reload, run by the page after its actions. */
-  onProfileChanged?: () => void;
-}
-
-const callbacksByRouteKey = new Map<string, PageCallbacks>();
+const inputsByRouteKey = new Map<string, unknown>();
 
 /**
- * Pushes a page over the current one. The returned promise settles when the
- * page has been closed (popped, or removed by going to a route or a tab), so
- * an opener can refresh on return.
+ * Pushes a page over the current one with its input. The returned promise
+ * settles when the page has been closed (popped, or removed by going to a
+ * route or a tab), so an opener can refresh on return.
  */
-export function usePushPage(): <P extends PageName>(
-  page: P,
-  params: PageParams[P],
-  callbacks?: PageCallbacks,
-) => Promise<void> {
+export function usePushPage(): <P extends PageName>(page: P, input: PageInputs[P]) => Promise<void> {
   const navigation = useNavigation<NavigationProp<RootStackParams>>();
   return useCallback(
-    (page, params, callbacks = {}) =>
+    (page, input) =>
       new Promise<void>((resolve) => {
-        navigation.dispatch(StackActions.push(page, params));
+        navigation.dispatch(StackActions.push(page));
         const state = navigation.getState();
         const key = state?.routes[state.routes.length - 1]?.key;
         if (!key) return resolve();
-        callbacksByRouteKey.set(key, callbacks);
+        inputsByRouteKey.set(key, input);
         const unsubscribe = navigation.addListener('state', (event) => {
           const routes = (event.data as { state?: { routes: { key: string }[] } }).state?.routes ?? [];
           if (routes.some((route) => route.key === key)) return;
           unsubscribe();
-          callbacksByRouteKey.delete(key);
+          inputsByRouteKey.delete(key);
           resolve();
         });
       }),
@@ -67,8 +70,14 @@ export function usePushPage(): <P extends PageName>(
   );
 }
 
-/** The callbacks that this page's opener handed over (none when opened otherwise). */
-export function usePageCallbacks(): PageCallbacks {
-  const route = useRoute();
-  return callbacksByRouteKey.get(route.key) ?? {};
+/** The input a page was pushed with. Every page is reached by `usePushPage`, never by its address. */
+export function pageInputOf<P extends PageName>(routeKey: string, page: P): PageInputs[P] {
+  const input = inputsByRouteKey.get(routeKey);
+  if (input === undefined) throw new Error(`The ${page} page was opened without its input.`);
+  return input as PageInputs[P];
+}
+
+/** The calling page's input. */
+export function usePageInput<P extends PageName>(page: P): PageInputs[P] {
+  return pageInputOf(useRoute().key, page);
 }

@@ -142,7 +142,7 @@ export function AppShell() {
   );
 
   const openMedic = useCallback(() => {
-    void push('placeholder', { title: 'Medic' }, { onProfileChanged: refreshProfile }).then(refreshProfile);
+    void push('placeholder', { title: 'Medic', onProfileChanged: refreshProfile }).then(refreshProfile);
   }, [push, refreshProfile]);
   const openProfile = useCallback(() => {
     void push('placeholder', { title: 'Profile' }).then(refreshProfile);

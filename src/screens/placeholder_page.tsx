@@ -1,15 +1,14 @@
-import { type RouteProp, useRoute } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootStackParams } from '../routes';
+import { usePageInput } from '../routes';
 import { Surfaces } from '../theme/app_colors';
 import { AshBottomNav } from '../widgets/ash_bottom_nav';
 import { PlaceholderScreen } from './placeholder_screen';
 
 /** A page for an area that has no screen yet: its title in the top bar over the "COMING SOON" body. */
 export function PlaceholderPage() {
-  const { title } = useRoute<RouteProp<RootStackParams, 'placeholder'>>().params;
+  const { title } = usePageInput('placeholder');
   return (
     <View style={styles.page} testID="placeholder-page">
       <View style={styles.body}>

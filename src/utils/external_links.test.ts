@@ -10,7 +10,7 @@ describe('openExternalUrl', () => {
   test('opens the community link and shows nothing', async () => {
     open.mockResolvedValue(true);
     const notice = { show: jest.fn() };
-    await expect(openExternalUrl(notice)).resolves.toBe(true);
+    await expect(openExternalUrl(config.communityUrl, notice)).resolves.toBe(true);
     expect(open).toHaveBeenCalledWith(config.communityUrl);
     expect(notice.show).not.toHaveBeenCalled();
   });
@@ -27,14 +27,14 @@ describe('openExternalUrl', () => {
   ])('when the opener %s, a notice names the link while the screen is shown', async (_, fail) => {
     fail();
     const notice = { show: jest.fn() };
-    await expect(openExternalUrl(notice, () => true)).resolves.toBe(false);
+    await expect(openExternalUrl(config.communityUrl, notice, () => true)).resolves.toBe(false);
     expect(notice.show).toHaveBeenCalledWith(`Could not open ${config.communityUrl}`);
   });
 
   test('a failure after the screen has closed shows nothing', async () => {
     open.mockRejectedValue(new Error('no handler'));
     const notice = { show: jest.fn() };
-    await expect(openExternalUrl(notice, () => false)).resolves.toBe(false);
+    await expect(openExternalUrl(config.communityUrl, notice, () => false)).resolves.toBe(false);
     expect(notice.show).not.toHaveBeenCalled();
   });
 });

@@ -1,9 +1,7 @@
 import { Linking } from 'react-native';
 
-import { config } from '../config';
-
 /**
- * Opens the community invite link in the platform's browser.
+ * Opens a link (the community invite) in the platform's browser.
  *
  * `notice` is where a failure is reported (the `useNotice()` of the calling
  * screen); `isShown` tells whether that screen is still on display, so that a
@@ -14,9 +12,9 @@ import { config } from '../config';
  * Resolves to whether the link was opened; never rejects.
  */
 export async function openExternalUrl(
+  url: string,
   notice: { show(text: string): void },
   isShown: () => boolean = () => true,
-  url: string = config.communityUrl,
 ): Promise<boolean> {
   try {
     await Linking.openURL(url);

@@ -11,12 +11,13 @@ import {
 } from 'react-native';
 import Svg, { Line } from 'react-native-svg';
 
+import { config } from '../../config';
 import { usePushPage } from '../../routes';
 import { TAB_ARMORY, TAB_BASES, TAB_BATTLE, TAB_MISSIONS } from '../../services/nav_controller';
 import { palette, withOpacity } from '../../theme/app_colors';
 import { openExternalUrl } from '../../utils/external_links';
 import { useNotice } from '../../widgets/notice_host';
-import { useScreenScope } from '../kit';
+import { type TabPageProps, useScreenScope } from '../kit';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -82,7 +83,7 @@ const ROWS: readonly { height: number; tiles: readonly TileData[] }[] = [
         label: 'DISCORD',
         color: '#5865F2',
         image: require('../../../assets/images/discord_logo.jpg'),
-        action: ({ notice, isOpen }) => void openExternalUrl(notice, isOpen),
+        action: ({ notice, isOpen }) => void openExternalUrl(config.communityUrl, notice, isOpen),
       },
       { label: 'INVASION', color: '#C62828' },
       { label: 'TERRITORIES', color: '#2E7D32' },
@@ -92,13 +93,8 @@ const ROWS: readonly { height: number; tiles: readonly TileData[] }[] = [
 ];
 const EMPTY_EIGHTHS = 1;
 
-export interface HomeScreenProps {
-  onSwitchTab: (index: number) => void;
-  onRefreshProfile: () => void;
-}
-
 /** The home tab: the strip with the log and the chat over the grid of areas. Holds no state, loads nothing. */
-export function HomeScreen({ onSwitchTab, onRefreshProfile }: HomeScreenProps) {
+export function HomeScreen({ onSwitchTab, onRefreshProfile }: TabPageProps) {
   const push = usePushPage();
   const notice = useNotice();
   const scope = useScreenScope();
@@ -108,7 +104,7 @@ export function HomeScreen({ onSwitchTab, onRefreshProfile }: HomeScreenProps) {
     if (tile.action) tile.action(context);
     else if (tile.tab !== undefined) onSwitchTab(tile.tab);
     else if (tile.page) tile.page(context);
-    else void push('placeholder', { title: tile.label }, { onProfileChanged: onRefreshProfile });
+    else void push('placeholder', { title: tile.label, onProfileChanged: onRefreshProfile });
   };
 
   return (

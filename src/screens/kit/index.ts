@@ -6,9 +6,9 @@
  * notices come from their hosts in `src/widgets/`.
  */
 export { useLatestRun } from './latest_run';
-export { COMMON_ACTION, type FailureTexts, loadTexts, networkErrorAction, ownDescription } from './outcome';
+export { loadTexts, networkErrorAction } from './outcome';
 export { ScreenBody } from './screen_body';
-export { type ScreenScope, useScreenScope } from './screen_scope';
-export { type Screen, type ScreenState, useBusyFlag, useScreenState } from './screen_state';
+export { useScreenScope } from './screen_scope';
+export { useBusyFlag, useScreenState } from './screen_state';
 export type { TabPageProps } from './tab_page';
 export * from './validators';

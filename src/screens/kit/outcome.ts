@@ -23,7 +23,7 @@ export interface FailureTexts {
 }
 
 /** The error's own description, as the loads that show it word it. */
-export const ownDescription = (description: string) => description;
+const ownDescription = (description: string) => description;
 
 /** The common wording of most actions: the server's `error` text or "Request failed"; "Cannot connect to server". */
 export const COMMON_ACTION: FailureTexts = {
