@@ -33,6 +33,11 @@ class FakeRealtime extends Observable {
   }
 }
 
+const combat = (defenderId: number, attackerId: number, defenderHpAfter: number, attackerHpAfter: number) =>
+  new CombatEvent({ defenderId, attackerId, defenderHpAfter, attackerHpAfter });
+const ally = (type: string, username: string) =>
+  new SocialEvent({ type, player: new PlayerCard({ id: 3, profileId: 'p3', username, level: 9, country: null }) });
+
 const profileJson = (hp = 80) => ({
   id: 7,
   username: 'rook',
@@ -96,22 +101,22 @@ describe('AppShell', () => {
 
   test('a combat event shows the new HP at once; one between other players changes nothing', async () => {
     const { realtime, profileLoads } = await openShell();
-    await act(async () => realtime.deliverCombat(new CombatEvent(99, 98, 1, 1)));
+    await act(async () => realtime.deliverCombat(combat(99, 98, 1, 1)));
     expect(screen.getByText('80 | 100')).toBeTruthy();
-    await act(async () => realtime.deliverCombat(new CombatEvent(7, 98, 0, 40)));
+    await act(async () => realtime.deliverCombat(combat(7, 98, 0, 40)));
     expect(screen.getByText('0 | 100')).toBeTruthy();
-    await act(async () => realtime.deliverCombat(new CombatEvent(98, 7, 10, 55)));
+    await act(async () => realtime.deliverCombat(combat(98, 7, 10, 55)));
     expect(screen.getByText('55 | 100')).toBeTruthy();
     expect(profileLoads()).toBe(1);
   });
 
   test('the same ally event notified twice shows one notice', async () => {
     const { realtime } = await openShell();
-    const event = new SocialEvent('accepted', new PlayerCard(3, 'p3', 'vex', 9, null));
+    const event = ally('accepted', 'vex');
     await act(async () => realtime.deliverSocial(event));
     await act(async () => realtime.poke());
     expect(screen.getAllByText('vex accepted your ally request')).toHaveLength(1);
-    await act(async () => realtime.deliverSocial(new SocialEvent('invite', new PlayerCard(4, 'p4', 'kai', 2, null))));
+    await act(async () => realtime.deliverSocial(ally('invite', 'kai')));
     expect(screen.getByText('kai sent you an ally request')).toBeTruthy();
   });
 
