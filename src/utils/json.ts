@@ -251,7 +251,8 @@ export class JsonReader {
     const where = this.where(key);
     if (value === undefined || value === null) return fallback;
     if (value instanceof JsonNumber) return toInt(value, where);
-    if (typeof value !== 'string') throw new JsonFormatError(`${where}: expected a whole number, got ${describe(value)}`);
+    if (typeof value !== 'string')
+      throw new JsonFormatError(`${where}: expected a whole number, got ${describe(value)}`);
     const text = value.trim();
     if (!/^[+-]?\d+$/.test(text)) throw new JsonFormatError(`${where}: "${text}" is not a whole number`);
     return toInt(new JsonNumber(text.replace(/^\+/, '')), where);
