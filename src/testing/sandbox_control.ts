@@ -1,7 +1,7 @@
 import { nodeFetch } from './node_fetch';
 
 /** The header that marks a request as test control; the local game server refuses control requests without it. */
-export const TEST_CONTROL_HEADER = 'X-Ashmark-Test-Control';
+const TEST_CONTROL_HEADER = 'X-Ashmark-Test-Control';
 
 /**
  * Test control of a local game server started with `testControl: true`:
