@@ -1,37 +1,51 @@
 import type { JsonReader } from '../utils/json';
+import type { FieldsOf } from './record';
 
 /** The player who has dealt a boss the most damage; empty (no player, damage 0) when there is none. */
 export class InvasionLeader {
-  constructor(
-    readonly playerId: number | null,
-    readonly username: string | null,
-    readonly damage: number,
-  ) {}
+  readonly playerId!: number | null;
+  readonly username!: string | null;
+  readonly damage!: number;
 
-  static readonly empty = new InvasionLeader(null, null, 0);
+  constructor(fields: FieldsOf<InvasionLeader>) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  static readonly empty = new InvasionLeader({ playerId: null, username: null, damage: 0 });
 
   static fromJson(json: JsonReader): InvasionLeader {
-    return new InvasionLeader(json.intOrNull('playerId'), json.textOrNull('username'), json.int('damage', 0));
+    const playerId = json.intOrNull('playerId');
+    const username = json.textOrNull('username');
+    const damage = json.int('damage', 0);
+    return new InvasionLeader({ playerId, username, damage });
   }
 }
 
 /** One attack on a world boss, as its live feed reports it. */
 export class BossEvent {
-  constructor(
-    readonly instanceId: number,
-    readonly attackerUsername: string,
-    readonly attackerCountry: string | null,
-    readonly damage: number,
-    readonly bossHpAfter: number,
-    readonly cashPoolRemaining: number,
-    readonly attackerCount: number,
-    readonly battlesServed: number,
-    readonly leader: InvasionLeader,
-    readonly killed: boolean,
-    readonly respawned: boolean,
-    readonly createdAt: Date,
-  ) {}
+  /** The boss instance the event belongs to. */
+  readonly instanceId!: number;
+  readonly attackerUsername!: string;
+  readonly attackerCountry!: string | null;
+  /** Damage of this attack. */
+  readonly damage!: number;
+  readonly bossHpAfter!: number;
+  readonly cashPoolRemaining!: number;
+  readonly attackerCount!: number;
+  readonly battlesServed!: number;
+  readonly leader!: InvasionLeader;
+  /** The attack killed the boss. */
+  readonly killed!: boolean;
+  readonly respawned!: boolean;
+  readonly createdAt!: Date;
 
+  constructor(fields: FieldsOf<BossEvent>) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  /** A missing leader is the empty one; a missing `createdAt` is the moment of reading. */
   static fromJson(json: JsonReader): BossEvent {
     const instanceId = json.int('instanceId', 0);
     const attackerUsername = json.text('attackerUsername', '');
@@ -39,19 +53,26 @@ export class BossEvent {
     const damage = json.int('damage', 0);
     const bossHpAfter = json.int('bossHpAfter', 0);
     json.int('bossMaxHp', 1); // checked, not kept
-    return new BossEvent(
+    const cashPoolRemaining = json.int('cashPoolRemaining', 0);
+    const attackerCount = json.int('attackerCount', 0);
+    const battlesServed = json.int('battlesServed', 0);
+    const leader = json.objectOrNull('leader', InvasionLeader.fromJson) ?? InvasionLeader.empty;
+    const killed = json.bool('killed', false);
+    const respawned = json.bool('respawned', false);
+    const createdAt = json.dateTime('createdAt', () => new Date());
+    return new BossEvent({
       instanceId,
       attackerUsername,
       attackerCountry,
       damage,
       bossHpAfter,
-      json.int('cashPoolRemaining', 0),
-      json.int('attackerCount', 0),
-      json.int('battlesServed', 0),
-      json.objectOrNull('leader', InvasionLeader.fromJson) ?? InvasionLeader.empty,
-      json.bool('killed', false),
-      json.bool('respawned', false),
-      json.dateTime('createdAt', () => new Date()),
-    );
+      cashPoolRemaining,
+      attackerCount,
+      battlesServed,
+      leader,
+      killed,
+      respawned,
+      createdAt,
+    });
   }
 }

@@ -1,4 +1,5 @@
-import { JsonReader } from '../utils/json';
+import { thrownBy } from '../testing/thrown';
+import { JsonFormatError, JsonReader } from '../utils/json';
 import { Mission, RunMissionResult } from './mission';
 
 const mission = {
@@ -53,16 +54,18 @@ describe('Mission.fromJson', () => {
   });
 
   test.each([
-    ['a mistyped key that is not kept', { unlockLevel: 'two' }, /unlockLevel: expected an integer/],
-    ['a mistyped cash end', { expectedCashMin: '100' }, /expectedCashMin: expected an integer/],
-    ['a missing not-kept key', { hpRiskOnFail: undefined }, /hpRiskOnFail: required but missing/],
+    ['a mistyped key that is not kept', { unlockLevel: 'two' }, 'answer.unlockLevel: expected an integer, got a text'],
+    ['a mistyped cash end', { expectedCashMin: '100' }, 'answer.expectedCashMin: expected an integer, got a text'],
+    ['a missing not-kept key', { hpRiskOnFail: undefined }, 'answer.hpRiskOnFail: required but missing'],
   ])('fails on %s', (_case, change, error) => {
-    expect(() => readMission({ ...mission, ...change })).toThrow(error);
+    expect(thrownBy(() => readMission({ ...mission, ...change }))).toStrictEqual(new JsonFormatError(error));
   });
 
   test('fails on an integer written with a fraction part', () => {
     const text = JSON.stringify(mission).replace('"energyCost":4', '"energyCost":4.0');
-    expect(() => Mission.fromJson(JsonReader.parse(text))).toThrow(/energyCost: expected an integer, got 4.0/);
+    expect(thrownBy(() => Mission.fromJson(JsonReader.parse(text)))).toStrictEqual(
+      new JsonFormatError('answer.energyCost: expected an integer, got 4.0'),
+    );
   });
 });
 
@@ -81,10 +84,10 @@ describe('RunMissionResult.fromJson', () => {
   });
 
   test.each([
-    ['message', { message: null }, /message: required but missing/],
-    ['newAbilityPoints', { newAbilityPoints: '1' }, /newAbilityPoints: expected an integer/],
-    ['success', { success: 'yes' }, /success: expected true or false/],
+    ['message', { message: null }, 'answer.message: required but missing'],
+    ['newAbilityPoints', { newAbilityPoints: '1' }, 'answer.newAbilityPoints: expected an integer, got a text'],
+    ['success', { success: 'yes' }, 'answer.success: expected true or false, got a text'],
   ])('checks %s', (_key, change, error) => {
-    expect(() => readResult({ ...result, ...change })).toThrow(error);
+    expect(thrownBy(() => readResult({ ...result, ...change }))).toStrictEqual(new JsonFormatError(error));
   });
 });

@@ -1,26 +1,14 @@
 import type { JsonReader } from '../utils/json';
-
-export interface MissionFields {
-  id: number;
-  name: string;
-  description: string;
-  energyCost: number;
-  /** Star rank reached so far, 0 to 5. */
-  currentStar: number;
-  totalPlays: number;
-  playsToNextStar: number;
-  expectedXp: number;
-  expectedCashMin: number;
-  expectedCashMax: number;
-  successChancePercent: number;
-}
+import type { FieldsOf } from './record';
 
 /** A mission the server offers the player, with its star rank and expected rewards. */
-export class Mission implements MissionFields {
+export class Mission {
+  /** Mission id; used in the run path. */
   readonly id!: number;
   readonly name!: string;
   readonly description!: string;
   readonly energyCost!: number;
+  /** Star rank reached so far, 0 to 5. */
   readonly currentStar!: number;
   readonly totalPlays!: number;
   readonly playsToNextStar!: number;
@@ -29,7 +17,7 @@ export class Mission implements MissionFields {
   readonly expectedCashMax!: number;
   readonly successChancePercent!: number;
 
-  constructor(fields: MissionFields) {
+  constructor(fields: FieldsOf<Mission>) {
     Object.assign(this, fields);
     Object.freeze(this);
   }
@@ -46,7 +34,7 @@ export class Mission implements MissionFields {
     json.int('successCount'); // checked, not kept
     const playsToNextStar = json.int('playsToNextStar');
     const expectedXp = json.int('expectedXp');
-    const expectedCash = json.int('expectedCash');
+    const expectedCash = json.int('expectedCash'); // checked, not kept: the default of both cash ends
     const expectedCashMin = json.int('expectedCashMin', expectedCash);
     const expectedCashMax = json.int('expectedCashMax', expectedCash);
     const successChancePercent = json.int('successChancePercent');
@@ -67,34 +55,22 @@ export class Mission implements MissionFields {
   }
 }
 
-export interface RunMissionResultFields {
-  success: boolean;
-  xpGained: number;
-  cashGained: number;
-  /** 0 when none. */
-  hpLost: number;
-  leveledUp: boolean;
-  newLevel: number;
-  /** The mission's star rank after the run. */
-  newStar: number;
-  /** Gold paid for a star this run unlocked. */
-  starGold: number;
-  energyRemaining: number;
-}
-
 /** The server's outcome of one mission run. */
-export class RunMissionResult implements RunMissionResultFields {
+export class RunMissionResult {
   readonly success!: boolean;
   readonly xpGained!: number;
   readonly cashGained!: number;
+  /** 0 when none. */
   readonly hpLost!: number;
   readonly leveledUp!: boolean;
   readonly newLevel!: number;
+  /** The mission's star rank after the run. */
   readonly newStar!: number;
+  /** Gold paid for a star this run unlocked. */
   readonly starGold!: number;
   readonly energyRemaining!: number;
 
-  constructor(fields: RunMissionResultFields) {
+  constructor(fields: FieldsOf<RunMissionResult>) {
     Object.assign(this, fields);
     Object.freeze(this);
   }
@@ -111,6 +87,8 @@ export class RunMissionResult implements RunMissionResultFields {
     json.int('totalPlays'); // checked, not kept
     const newStar = json.int('newStar');
     json.text('message'); // checked, not kept
+    const starGold = json.int('starGold', 0);
+    const energyRemaining = json.int('energyRemaining', 0);
     return new RunMissionResult({
       success,
       xpGained,
@@ -119,8 +97,8 @@ export class RunMissionResult implements RunMissionResultFields {
       leveledUp,
       newLevel,
       newStar,
-      starGold: json.int('starGold', 0),
-      energyRemaining: json.int('energyRemaining', 0),
+      starGold,
+      energyRemaining,
     });
   }
 }

@@ -1,4 +1,5 @@
-import { JsonReader } from '../utils/json';
+import { thrownBy } from '../testing/thrown';
+import { JsonFormatError, JsonReader } from '../utils/json';
 import { PlayerProfile, PlayerStats } from './player';
 
 const stats = {
@@ -94,22 +95,71 @@ describe('PlayerProfile.fromJson', () => {
   });
 
   test.each([
-    ['hp with a fraction part', profileJson().replace('"hp":80', '"hp":100.0')],
-    ['healCostPerHp 12.5', profileJson().replace('"hp":80', '"healCostPerHp":12.5,"hp":80')],
-    ['healCostPerHp as a non-number text', profileJson().replace('"hp":80', '"healCostPerHp":"2.5","hp":80')],
-    ['an integer beyond the safe range', profileJson().replace('"hp":80', '"hp":9007199254740993')],
-    ['a missing required key', profileJson().replace('"username":"ash",', '')],
-    ['a null required key', profileJson({ resources: null })],
-    ['a mistyped defaulted key', profileJson({ level: '3' })],
-    ['a mistyped read-but-not-kept key', profileJson({ resources: { cash: 1, gold: 1, incomePerHour: 1.5 } })],
-    ['an invalid date-time', profileJson({ lastUsernameChangeAt: '2026-02-30T00:00:00Z' })],
-    ['a tactic that is not an object', profileJson({ tactics: { tactics: [1] } })],
-  ])('fails on %s', (_label, text) => {
-    expect(() => read(text)).toThrow();
-  });
-
-  test('the too-large integer is refused with a message that says so', () => {
-    expect(() => read(profileJson({ xp: 12345678901234567890 }))).toThrow(/too large/);
+    [
+      'hp with a fraction part',
+      profileJson().replace('"hp":80', '"hp":100.0'),
+      'answer.stats.hp: expected an integer, got 100.0',
+    ],
+    [
+      'healCostPerHp 12.5',
+      profileJson().replace('"hp":80', '"healCostPerHp":12.5,"hp":80'),
+      'answer.stats.healCostPerHp: expected an integer, got 12.5',
+    ],
+    [
+      'healCostPerHp as a non-number text',
+      profileJson().replace('"hp":80', '"healCostPerHp":"2.5","hp":80'),
+      'answer.stats.healCostPerHp: "2.5" is not a whole number',
+    ],
+    [
+      'healCostPerHp as an object',
+      profileJson({}, { healCostPerHp: { toString: 12 } }),
+      'answer.stats.healCostPerHp: expected a whole number, got an object',
+    ],
+    [
+      'healCostPerHp as a list',
+      profileJson({}, { healCostPerHp: [12] }),
+      'answer.stats.healCostPerHp: expected a whole number, got a list',
+    ],
+    [
+      'an integer beyond the safe range',
+      profileJson().replace('"hp":80', '"hp":9007199254740993'),
+      'answer.stats.hp: the integer 9007199254740993 is too large to be read exactly',
+    ],
+    [
+      'a defaulted integer beyond the safe range',
+      profileJson({ xp: 12345678901234567890 }),
+      'answer.xp: the integer 12345678901234567000 is too large to be read exactly',
+    ],
+    ['a missing required key', profileJson().replace('"username":"ash",', ''), 'answer.username: required but missing'],
+    ['a null required key', profileJson({ resources: null }), 'answer.resources: required but missing'],
+    ['a mistyped defaulted key', profileJson({ level: '3' }), 'answer.level: expected an integer, got a text'],
+    [
+      'a mistyped read-but-not-kept key',
+      profileJson({ resources: { cash: 1, gold: 1, incomePerHour: 1.5 } }),
+      'answer.resources.incomePerHour: expected an integer, got 1.5',
+    ],
+    [
+      'a real beyond the range of numbers',
+      profileJson().replace('"gold":3', '"gold":3,"upkeepPerHour":1e400'),
+      'answer.resources.upkeepPerHour: the number 1e400 is too large',
+    ],
+    [
+      'an invalid date-time',
+      profileJson({ lastUsernameChangeAt: '2026-02-30T00:00:00Z' }),
+      'answer.lastUsernameChangeAt: "2026-02-30T00:00:00Z" is not a valid date-time',
+    ],
+    [
+      'a local time beyond the last date',
+      profileJson({}, { hpLastRegenAt: '+275760-09-14T00:00:00' }),
+      'answer.stats.hpLastRegenAt: "+275760-09-14T00:00:00" is not a valid date-time',
+    ],
+    [
+      'a tactic that is not an object',
+      profileJson({ tactics: { tactics: [1] } }),
+      'answer.tactics.tactics[0]: expected an object, got the number 1',
+    ],
+  ])('fails on %s', (_label, text, message) => {
+    expect(thrownBy(() => read(text))).toStrictEqual(new JsonFormatError(message));
   });
 
   test('upkeepPerHour accepts any number', () => {
@@ -117,10 +167,17 @@ describe('PlayerProfile.fromJson', () => {
   });
 
   test('missing regeneration times start from the moment of reading', () => {
-    const before = Date.now();
-    const s = read(profileJson({}, { hpLastRegenAt: undefined, ammoLastRegenAt: null })).stats;
-    expect(s.hpLastRegenAt.getTime()).toBeGreaterThanOrEqual(before);
-    expect(s.ammoLastRegenAt.getTime()).toBeGreaterThanOrEqual(before);
+    jest.useFakeTimers({ now: new Date('2026-05-01T10:00:00Z') });
+    try {
+      const s = read(profileJson({}, { hpLastRegenAt: undefined, ammoLastRegenAt: null })).stats;
+      expect([s.hpLastRegenAt, s.energyLastRegenAt, s.ammoLastRegenAt].map((d) => d.toISOString())).toEqual([
+        '2026-05-01T10:00:00.000Z',
+        '2026-01-02T09:01:00.250Z',
+        '2026-05-01T10:00:00.000Z',
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('copyWithHp changes only the HP and shares the rest', () => {

@@ -1,12 +1,16 @@
 import type { JsonReader } from '../utils/json';
+import type { FieldsOf } from './record';
 
 /** The signed-in player's money. */
 export class Resources {
-  constructor(
-    readonly cash: number,
-    readonly gold: number,
-    readonly bankBalance: number,
-  ) {}
+  readonly cash!: number;
+  readonly gold!: number;
+  readonly bankBalance!: number;
+
+  constructor(fields: FieldsOf<Resources>) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
 
   static fromJson(json: JsonReader): Resources {
     const cash = json.int('cash');
@@ -14,88 +18,71 @@ export class Resources {
     const bankBalance = json.int('bankBalance', 0);
     json.int('incomePerHour', 0); // checked, not kept
     json.real('upkeepPerHour', 0); // checked, not kept
-    return new Resources(cash, gold, bankBalance);
+    return new Resources({ cash, gold, bankBalance });
   }
-}
-
-export interface PlayerStatsFields {
-  hp: number;
-  maxHp: number;
-  ammo: number;
-  maxAmmo: number;
-  energy: number;
-  maxEnergy: number;
-  attackPower: number;
-  defensePower: number;
-  equipmentAttack: number;
-  equipmentDefense: number;
-  illegalGoodsAttack: number;
-  illegalGoodsDefense: number;
-  healCostPerHp: number;
-  hpLastRegenAt?: Date | null;
-  energyLastRegenAt?: Date | null;
-  ammoLastRegenAt?: Date | null;
 }
 
 /** Current combat statistics with the times of their last regeneration step. */
 export class PlayerStats {
-  readonly hp: number;
-  readonly maxHp: number;
-  readonly ammo: number;
-  readonly maxAmmo: number;
-  readonly energy: number;
-  readonly maxEnergy: number;
-  readonly attackPower: number;
-  readonly defensePower: number;
-  readonly equipmentAttack: number;
-  readonly equipmentDefense: number;
-  readonly illegalGoodsAttack: number;
-  readonly illegalGoodsDefense: number;
-  readonly healCostPerHp: number;
-  readonly hpLastRegenAt: Date;
-  readonly energyLastRegenAt: Date;
-  readonly ammoLastRegenAt: Date;
+  readonly hp!: number;
+  readonly maxHp!: number;
+  readonly ammo!: number;
+  readonly maxAmmo!: number;
+  readonly energy!: number;
+  readonly maxEnergy!: number;
+  readonly attackPower!: number;
+  readonly defensePower!: number;
+  readonly equipmentAttack!: number;
+  readonly equipmentDefense!: number;
+  readonly illegalGoodsAttack!: number;
+  readonly illegalGoodsDefense!: number;
+  /** Cash cost of healing one HP. */
+  readonly healCostPerHp!: number;
+  readonly hpLastRegenAt!: Date;
+  readonly energyLastRegenAt!: Date;
+  readonly ammoLastRegenAt!: Date;
 
-  /** A missing regeneration time means "just now", so a countdown starts afresh. */
-  constructor(fields: PlayerStatsFields) {
-    const now = new Date();
-    this.hp = fields.hp;
-    this.maxHp = fields.maxHp;
-    this.ammo = fields.ammo;
-    this.maxAmmo = fields.maxAmmo;
-    this.energy = fields.energy;
-    this.maxEnergy = fields.maxEnergy;
-    this.attackPower = fields.attackPower;
-    this.defensePower = fields.defensePower;
-    this.equipmentAttack = fields.equipmentAttack;
-    this.equipmentDefense = fields.equipmentDefense;
-    this.illegalGoodsAttack = fields.illegalGoodsAttack;
-    this.illegalGoodsDefense = fields.illegalGoodsDefense;
-    this.healCostPerHp = fields.healCostPerHp;
-    this.hpLastRegenAt = fields.hpLastRegenAt ?? now;
-    this.energyLastRegenAt = fields.energyLastRegenAt ?? now;
-    this.ammoLastRegenAt = fields.ammoLastRegenAt ?? now;
+  constructor(fields: FieldsOf<PlayerStats>) {
+    Object.assign(this, fields);
+    Object.freeze(this);
   }
 
+  /** A missing regeneration time is the moment of reading, so its countdown starts afresh. */
   static fromJson(json: JsonReader): PlayerStats {
+    const readAt = new Date();
+    const hp = json.int('hp');
+    const maxHp = json.int('maxHp');
+    const ammo = json.int('ammo');
+    const maxAmmo = json.int('maxAmmo');
+    const energy = json.int('energy');
+    const maxEnergy = json.int('maxEnergy');
+    const attackPower = json.int('attackPower', 1);
+    const defensePower = json.int('defensePower', 1);
+    const equipmentAttack = json.int('equipmentAttack', 0);
+    const equipmentDefense = json.int('equipmentDefense', 0);
+    const illegalGoodsAttack = json.int('illegalGoodsAttack', 0);
+    const illegalGoodsDefense = json.int('illegalGoodsDefense', 0);
+    const healCostPerHp = json.intFromAny('healCostPerHp', 0); // some servers send it as a text ("12")
+    const hpLastRegenAt = json.dateTime('hpLastRegenAt', () => readAt);
+    const energyLastRegenAt = json.dateTime('energyLastRegenAt', () => readAt);
+    const ammoLastRegenAt = json.dateTime('ammoLastRegenAt', () => readAt);
     return new PlayerStats({
-      hp: json.int('hp'),
-      maxHp: json.int('maxHp'),
-      ammo: json.int('ammo'),
-      maxAmmo: json.int('maxAmmo'),
-      energy: json.int('energy'),
-      maxEnergy: json.int('maxEnergy'),
-      attackPower: json.int('attackPower', 1),
-      defensePower: json.int('defensePower', 1),
-      equipmentAttack: json.int('equipmentAttack', 0),
-      equipmentDefense: json.int('equipmentDefense', 0),
-      illegalGoodsAttack: json.int('illegalGoodsAttack', 0),
-      illegalGoodsDefense: json.int('illegalGoodsDefense', 0),
-      // some servers send the heal cost as a text ("12")
-      healCostPerHp: json.intFromAny('healCostPerHp', 0),
-      hpLastRegenAt: json.dateTimeOrNull('hpLastRegenAt'),
-      energyLastRegenAt: json.dateTimeOrNull('energyLastRegenAt'),
-      ammoLastRegenAt: json.dateTimeOrNull('ammoLastRegenAt'),
+      hp,
+      maxHp,
+      ammo,
+      maxAmmo,
+      energy,
+      maxEnergy,
+      attackPower,
+      defensePower,
+      equipmentAttack,
+      equipmentDefense,
+      illegalGoodsAttack,
+      illegalGoodsDefense,
+      healCostPerHp,
+      hpLastRegenAt,
+      energyLastRegenAt,
+      ammoLastRegenAt,
     });
   }
 
@@ -107,16 +94,22 @@ export class PlayerStats {
 
 /** Points allocated to one tactic. */
 export class TacticAllocation {
-  constructor(
-    readonly name: string,
-    readonly description: string,
-    readonly maxPoints: number | null,
-    readonly points: number,
-    readonly unlocked: boolean,
-    readonly lockedReason: string | null,
-    readonly effectPerPoint: number,
-    readonly effectUnit: string,
-  ) {}
+  readonly name!: string;
+  readonly description!: string;
+  /** The most points this tactic can take, when the server sets a limit. */
+  readonly maxPoints!: number | null;
+  readonly points!: number;
+  /** Whether the tactic can take points. */
+  readonly unlocked!: boolean;
+  /** Why the tactic is locked, for display. */
+  readonly lockedReason!: string | null;
+  readonly effectPerPoint!: number;
+  readonly effectUnit!: string;
+
+  constructor(fields: FieldsOf<TacticAllocation>) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
 
   static fromJson(json: JsonReader): TacticAllocation {
     json.int('id'); // checked, not kept
@@ -124,67 +117,51 @@ export class TacticAllocation {
     const description = json.text('description');
     const maxPoints = json.intOrNull('maxPoints');
     json.int('unlockLevel', 0); // checked, not kept
-    return new TacticAllocation(
+    const points = json.int('points', 0);
+    const unlocked = json.bool('unlocked', false);
+    const lockedReason = json.textOrNull('lockedReason');
+    const effectPerPoint = json.real('effectPerPoint', 0);
+    const effectUnit = json.text('effectUnit', '');
+    return new TacticAllocation({
       name,
       description,
       maxPoints,
-      json.int('points', 0),
-      json.bool('unlocked', false),
-      json.textOrNull('lockedReason'),
-      json.real('effectPerPoint', 0),
-      json.text('effectUnit', ''),
-    );
+      points,
+      unlocked,
+      lockedReason,
+      effectPerPoint,
+      effectUnit,
+    });
   }
 }
 
 /** Tactic points and where they are allocated. */
 export class Tactics {
-  constructor(
-    readonly unspentPoints: number,
-    readonly pointCap: number,
-    readonly tactics: readonly TacticAllocation[],
-  ) {}
+  readonly unspentPoints!: number;
+  /** The most tactic points the player may hold. */
+  readonly pointCap!: number;
+  /** The allocations, in the server's order. */
+  readonly tactics!: readonly TacticAllocation[];
 
-  static readonly empty = new Tactics(0, 0, []);
+  constructor(fields: FieldsOf<Tactics>) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  static readonly empty = new Tactics({ unspentPoints: 0, pointCap: 0, tactics: [] });
 
   static fromJson(json: JsonReader): Tactics {
-    return new Tactics(
-      json.int('unspentPoints', 0),
-      json.int('pointCap', 0),
-      json.list('tactics', TacticAllocation.fromJson, []),
-    );
+    const unspentPoints = json.int('unspentPoints', 0);
+    const pointCap = json.int('pointCap', 0);
+    const tactics = json.list('tactics', TacticAllocation.fromJson, []);
+    return new Tactics({ unspentPoints, pointCap, tactics });
   }
 }
 
-export interface PlayerProfileFields {
-  id: number;
-  profileId: string;
-  username: string;
-  email: string;
-  isGoogleLinked: boolean;
-  firstName: string;
-  lastName: string;
-  birthYear: number;
-  level: number;
-  xp: number;
-  isShielded: boolean;
-  resources: Resources;
-  stats: PlayerStats;
-  abilityPoints: number;
-  hpPoints: number;
-  energyPoints: number;
-  ammoPoints: number;
-  attackPoints: number;
-  defensePoints: number;
-  usernameChanges: number;
-  lastUsernameChangeAt: Date | null;
-  country: string | null;
-  tactics: Tactics;
-}
-
 /** The signed-in player's whole state, exactly as the server reported it. */
-export class PlayerProfile implements PlayerProfileFields {
+export class PlayerProfile {
   readonly id!: number;
+  /** The public profile id that other players use to find and invite this player. */
   readonly profileId!: string;
   readonly username!: string;
   readonly email!: string;
@@ -197,6 +174,7 @@ export class PlayerProfile implements PlayerProfileFields {
   readonly isShielded!: boolean;
   readonly resources!: Resources;
   readonly stats!: PlayerStats;
+  /** Unspent ability points; the five below are the points spent on each statistic. */
   readonly abilityPoints!: number;
   readonly hpPoints!: number;
   readonly energyPoints!: number;
@@ -204,41 +182,66 @@ export class PlayerProfile implements PlayerProfileFields {
   readonly attackPoints!: number;
   readonly defensePoints!: number;
   readonly usernameChanges!: number;
+  /** In the time zone the text names, not converted. */
   readonly lastUsernameChangeAt!: Date | null;
+  /** Two-letter country code. */
   readonly country!: string | null;
   readonly tactics!: Tactics;
 
-  constructor(fields: PlayerProfileFields) {
+  constructor(fields: FieldsOf<PlayerProfile>) {
     Object.assign(this, fields);
     Object.freeze(this);
   }
 
   /** Reads the keys in the order the server documents them; the first failure ends the read. */
   static fromJson(json: JsonReader): PlayerProfile {
+    const id = json.int('id');
+    const profileId = json.text('profileId', '');
+    const username = json.text('username');
+    const email = json.text('email', '');
+    const isGoogleLinked = json.bool('isGoogleLinked', false);
+    const firstName = json.text('firstName', '');
+    const lastName = json.text('lastName', '');
+    const birthYear = json.int('birthYear', 0);
+    const level = json.int('level', 0);
+    const xp = json.int('xp', 0);
+    const isShielded = json.bool('isShielded', false);
+    const resources = json.object('resources', Resources.fromJson);
+    const stats = json.object('stats', PlayerStats.fromJson);
+    const abilityPoints = json.int('abilityPoints', 0);
+    const hpPoints = json.int('hpPoints', 0);
+    const energyPoints = json.int('energyPoints', 0);
+    const ammoPoints = json.int('ammoPoints', 0);
+    const attackPoints = json.int('attackPoints', 0);
+    const defensePoints = json.int('defensePoints', 0);
+    const usernameChanges = json.int('usernameChanges', 0);
+    const lastUsernameChangeAt = json.dateTimeOrNull('lastUsernameChangeAt');
+    const country = json.textOrNull('country');
+    const tactics = json.objectOrNull('tactics', Tactics.fromJson) ?? Tactics.empty;
     return new PlayerProfile({
-      id: json.int('id'),
-      profileId: json.text('profileId', ''),
-      username: json.text('username'),
-      email: json.text('email', ''),
-      isGoogleLinked: json.bool('isGoogleLinked', false),
-      firstName: json.text('firstName', ''),
-      lastName: json.text('lastName', ''),
-      birthYear: json.int('birthYear', 0),
-      level: json.int('level', 0),
-      xp: json.int('xp', 0),
-      isShielded: json.bool('isShielded', false),
-      resources: json.object('resources', Resources.fromJson),
-      stats: json.object('stats', PlayerStats.fromJson),
-      abilityPoints: json.int('abilityPoints', 0),
-      hpPoints: json.int('hpPoints', 0),
-      energyPoints: json.int('energyPoints', 0),
-      ammoPoints: json.int('ammoPoints', 0),
-      attackPoints: json.int('attackPoints', 0),
-      defensePoints: json.int('defensePoints', 0),
-      usernameChanges: json.int('usernameChanges', 0),
-      lastUsernameChangeAt: json.dateTimeOrNull('lastUsernameChangeAt'),
-      country: json.textOrNull('country'),
-      tactics: json.objectOrNull('tactics', Tactics.fromJson) ?? Tactics.empty,
+      id,
+      profileId,
+      username,
+      email,
+      isGoogleLinked,
+      firstName,
+      lastName,
+      birthYear,
+      level,
+      xp,
+      isShielded,
+      resources,
+      stats,
+      abilityPoints,
+      hpPoints,
+      energyPoints,
+      ammoPoints,
+      attackPoints,
+      defensePoints,
+      usernameChanges,
+      lastUsernameChangeAt,
+      country,
+      tactics,
     });
   }
 

@@ -1,37 +1,45 @@
 import type { JsonReader } from '../utils/json';
+import type { FieldsOf } from './record';
 
 /** Another player as lists and ally events show them. */
 export class PlayerCard {
-  constructor(
-    readonly id: number,
-    readonly profileId: string,
-    readonly username: string,
-    readonly level: number,
-    readonly country: string | null,
-  ) {}
+  readonly id!: number;
+  readonly profileId!: string;
+  readonly username!: string;
+  readonly level!: number;
+  /** Two-letter country code. */
+  readonly country!: string | null;
+
+  constructor(fields: FieldsOf<PlayerCard>) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
 
   static fromJson(json: JsonReader): PlayerCard {
-    return new PlayerCard(
-      json.int('id', 0),
-      json.text('profileId', ''),
-      json.text('username', ''),
-      json.int('level', 0),
-      json.textOrNull('country'),
-    );
+    const id = json.int('id', 0);
+    const profileId = json.text('profileId', '');
+    const username = json.text('username', '');
+    const level = json.int('level', 0);
+    const country = json.textOrNull('country');
+    return new PlayerCard({ id, profileId, username, level, country });
   }
 }
 
 /** An ally event: another player sent the player a request ("invite") or accepted theirs ("accepted"). */
 export class SocialEvent {
-  constructor(
-    readonly type: string,
-    readonly player: PlayerCard,
-  ) {}
+  /** "accepted", or any other value for a request sent to the player. */
+  readonly type!: string;
+  readonly player!: PlayerCard;
+
+  constructor(fields: FieldsOf<SocialEvent>) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
 
   static fromJson(json: JsonReader): SocialEvent {
     const type = json.text('type', 'invite');
     const player = json.object('player', PlayerCard.fromJson);
     json.intOrNull('requestId'); // checked, not kept
-    return new SocialEvent(type, player);
+    return new SocialEvent({ type, player });
   }
 }

@@ -5,33 +5,44 @@ import { CombatEvent } from '../models/battle';
 import { PlayerCard, SocialEvent } from '../models/social';
 import type { RealtimeService } from '../services/realtime_service';
 import { FakeServer, renderScreen } from '../testing/render_screen';
-import { Observable } from '../utils/observable';
 import { AppShell } from './app_shell';
 
-/** The hub service as the shell sees it, with events the test delivers. */
-class FakeRealtime extends Observable {
-  lastCombatEvent: CombatEvent | null = null;
-  lastSocialEvent: SocialEvent | null = null;
-  lastChatMessage = null;
-  lastBossEvent = null;
+/** The hub service as the shell sees it, with events the test delivers to its subscribers. */
+class FakeRealtime {
+  readonly combatSubscribers: ((event: CombatEvent) => void)[] = [];
+  readonly socialSubscribers: ((event: SocialEvent) => void)[] = [];
   connect = jest.fn(async () => {});
   disconnect = jest.fn(async () => {});
 
+  onCombatEvent(fn: (event: CombatEvent) => void) {
+    return subscribe(this.combatSubscribers, fn);
+  }
+
+  onSocialEvent(fn: (event: SocialEvent) => void) {
+    return subscribe(this.socialSubscribers, fn);
+  }
+
   deliverCombat(event: CombatEvent) {
-    this.lastCombatEvent = event;
-    this.notify();
+    [...this.combatSubscribers].forEach((fn) => fn(event));
   }
 
   deliverSocial(event: SocialEvent) {
-    this.lastSocialEvent = event;
-    this.notify();
-  }
-
-  /** Notifies without a new event, as the service does for chat or boss events. */
-  poke() {
-    this.notify();
+    [...this.socialSubscribers].forEach((fn) => fn(event));
   }
 }
+
+function subscribe<T>(subscribers: T[], fn: T): () => void {
+  subscribers.push(fn);
+  return () => {
+    const at = subscribers.indexOf(fn);
+    if (at >= 0) subscribers.splice(at, 1);
+  };
+}
+
+const combat = (defenderId: number, attackerId: number, defenderHpAfter: number, attackerHpAfter: number) =>
+  new CombatEvent({ defenderId, attackerId, defenderHpAfter, attackerHpAfter });
+const ally = (type: string, username: string) =>
+  new SocialEvent({ type, player: new PlayerCard({ id: 3, profileId: 'p3', username, level: 9, country: null }) });
 
 const profileJson = (hp = 80) => ({
   id: 7,
@@ -96,23 +107,32 @@ describe('AppShell', () => {
 
   test('a combat event shows the new HP at once; one between other players changes nothing', async () => {
     const { realtime, profileLoads } = await openShell();
-    await act(async () => realtime.deliverCombat(new CombatEvent(99, 98, 1, 1)));
+    await act(async () => realtime.deliverCombat(combat(99, 98, 1, 1)));
     expect(screen.getByText('80 | 100')).toBeTruthy();
-    await act(async () => realtime.deliverCombat(new CombatEvent(7, 98, 0, 40)));
+    await act(async () => realtime.deliverCombat(combat(7, 98, 0, 40)));
     expect(screen.getByText('0 | 100')).toBeTruthy();
-    await act(async () => realtime.deliverCombat(new CombatEvent(98, 7, 10, 55)));
+    await act(async () => realtime.deliverCombat(combat(98, 7, 10, 55)));
     expect(screen.getByText('55 | 100')).toBeTruthy();
     expect(profileLoads()).toBe(1);
   });
 
-  test('the same ally event notified twice shows one notice', async () => {
+  test('each ally event shows its notice once', async () => {
     const { realtime } = await openShell();
-    const event = new SocialEvent('accepted', new PlayerCard(3, 'p3', 'vex', 9, null));
-    await act(async () => realtime.deliverSocial(event));
-    await act(async () => realtime.poke());
+    await act(async () => realtime.deliverSocial(ally('accepted', 'vex')));
     expect(screen.getAllByText('vex accepted your ally request')).toHaveLength(1);
-    await act(async () => realtime.deliverSocial(new SocialEvent('invite', new PlayerCard(4, 'p4', 'kai', 2, null))));
-    expect(screen.getByText('kai sent you an ally request')).toBeTruthy();
+    await act(async () => realtime.deliverSocial(ally('invite', 'kai')));
+    expect(screen.getAllByText('kai sent you an ally request')).toHaveLength(1);
+  });
+
+  test('subscribes once to combat and ally events while open, whatever re-renders, and not after closing', async () => {
+    const { realtime, unmount } = await openShell();
+    const subscribers = () => [realtime.combatSubscribers.length, realtime.socialSubscribers.length];
+    expect(subscribers()).toEqual([1, 1]);
+    await act(async () => tab(3)); // a new tab and a new profile record
+    await act(async () => realtime.deliverCombat(combat(7, 98, 0, 40)));
+    expect(subscribers()).toEqual([1, 1]);
+    unmount();
+    expect(subscribers()).toEqual([0, 0]);
   });
 
   test('refreshes every 30 s in the foreground; the background stops it and the hub, the foreground resumes both', async () => {

@@ -78,25 +78,17 @@ export function AppShell() {
       timer = null;
     };
 
-    let lastCombat: CombatEvent | null = realtime.lastCombatEvent;
-    let lastSocial: SocialEvent | null = realtime.lastSocialEvent;
-    // _onRealtimeEvent: runs at every notification of the hub service, whatever changed.
-    const onRealtimeEvent = () => {
+    // A fight the player took part in shows its HP at once; an ally event shows a notice.
+    const onCombatEvent = (combat: CombatEvent) => {
       if (!scope.isOpen()) return;
-      const combat = realtime.lastCombatEvent;
-      if (combat && combat !== lastCombat) {
-        lastCombat = combat;
-        setProfile((current) => {
-          if (current?.id === combat.defenderId) return current.copyWithHp(combat.defenderHpAfter);
-          if (current?.id === combat.attackerId) return current.copyWithHp(combat.attackerHpAfter);
-          return current;
-        });
-      }
-      const social = realtime.lastSocialEvent;
-      if (social && social !== lastSocial) {
-        lastSocial = social;
-        notice.show(socialNoticeText(social));
-      }
+      setProfile((current) => {
+        if (current?.id === combat.defenderId) return current.copyWithHp(combat.defenderHpAfter);
+        if (current?.id === combat.attackerId) return current.copyWithHp(combat.attackerHpAfter);
+        return current;
+      });
+    };
+    const onSocialEvent = (social: SocialEvent) => {
+      if (scope.isOpen()) notice.show(socialNoticeText(social));
     };
 
     let state = AppState.currentState;
@@ -116,13 +108,15 @@ export function AppShell() {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     refreshProfile();
     startPolling();
-    const stopListening = realtime.addListener(onRealtimeEvent);
+    const stopCombat = realtime.onCombatEvent(onCombatEvent);
+    const stopSocial = realtime.onSocialEvent(onSocialEvent);
     void realtime.connect();
 
     return () => {
       lifecycle.remove();
       stopPolling();
-      stopListening();
+      stopCombat();
+      stopSocial();
       void realtime.disconnect();
     };
   }, [realtime, refreshProfile, scope, notice]);

@@ -1,19 +1,12 @@
 /** @jest-environment node */
-import {
-  HttpClient,
-  HttpError,
-  HttpResponse,
-  type HttpRequest,
-  HttpTransportType,
-  HubConnectionBuilder,
-  LogLevel,
-} from '@microsoft/signalr';
+import { HttpClient, HttpError, HttpResponse, type HttpRequest } from '@microsoft/signalr';
 
 import { startServer, type StartedServer } from '../../server/src/start';
 import { nodeFetch } from '../testing/node_fetch';
+import { sandboxControl } from '../testing/sandbox_control';
+import { waitFor } from '../testing/wait_for';
 import { ApiClient } from './api';
-import { StrictJsonHubProtocol } from './hub_protocol';
-import { type HubConnectionFactory, RealtimeService } from './realtime_service';
+import { buildHubConnection, type HubConnectionFactory, RealtimeService } from './realtime_service';
 
 // The realtime service against a real local game server, over real sockets.
 
@@ -36,16 +29,11 @@ class NodeHttpClient extends HttpClient {
   }
 }
 
-/** The app's connection (buildHubConnection) with that one difference; it also records the reconnect delays. */
+/** The app's connection with that one difference; it also records the reconnect delays. */
 const delaysSeen: number[][] = [];
 const makeConnection: HubConnectionFactory = (url, delays) => {
   delaysSeen.push(delays);
-  return new HubConnectionBuilder()
-    .withUrl(url, { transport: HttpTransportType.WebSockets, httpClient: new NodeHttpClient() })
-    .withAutomaticReconnect(delays)
-    .withHubProtocol(new StrictJsonHubProtocol())
-    .configureLogging(LogLevel.None)
-    .build();
+  return buildHubConnection(url, delays, new NodeHttpClient());
 };
 
 let server: StartedServer;
@@ -60,16 +48,7 @@ afterEach(async () => {
 });
 afterAll(() => server.close());
 
-async function control(method: string, path: string, body?: unknown): Promise<any> {
-  const response = await nodeFetch(`${server.url}/__test__${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  if (response.status !== 200) throw new Error(`${method} ${path}: ${response.status} ${text}`);
-  return JSON.parse(text);
-}
+const control = sandboxControl(() => server.url);
 
 let made = 0;
 const newPlayer = (): Promise<{ id: number; username: string; token: string }> =>
@@ -85,14 +64,6 @@ function realtime(token: string | null) {
   let notified = 0;
   service.addListener(() => notified++);
   return { service, api, notifications: () => notified };
-}
-
-async function waitFor(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  const until = Date.now() + 3000;
-  while (!(await check())) {
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
 }
 
 const connectionsOf = async (playerId: number) =>
@@ -117,6 +88,22 @@ test('connect without a token sends nothing', async () => {
     expect(notifications()).toBe(0);
   } finally {
     server.app.server.off('request', count).off('upgrade', count);
+  }
+});
+
+test('a failed connection logs nothing, so never the hub address with its token', async () => {
+  const token = 'not-a-session-token-4711';
+  const printed = (['log', 'info', 'warn', 'error', 'debug', 'trace'] as const).map((method) =>
+    jest.spyOn(console, method).mockImplementation(() => {}),
+  );
+  try {
+    const { service } = realtime(token);
+    await service.connect(); // the negotiation answers 401
+    expect(service.isConnected).toBe(false);
+    expect(delaysSeen).not.toHaveLength(0);
+    expect(printed.flatMap((spy) => spy.mock.calls)).toEqual([]);
+  } finally {
+    printed.forEach((spy) => spy.mockRestore());
   }
 });
 

@@ -1,9 +1,10 @@
 import {
+  type HttpClient,
   type HubConnection,
   HubConnectionBuilder,
   HubConnectionState,
   HttpTransportType,
-  LogLevel,
+  NullLogger,
 } from '@microsoft/signalr';
 
 import { CombatEvent } from '../models/battle';
@@ -25,21 +26,50 @@ export const RECONNECT_BASE_DELAYS_MS = [0, 2000, 5000, 10000, 30000];
 
 export type HubConnectionFactory = (url: string, delays: number[]) => HubConnection;
 
-/** The standard hub connection: negotiation, then the WebSocket transport only, with the given reconnect delays. */
-export const buildHubConnection: HubConnectionFactory = (url, delays) =>
-  new HubConnectionBuilder()
-    .withUrl(url, { transport: HttpTransportType.WebSockets })
+/**
+ * The standard hub connection: negotiation, then the WebSocket transport only,
+ * with the given reconnect delays. The hub client's own log is switched off
+ * altogether: the app keeps no log, and the client's lines name the hub
+ * address, whose query carries the session's token. `httpClient` replaces the
+ * client's HTTP client for the negotiation (tests outside a browser).
+ */
+export function buildHubConnection(url: string, delays: number[], httpClient?: HttpClient): HubConnection {
+  return new HubConnectionBuilder()
+    .withUrl(url, { transport: HttpTransportType.WebSockets, httpClient, logger: NullLogger.instance })
     .withAutomaticReconnect(delays)
     .withHubProtocol(new StrictJsonHubProtocol())
-    .configureLogging(LogLevel.None)
+    .configureLogging(NullLogger.instance)
     .build();
+}
+
+/** The subscribers of one kind of event; each subscription returns its unsubscribe. */
+class Subscribers<T> {
+  private readonly entries = new Set<{ fn: (event: T) => void }>();
+
+  add(fn: (event: T) => void): () => void {
+    const entry = { fn };
+    this.entries.add(entry);
+    return () => {
+      this.entries.delete(entry);
+    };
+  }
+
+  deliver(event: T): void {
+    for (const entry of [...this.entries]) entry.fn(event);
+  }
+
+  clear(): void {
+    this.entries.clear();
+  }
+}
 
 /**
  * One connection to the game server's realtime hub while the app is in the
  * foreground. It keeps the last combat event, ally event, chat message and
- * boss event it received and notifies at each delivery; after every
- * (re)connection it pulls the events the server held back. Nothing it does
- * ever throws to a caller or shows an error.
+ * boss event it received; at each delivery it hands the record to that
+ * event's subscribers (`onCombatEvent`, …), then notifies its listeners.
+ * After every (re)connection it pulls the events the server held back.
+ * Nothing it does ever throws to a caller or shows an error.
  */
 export class RealtimeService extends Observable {
   private connection: HubConnection | null = null;
@@ -55,6 +85,10 @@ export class RealtimeService extends Observable {
   private _lastChatMessage: ChatMessage | null = null;
   private _lastBossEvent: BossEvent | null = null;
   private _joinedBossId: number | null = null;
+  private readonly combatSubscribers = new Subscribers<CombatEvent>();
+  private readonly socialSubscribers = new Subscribers<SocialEvent>();
+  private readonly chatSubscribers = new Subscribers<ChatMessage>();
+  private readonly bossSubscribers = new Subscribers<BossEvent>();
 
   constructor(
     private readonly auth: TokenHolder,
@@ -85,6 +119,26 @@ export class RealtimeService extends Observable {
     return this._joinedBossId;
   }
 
+  /** Runs `fn` with every combat event delivered from now on (hub or pull), once each; returns the unsubscribe. */
+  onCombatEvent(fn: (event: CombatEvent) => void): () => void {
+    return this.combatSubscribers.add(fn);
+  }
+
+  /** Runs `fn` with every ally event delivered from now on (hub or pull), once each; returns the unsubscribe. */
+  onSocialEvent(fn: (event: SocialEvent) => void): () => void {
+    return this.socialSubscribers.add(fn);
+  }
+
+  /** Runs `fn` with every global chat message the hub delivers from now on; returns the unsubscribe. */
+  onChatMessage(fn: (message: ChatMessage) => void): () => void {
+    return this.chatSubscribers.add(fn);
+  }
+
+  /** Runs `fn` with every boss event the hub delivers from now on; returns the unsubscribe. */
+  onBossEvent(fn: (event: BossEvent) => void): () => void {
+    return this.bossSubscribers.add(fn);
+  }
+
   get isConnected(): boolean {
     return this.connection?.state === HubConnectionState.Connected;
   }
@@ -99,18 +153,12 @@ export class RealtimeService extends Observable {
     try {
       const delays = RECONNECT_BASE_DELAYS_MS.map((base) => base + Math.floor(this.random() * 1000));
       const connection = this.makeConnection(`${this.api.baseUrl}/hubs/game?access_token=${token}`, delays);
-      connection.on('CombatEvent', (...args: unknown[]) =>
-        this.deliver(args, CombatEvent.fromJson, (e) => (this._lastCombatEvent = e)),
-      );
-      connection.on('SocialEvent', (...args: unknown[]) =>
-        this.deliver(args, SocialEvent.fromJson, (e) => (this._lastSocialEvent = e)),
-      );
+      connection.on('CombatEvent', (...args: unknown[]) => this.receive(args, CombatEvent.fromJson, this.storeCombat));
+      connection.on('SocialEvent', (...args: unknown[]) => this.receive(args, SocialEvent.fromJson, this.storeSocial));
       connection.on('GlobalChatMessage', (...args: unknown[]) =>
-        this.deliver(args, ChatMessage.fromJson, (m) => (this._lastChatMessage = m)),
+        this.receive(args, ChatMessage.fromJson, this.storeChat),
       );
-      connection.on('BossEvent', (...args: unknown[]) =>
-        this.deliver(args, BossEvent.fromJson, (e) => (this._lastBossEvent = e)),
-      );
+      connection.on('BossEvent', (...args: unknown[]) => this.receive(args, BossEvent.fromJson, this.storeBoss));
       connection.onreconnected(() => {
         void this.pullCombatEvents();
         void this.rejoinBoss();
@@ -159,11 +207,44 @@ export class RealtimeService extends Observable {
     await this.invoke('LeaveBoss', instanceId);
   }
 
-  /** Disconnects and lets go of every listener (end of the run). */
+  /** Disconnects and lets go of every listener and subscriber (end of the run). */
   async dispose(): Promise<void> {
     await this.disconnect();
     this.removeAllListeners();
+    for (const subscribers of [
+      this.combatSubscribers,
+      this.socialSubscribers,
+      this.chatSubscribers,
+      this.bossSubscribers,
+    ]) {
+      subscribers.clear();
+    }
   }
+
+  // Each delivery replaces the last record of its kind, runs that kind's subscribers, then notifies.
+  private readonly storeCombat = (event: CombatEvent) => {
+    this._lastCombatEvent = event;
+    this.combatSubscribers.deliver(event);
+    this.notify();
+  };
+
+  private readonly storeSocial = (event: SocialEvent) => {
+    this._lastSocialEvent = event;
+    this.socialSubscribers.deliver(event);
+    this.notify();
+  };
+
+  private readonly storeChat = (message: ChatMessage) => {
+    this._lastChatMessage = message;
+    this.chatSubscribers.deliver(message);
+    this.notify();
+  };
+
+  private readonly storeBoss = (event: BossEvent) => {
+    this._lastBossEvent = event;
+    this.bossSubscribers.deliver(event);
+    this.notify();
+  };
 
   private async rejoinBoss(): Promise<void> {
     if (this._joinedBossId !== null) await this.invoke('JoinBoss', this._joinedBossId);
@@ -180,7 +261,7 @@ export class RealtimeService extends Observable {
   }
 
   /** A hub message: its first argument is the record, as an object or as the JSON text of one. */
-  private deliver<T>(args: unknown[], read: (json: JsonReader) => T, store: (record: T) => void): void {
+  private receive<T>(args: unknown[], read: (json: JsonReader) => T, store: (record: T) => void): void {
     let record: T;
     try {
       const first = args[0];
@@ -192,7 +273,6 @@ export class RealtimeService extends Observable {
       return; // a malformed message is dropped
     }
     store(record);
-    this.notify();
   }
 
   private async pullCombatEvents(): Promise<void> {
@@ -200,10 +280,7 @@ export class RealtimeService extends Observable {
     try {
       const response = await this.api.get('/api/combat/events');
       if (!response.ok) return;
-      for (const event of readList(parseJson(response.text), CombatEvent.fromJson, 'events')) {
-        this._lastCombatEvent = event;
-        this.notify();
-      }
+      for (const event of readList(parseJson(response.text), CombatEvent.fromJson, 'events')) this.storeCombat(event);
     } catch {
       // an unreadable pull delivers nothing; the ally pull still runs
     }
@@ -215,10 +292,8 @@ export class RealtimeService extends Observable {
     try {
       const response = await this.api.get('/api/social/notifications');
       if (!response.ok) return;
-      for (const event of readList(parseJson(response.text), SocialEvent.fromJson, 'notifications')) {
-        this._lastSocialEvent = event;
-        this.notify();
-      }
+      for (const event of readList(parseJson(response.text), SocialEvent.fromJson, 'notifications'))
+        this.storeSocial(event);
     } catch {
       // failures of the pull are ignored
     }

@@ -9,6 +9,9 @@ import { parse } from 'lossless-json';
  * shares: a required key must be present, non-null and of its type; a key with
  * a default takes it when absent or null but still fails on a wrong type;
  * integers must have no fraction part and must fit in a safe JS integer.
+ * Every refusal is a `JsonFormatError`, whatever the answer holds: no reader
+ * lets an odd value through as NaN, Infinity or an invalid date, or fails
+ * with another kind of error.
  */
 
 /** Thrown when an answer is not the JSON a record expects. */
@@ -99,7 +102,7 @@ export function parseIsoDateTime(text: string): Date | null {
   if (zone === undefined) {
     const local = new Date(2000, 0, 1, hour, minute, second, millis);
     local.setFullYear(year, month - 1, day);
-    return local;
+    return Number.isNaN(local.getTime()) ? null : local; // beyond the dates a Date can hold
   }
   const utc = new Date(Date.UTC(2000, 0, 1, hour, minute, second, millis));
   utc.setUTCFullYear(year, month - 1, day);
@@ -125,7 +128,9 @@ const readers = {
   real: ((value, where) => {
     if (!(value instanceof JsonNumber))
       throw new JsonFormatError(`${where}: expected a number, got ${describe(value)}`);
-    return value.toNumber();
+    const n = value.toNumber();
+    if (!Number.isFinite(n)) throw new JsonFormatError(`${where}: the number ${value.text} is too large`);
+    return n;
   }) as Read<number>,
   text: ((value, where) => {
     if (typeof value !== 'string') throw new JsonFormatError(`${where}: expected a text, got ${describe(value)}`);
@@ -236,15 +241,19 @@ export class JsonReader {
   }
 
   /**
-   * An integer that some servers send as a text ("12"): any value whose text
-   * form is a decimal integer is accepted; absent or null gives `fallback`.
+   * An integer that some servers send as a text ("12"): a number or a text
+   * whose form is a decimal integer is accepted; absent or null gives
+   * `fallback`. Other values (true, a list, an object) have no such text form
+   * and are refused, without ever asking them for one.
    */
   intFromAny(key: string, fallback: number): number {
     const value = this.raw(key);
     const where = this.where(key);
     if (value === undefined || value === null) return fallback;
     if (value instanceof JsonNumber) return toInt(value, where);
-    const text = (typeof value === 'string' ? value : String(value)).trim();
+    if (typeof value !== 'string')
+      throw new JsonFormatError(`${where}: expected a whole number, got ${describe(value)}`);
+    const text = value.trim();
     if (!/^[+-]?\d+$/.test(text)) throw new JsonFormatError(`${where}: "${text}" is not a whole number`);
     return toInt(new JsonNumber(text.replace(/^\+/, '')), where);
   }

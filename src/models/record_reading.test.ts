@@ -1,0 +1,383 @@
+import * as fc from 'fast-check';
+
+import { JsonFormatError, JsonReader } from '../utils/json';
+import { CombatEvent } from './battle';
+import { ChatMessage } from './chat_message';
+import { BossEvent, InvasionLeader } from './invasion';
+import { Mission, RunMissionResult } from './mission';
+import { PlayerProfile, PlayerStats, Resources, TacticAllocation, Tactics } from './player';
+import { PlayerCard, SocialEvent } from './social';
+
+// Every record's fromJson over thousands of generated answers: valid ones read back to the expected
+// record whatever their key order and extra keys; broken ones fail with the reader's own error and
+// nothing else, and no answer ever reads as a record holding NaN, Infinity or an invalid date.
+
+/** A JSON value written out by hand, so that answers can hold what JSON.stringify cannot (1e400, 12.0, `__proto__`). */
+type Json = null | boolean | string | Num | Json[] | Obj;
+class Num {
+  constructor(readonly text: string) {}
+}
+class Obj {
+  constructor(readonly entries: readonly (readonly [string, Json])[]) {}
+}
+
+function write(value: Json): string {
+  if (value instanceof Num) return value.text;
+  if (value instanceof Obj) return `{${value.entries.map(([k, v]) => `${JSON.stringify(k)}:${write(v)}`).join(',')}}`;
+  if (Array.isArray(value)) return `[${value.map(write).join(',')}]`;
+  return JSON.stringify(value);
+}
+
+function fromPlain(value: unknown): Json {
+  if (typeof value === 'number') return new Num(String(value));
+  if (Array.isArray(value)) return value.map(fromPlain);
+  if (typeof value === 'object' && value !== null) {
+    return new Obj(Object.entries(value).map(([k, v]) => [k, fromPlain(v)] as const));
+  }
+  return value as Json;
+}
+
+const NOW = new Date('2026-05-01T10:00:00Z');
+beforeAll(() => jest.useFakeTimers({ now: NOW }));
+afterAll(() => jest.useRealTimers());
+
+// Samples and the records they must read as.
+const time = '2026-01-02T10:00:00Z';
+const at = new Date(time);
+
+const resourcesJson = { cash: 1500, gold: 3, bankBalance: 20, incomePerHour: 40, upkeepPerHour: 2.5 };
+const resources = new Resources({ cash: 1500, gold: 3, bankBalance: 20 });
+
+const statsJson = {
+  hp: 80,
+  maxHp: 100,
+  ammo: 4,
+  maxAmmo: 5,
+  energy: 9,
+  maxEnergy: 10,
+  equipmentAttack: 6,
+  healCostPerHp: '12',
+  hpLastRegenAt: time,
+  energyLastRegenAt: time,
+};
+const stats = new PlayerStats({
+  hp: 80,
+  maxHp: 100,
+  ammo: 4,
+  maxAmmo: 5,
+  energy: 9,
+  maxEnergy: 10,
+  attackPower: 1,
+  defensePower: 1,
+  equipmentAttack: 6,
+  equipmentDefense: 0,
+  illegalGoodsAttack: 0,
+  illegalGoodsDefense: 0,
+  healCostPerHp: 12,
+  hpLastRegenAt: at,
+  energyLastRegenAt: at,
+  ammoLastRegenAt: NOW,
+});
+
+const allocationJson = {
+  id: 1,
+  name: 'Boost',
+  description: 'More attack',
+  maxPoints: 5,
+  points: 2,
+  effectPerPoint: 1.5,
+};
+const allocation = new TacticAllocation({
+  name: 'Boost',
+  description: 'More attack',
+  maxPoints: 5,
+  points: 2,
+  unlocked: false,
+  lockedReason: null,
+  effectPerPoint: 1.5,
+  effectUnit: '',
+});
+
+const tacticsJson = { unspentPoints: 1, pointCap: 10, tactics: [allocationJson] };
+const tactics = new Tactics({ unspentPoints: 1, pointCap: 10, tactics: [allocation] });
+
+const profileJson = {
+  id: 7,
+  profileId: 'P-7',
+  username: 'ash',
+  level: 4,
+  xp: 120,
+  resources: resourcesJson,
+  stats: statsJson,
+  abilityPoints: 2,
+  lastUsernameChangeAt: '2026-01-01T08:00:00+02:00',
+  country: 'ZA',
+  tactics: tacticsJson,
+};
+const profile = new PlayerProfile({
+  id: 7,
+  profileId: 'P-7',
+  username: 'ash',
+  email: '',
+  isGoogleLinked: false,
+  firstName: '',
+  lastName: '',
+  birthYear: 0,
+  level: 4,
+  xp: 120,
+  isShielded: false,
+  resources,
+  stats,
+  abilityPoints: 2,
+  hpPoints: 0,
+  energyPoints: 0,
+  ammoPoints: 0,
+  attackPoints: 0,
+  defensePoints: 0,
+  usernameChanges: 0,
+  lastUsernameChangeAt: new Date('2026-01-01T06:00:00Z'),
+  country: 'ZA',
+  tactics,
+});
+
+const missionJson = {
+  id: 3,
+  name: 'Night Raid',
+  description: 'Hit the depot.',
+  unlockLevel: 2,
+  energyCost: 4,
+  currentStar: 1,
+  totalPlays: 2,
+  successCount: 1,
+  playsToNextStar: 3,
+  expectedXp: 25,
+  expectedCash: 800,
+  expectedCashMax: 1200,
+  successChancePercent: 60,
+  hpRiskOnFail: 8,
+};
+const mission = new Mission({
+  id: 3,
+  name: 'Night Raid',
+  description: 'Hit the depot.',
+  energyCost: 4,
+  currentStar: 1,
+  totalPlays: 2,
+  playsToNextStar: 3,
+  expectedXp: 25,
+  expectedCashMin: 800,
+  expectedCashMax: 1200,
+  successChancePercent: 60,
+});
+
+const runJson = {
+  success: true,
+  xpGained: 25,
+  cashGained: 900,
+  hpLost: 0,
+  leveledUp: true,
+  newLevel: 5,
+  newAbilityPoints: 3,
+  totalPlays: 3,
+  newStar: 2,
+  message: 'Done',
+  starGold: 5,
+};
+const run = new RunMissionResult({
+  success: true,
+  xpGained: 25,
+  cashGained: 900,
+  hpLost: 0,
+  leveledUp: true,
+  newLevel: 5,
+  newStar: 2,
+  starGold: 5,
+  energyRemaining: 0,
+});
+
+const combatJson = { id: '17', defenderId: 2, attackerId: 3, damageDealt: 40, defenderHpAfter: 0, killed: true };
+const combat = new CombatEvent({ defenderId: 2, attackerId: 3, defenderHpAfter: 0, attackerHpAfter: 0 });
+
+const cardJson = { id: 4, profileId: 'P-4', username: 'vex', level: 9, country: null };
+const card = new PlayerCard({ id: 4, profileId: 'P-4', username: 'vex', level: 9, country: null });
+
+const socialJson = { type: 'accepted', player: cardJson, requestId: 12 };
+const social = new SocialEvent({ type: 'accepted', player: card });
+
+const chatJson = { id: 1, playerId: 2, username: 'vex', country: 'ZA', message: 'hi', createdAt: time };
+const chat = new ChatMessage({ id: 1, playerId: 2, username: 'vex', country: 'ZA', message: 'hi', createdAt: at });
+
+const leaderJson = { playerId: 3, username: 'kai', damage: 900 };
+const leader = new InvasionLeader({ playerId: 3, username: 'kai', damage: 900 });
+
+const bossJson = { instanceId: 7, attackerUsername: 'vex', damage: 120, bossHpAfter: 880, leader: leaderJson };
+const boss = new BossEvent({
+  instanceId: 7,
+  attackerUsername: 'vex',
+  attackerCountry: null,
+  damage: 120,
+  bossHpAfter: 880,
+  cashPoolRemaining: 0,
+  attackerCount: 0,
+  battlesServed: 0,
+  leader,
+  killed: false,
+  respawned: false,
+  createdAt: NOW,
+});
+
+type Case = [string, (json: JsonReader) => object, object, object];
+const records: Case[] = [
+  ['Resources', Resources.fromJson, resourcesJson, resources],
+  ['PlayerStats', PlayerStats.fromJson, statsJson, stats],
+  ['TacticAllocation', TacticAllocation.fromJson, allocationJson, allocation],
+  ['Tactics', Tactics.fromJson, tacticsJson, tactics],
+  ['PlayerProfile', PlayerProfile.fromJson, profileJson, profile],
+  ['Mission', Mission.fromJson, missionJson, mission],
+  ['RunMissionResult', RunMissionResult.fromJson, runJson, run],
+  ['CombatEvent', CombatEvent.fromJson, combatJson, combat],
+  ['PlayerCard', PlayerCard.fromJson, cardJson, card],
+  ['SocialEvent', SocialEvent.fromJson, socialJson, social],
+  ['ChatMessage', ChatMessage.fromJson, chatJson, chat],
+  ['InvasionLeader', InvasionLeader.fromJson, leaderJson, leader],
+  ['BossEvent', BossEvent.fromJson, bossJson, boss],
+];
+
+// What answers are made of.
+const PROTOTYPE_KEYS = ['__proto__', 'toString', 'valueOf', 'constructor', 'hasOwnProperty', 'prototype', 'then'];
+const oddKey = fc.oneof(fc.constantFrom(...PROTOTYPE_KEYS, '', ' id', 'ID'), fc.string({ maxLength: 6 }));
+const oddNumber = fc.oneof(
+  { arbitrary: fc.constantFrom('1e400', '-1e400', '1e-400', '12.0', '-0', '0', '1E3', '0.5', '-12.5'), weight: 3 },
+  fc.constantFrom('9007199254740991', '9007199254740993', '-9007199254740993', '123456789012345678901234567890'),
+  fc.integer().map(String),
+  fc.double({ noNaN: true, noDefaultInfinity: true }).map((d) => (Object.is(d, -0) ? '-0' : String(d))),
+);
+const oddText = fc.oneof(
+  fc.constantFrom('12', ' 12 ', '+12', '-0', '1e3', 'NaN', 'Infinity', 'true', 'null', '[object Object]'),
+  fc.constantFrom('2026-01-01', '2026-02-30T00:00:00Z', '2026-01-01T24:00:00', '2026-01-01T10:00:00+25:00'),
+  fc.constantFrom('+275760-09-13T00:00:00Z', '+275760-09-14T00:00:00', '999999-12-31T23:59:59', '-271821-04-19'),
+  fc.string({ maxLength: 12 }),
+);
+const { junk } = fc.letrec<{ junk: Json }>((tie) => ({
+  junk: fc.oneof(
+    { depthSize: 'small' },
+    fc.constantFrom<Json>(null, true, false),
+    { arbitrary: oddNumber.map((text) => new Num(text)), weight: 3 },
+    { arbitrary: oddText, weight: 2 },
+    fc.array(tie('junk'), { maxLength: 3 }),
+    fc
+      .uniqueArray(fc.tuple(oddKey, tie('junk')), { selector: ([key]) => key, maxLength: 3 })
+      .map((entries) => new Obj(entries)),
+  ),
+}));
+
+/** Every place of a tree: the objects (to add or remove keys) and the values (to replace). */
+type Place = { obj: Obj | null; replace: (value: Json) => Json };
+function places(tree: Json, rebuild: (value: Json) => Json = (v) => v): Place[] {
+  const here: Place = { obj: tree instanceof Obj ? tree : null, replace: rebuild };
+  if (tree instanceof Obj) {
+    return [
+      here,
+      ...tree.entries.flatMap(([key, value], i) =>
+        places(value, (v) => rebuild(new Obj(tree.entries.map((e, j) => (j === i ? [key, v] : e))))),
+      ),
+    ];
+  }
+  if (Array.isArray(tree)) {
+    return [here, ...tree.flatMap((value, i) => places(value, (v) => rebuild(tree.map((e, j) => (j === i ? v : e)))))];
+  }
+  return [here];
+}
+
+type Mutation = { kind: 'remove' | 'replace' | 'add'; pick: number; key: string; value: Json };
+const mutation = fc.record<Mutation>({
+  kind: fc.constantFrom('remove', 'replace', 'add'),
+  pick: fc.nat(),
+  key: oddKey,
+  value: junk,
+});
+
+function mutate(tree: Json, { kind, pick, key, value }: Mutation): Json {
+  const all = places(tree);
+  if (kind === 'replace') return all[pick % all.length].replace(value);
+  const objects = all.filter((p) => p.obj !== null);
+  if (objects.length === 0) return tree;
+  const { obj, replace } = objects[pick % objects.length];
+  const entries = obj!.entries;
+  if (kind === 'add') return replace(new Obj([...entries, [key, value]]));
+  if (entries.length === 0) return tree;
+  const gone = pick % entries.length;
+  return replace(new Obj(entries.filter((_, i) => i !== gone)));
+}
+
+/** The same tree with every object's keys in another order and keys no record knows added. */
+function shuffled(tree: Json, random: () => number, extras: [string, Json][]): Json {
+  if (Array.isArray(tree)) return tree.map((v) => shuffled(v, random, extras));
+  if (!(tree instanceof Obj)) return tree;
+  const entries: (readonly [string, Json])[] = tree.entries.map(([k, v]) => [k, shuffled(v, random, extras)] as const);
+  const known = new Set(entries.map(([k]) => k));
+  entries.push(...extras.filter(([k]) => !known.has(k)).slice(0, 3));
+  return new Obj(
+    entries
+      .map((e) => [random(), e] as const)
+      .sort((a, b) => a[0] - b[0])
+      .map(([, e]) => e),
+  );
+}
+
+function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = Math.imul(state ^ (state >>> 15), 1 | state);
+    t ^= t + Math.imul(t ^ (t >>> 7), 61 | t);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** Every number a record holds is finite and every date valid, however deep. */
+function holdsOnlySaneValues(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value);
+  if (value instanceof Date) return !Number.isNaN(value.getTime());
+  if (typeof value === 'object' && value !== null) return Object.values(value).every(holdsOnlySaneValues);
+  return true;
+}
+
+const read = (fromJson: (json: JsonReader) => object, tree: Json) => fromJson(JsonReader.parse(write(tree)));
+
+describe.each(records)('%s.fromJson', (_name, fromJson, sample, expected) => {
+  test('reads the sample as the expected record, whatever the key order and the unknown keys', () => {
+    expect(read(fromJson, fromPlain(sample))).toEqual(expected);
+    const unknownKeys = fc.uniqueArray(fc.tuple(fc.constantFrom(...PROTOTYPE_KEYS, ' id', 'ID', 'extra'), junk), {
+      selector: ([key]) => key,
+      maxLength: 4,
+    });
+    fc.assert(
+      fc.property(fc.integer(), unknownKeys, (seed, extras) => {
+        const record = read(fromJson, shuffled(fromPlain(sample), seededRandom(seed), extras));
+        expect(record).toEqual(expected);
+        expect(record.constructor).toBe(expected.constructor);
+      }),
+      { numRuns: 100 },
+    );
+  });
+
+  test('a broken answer fails with the reader’s own error, or reads as a record with sane values', () => {
+    fc.assert(
+      fc.property(fc.array(mutation, { minLength: 1, maxLength: 4 }), (mutations) => {
+        const tree = mutations.reduce(mutate, fromPlain(sample));
+        let record: object;
+        try {
+          record = read(fromJson, tree);
+        } catch (error) {
+          if (error instanceof JsonFormatError) return;
+          throw error;
+        }
+        expect(record.constructor).toBe(expected.constructor);
+        expect(Object.isFrozen(record)).toBe(true);
+        expect(holdsOnlySaneValues(record)).toBe(true);
+      }),
+      { numRuns: 500 },
+    );
+  });
+});

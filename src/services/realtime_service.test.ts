@@ -1,0 +1,235 @@
+import { type HubConnection, HubConnectionState, type ILogger, MessageType } from '@microsoft/signalr';
+
+import { BossEvent, InvasionLeader } from '../models/invasion';
+import { CombatEvent } from '../models/battle';
+import { ChatMessage } from '../models/chat_message';
+import { PlayerCard, SocialEvent } from '../models/social';
+import { FakeServer, TEST_BASE_URL } from '../testing/fake_server';
+import { ApiClient } from './api';
+import { StrictJsonHubProtocol } from './hub_protocol';
+import { RealtimeService } from './realtime_service';
+
+// The service over a hand-driven hub connection: what it makes of each message, who hears of it, and
+// the reconnect delays it asks for. The real hub and sockets: realtime_service.server.test.ts.
+
+const silent: ILogger = { log: () => {} };
+
+/** The part of a hub connection the service uses; `receive` feeds it a frame as the server writes it. */
+class FakeConnection {
+  state = HubConnectionState.Disconnected;
+  readonly handlers = new Map<string, (...args: unknown[]) => void>();
+  private readonly protocol = new StrictJsonHubProtocol();
+
+  constructor(
+    readonly url: string,
+    readonly delays: number[],
+  ) {}
+
+  on(name: string, handler: (...args: unknown[]) => void) {
+    this.handlers.set(name.toLowerCase(), handler);
+  }
+  onreconnected() {}
+  async start() {
+    this.state = HubConnectionState.Connected;
+  }
+  async stop() {
+    this.state = HubConnectionState.Disconnected;
+  }
+  async invoke() {}
+
+  /** One invocation frame, `arguments` written as raw JSON, handled as the hub client would. */
+  receive(target: string, args: string) {
+    for (const message of this.protocol.parseMessages(
+      `{"type":1,"target":"${target}","arguments":${args}}\u001e`,
+      silent,
+    )) {
+      if (message.type === MessageType.Invocation)
+        this.handlers.get(message.target.toLowerCase())?.(...message.arguments);
+    }
+  }
+}
+
+function setUp({ random = (): number => 0, server = new FakeServer().otherwise({ body: [] }) } = {}) {
+  const connections: FakeConnection[] = [];
+  const api = new ApiClient(TEST_BASE_URL, () => 'tok', server.fetch);
+  const service = new RealtimeService({ token: 'tok' }, api, random, (url, delays) => {
+    const connection = new FakeConnection(url, delays);
+    connections.push(connection);
+    return connection as unknown as HubConnection;
+  });
+  const heard = {
+    combat: [] as CombatEvent[],
+    social: [] as SocialEvent[],
+    chat: [] as ChatMessage[],
+    boss: [] as BossEvent[],
+  };
+  service.onCombatEvent((e) => heard.combat.push(e));
+  service.onSocialEvent((e) => heard.social.push(e));
+  service.onChatMessage((m) => heard.chat.push(m));
+  service.onBossEvent((e) => heard.boss.push(e));
+  let notified = 0;
+  service.addListener(() => notified++);
+  return { service, connections, heard, notifications: () => notified, hub: () => connections.at(-1)! };
+}
+
+const combatJson = '{"id":5,"defenderId":7,"attackerId":1,"defenderHpAfter":40,"attackerHpAfter":90}';
+const combat = new CombatEvent({ defenderId: 7, attackerId: 1, defenderHpAfter: 40, attackerHpAfter: 90 });
+const chatJson =
+  '{"id":1,"playerId":2,"username":"vex","country":"ZA","message":"hi","createdAt":"2026-01-01T00:00:00Z"}';
+const chat = new ChatMessage({
+  id: 1,
+  playerId: 2,
+  username: 'vex',
+  country: 'ZA',
+  message: 'hi',
+  createdAt: new Date(Date.UTC(2026, 0, 1)),
+});
+const bossJson = '{"instanceId":7,"damage":300,"bossHpAfter":700,"createdAt":"2026-01-01T00:00:00Z"}';
+const boss = new BossEvent({
+  instanceId: 7,
+  attackerUsername: '',
+  attackerCountry: null,
+  damage: 300,
+  bossHpAfter: 700,
+  cashPoolRemaining: 0,
+  attackerCount: 0,
+  battlesServed: 0,
+  leader: InvasionLeader.empty,
+  killed: false,
+  respawned: false,
+  createdAt: new Date(Date.UTC(2026, 0, 1)),
+});
+const socialJson = '{"type":"accepted","player":{"id":3,"username":"kai"}}';
+const social = new SocialEvent({
+  type: 'accepted',
+  player: new PlayerCard({ id: 3, profileId: '', username: 'kai', level: 0, country: null }),
+});
+
+const text = (json: string) => JSON.stringify(json); // the JSON text of an object, sent as a string argument
+
+describe('hub messages', () => {
+  test.each<[string, string, string, keyof ReturnType<typeof setUp>['heard'], object | null]>([
+    ['a combat event as an object', 'CombatEvent', `[${combatJson}]`, 'combat', combat],
+    ['a combat event as the JSON text of an object', 'CombatEvent', `[${text(combatJson)}]`, 'combat', combat],
+    ['an ally event as the JSON text of an object', 'SocialEvent', `[${text(socialJson)}]`, 'social', social],
+    ['a chat message as the JSON text of an object', 'GlobalChatMessage', `[${text(chatJson)}]`, 'chat', chat],
+    ['a boss event as the JSON text of an object', 'BossEvent', `[${text(bossJson)}]`, 'boss', boss],
+    ['a boss event with a second argument', 'BossEvent', `[${bossJson},"extra"]`, 'boss', boss],
+    ['no arguments', 'CombatEvent', '[]', 'combat', null],
+    ['a null argument', 'CombatEvent', '[null]', 'combat', null],
+    ['a text that is not JSON', 'CombatEvent', `[${text('{"defenderId":')}]`, 'combat', null],
+    ['the JSON text of a list', 'CombatEvent', `[${text(`[${combatJson}]`)}]`, 'combat', null],
+    ['an integer written with a fraction part', 'CombatEvent', '[{"defenderHpAfter":40.0}]', 'combat', null],
+    [
+      'an integer too large to be read exactly',
+      'CombatEvent',
+      '[{"defenderHpAfter":9007199254740993}]',
+      'combat',
+      null,
+    ],
+    ['a chat message with a null country', 'GlobalChatMessage', `[${chatJson.replace('"ZA"', 'null')}]`, 'chat', null],
+    ['an ally event without its player, as text', 'SocialEvent', `[${text('{"type":"invite"}')}]`, 'social', null],
+  ])('%s', async (_case, target, args, kind, expected) => {
+    const { service, heard, hub, notifications } = setUp();
+    await service.connect();
+    const before = notifications();
+    hub().receive(target, args);
+    const last = {
+      combat: service.lastCombatEvent,
+      social: service.lastSocialEvent,
+      chat: service.lastChatMessage,
+      boss: service.lastBossEvent,
+    };
+    expect(last[kind]).toEqual(expected);
+    expect(heard[kind]).toEqual(expected === null ? [] : [expected]);
+    expect(notifications() - before).toBe(expected === null ? 0 : 1);
+  });
+});
+
+describe('subscriptions', () => {
+  test('each event reaches each subscriber of its kind once, and only those', async () => {
+    const { service, heard, hub } = setUp();
+    await service.connect();
+    const second: CombatEvent[] = [];
+    const stop = service.onCombatEvent((e) => second.push(e));
+
+    hub().receive('CombatEvent', `[${combatJson}]`);
+    hub().receive('BossEvent', `[${bossJson}]`);
+    expect(heard).toEqual({ combat: [combat], social: [], chat: [], boss: [boss] });
+    expect(second).toEqual([combat]);
+    expect(heard.combat[0]).toBe(service.lastCombatEvent); // the record kept is the one handed out
+
+    stop();
+    stop(); // a second call changes nothing
+    hub().receive('CombatEvent', `[${combatJson}]`);
+    expect(second).toHaveLength(1);
+    expect(heard.combat).toHaveLength(2);
+    expect(heard.combat[1]).not.toBe(heard.combat[0]); // every delivery is a new record
+  });
+
+  test('a function subscribed twice hears each event twice, until each subscription ends', async () => {
+    const { service, hub } = setUp();
+    await service.connect();
+    const heard: ChatMessage[] = [];
+    const listen = (m: ChatMessage) => heard.push(m);
+    const stopFirst = service.onChatMessage(listen);
+    const stopSecond = service.onChatMessage(listen);
+    hub().receive('GlobalChatMessage', `[${chatJson}]`);
+    expect(heard).toHaveLength(2);
+    stopFirst();
+    hub().receive('GlobalChatMessage', `[${chatJson}]`);
+    expect(heard).toHaveLength(3);
+    stopSecond();
+    hub().receive('GlobalChatMessage', `[${chatJson}]`);
+    expect(heard).toHaveLength(3);
+  });
+
+  test('the pull after a start hands every held event to the subscribers, in order, once each', async () => {
+    const second = combatJson.replace('"defenderHpAfter":40', '"defenderHpAfter":12');
+    const server = new FakeServer()
+      .on('GET /api/combat/events', { text: `[${combatJson},${second}]` })
+      .on('GET /api/social/notifications', { text: `[${socialJson}]` });
+    const { service, heard, notifications } = setUp({ server });
+    await service.connect();
+    expect(heard.combat.map((e) => e.defenderHpAfter)).toEqual([40, 12]);
+    expect(heard.social).toEqual([social]);
+    expect(service.lastCombatEvent).toBe(heard.combat[1]);
+    expect(notifications()).toBe(3);
+  });
+
+  test('dispose ends every subscription', async () => {
+    const { service, heard, hub } = setUp();
+    await service.connect();
+    const connection = hub();
+    await service.dispose();
+    connection.receive('CombatEvent', `[${combatJson}]`);
+    expect(heard.combat).toEqual([]);
+  });
+});
+
+describe('reconnect delays', () => {
+  test.each([
+    ['the lowest draw adds nothing', () => 0, [0, 2000, 5000, 10000, 30000]],
+    ['the highest draw adds 999 ms', () => 1 - 2 ** -53, [999, 2999, 5999, 10999, 30999]],
+  ])('%s to each base delay', async (_case, random, delays) => {
+    const { service, connections } = setUp({ random });
+    await service.connect();
+    expect(connections.map((c) => c.delays)).toEqual([delays]);
+  });
+
+  test('five draws per connect, one per delay, kept for that connection', async () => {
+    const draws = [0.1, 0.2, 0.3, 0.4, 0.5, 0.9, 0.8, 0.7, 0.6, 0.0005];
+    const random = jest.fn(() => draws.shift()!);
+    const { service, connections } = setUp({ random });
+    await service.connect();
+    expect(random).toHaveBeenCalledTimes(5);
+    await service.connect(); // already connected: nothing is drawn or built
+    expect(random).toHaveBeenCalledTimes(5);
+    await service.disconnect();
+    await service.connect();
+    expect(connections.map((c) => c.delays)).toEqual([
+      [100, 2200, 5300, 10400, 30500],
+      [900, 2800, 5700, 10600, 30000],
+    ]);
+  });
+});
