@@ -25,7 +25,10 @@ export interface FailureTexts {
 /** The error's own description, as the loads that show it word it. */
 const ownDescription = (description: string) => description;
 
-/** The common wording of most actions: the server's `error` text or "Request failed"; "Cannot connect to server". */
+/**
+ * The common wording of most actions: the server's `error` text or "Request
+ * failed"; "Cannot connect to server".
+ */
 export const COMMON_ACTION: FailureTexts = {
   refused: 'Request failed',
   serverText: true,
