@@ -2,8 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../theme/app_colors';
-import { appTheme } from '../theme/app_theme';
+import { colors, palette } from '../theme/app_colors';
 
 /** The body of a page for a feature that has no screen yet; the opener gives the page its top bar. */
 export function PlaceholderScreen({ title }: { title: string }) {
@@ -26,5 +25,5 @@ const styles = StyleSheet.create({
     letterSpacing: 4,
     textAlign: 'center',
   },
-  soon: { marginTop: 8, color: appTheme.colors.primary, fontSize: 13, letterSpacing: 3 },
+  soon: { marginTop: 8, color: colors.primary, fontSize: 13, letterSpacing: 3 },
 });

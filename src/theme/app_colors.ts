@@ -1,8 +1,9 @@
 /**
- * The app's colours. `palette` holds the raw material shades the screens use;
- * `AppColors` names the roles built from them, and `Surfaces` the fixed
- * backgrounds of the dark look. Screens import roles where a colour carries a
- * role, and palette shades where their own design names a shade.
+ * The app's colours. `palette` holds the raw shades and is private to the
+ * theme in spirit: screens and widgets reach every colour through `colors`,
+ * which names what a colour means (a surface, the game's gain and risk, a
+ * stat of the status bar, a home tile). Nothing outside `src/theme/` writes a
+ * hex colour.
  */
 
 export const palette = {
@@ -33,35 +34,67 @@ export const palette = {
 
   blue400: '#42A5F5',
 
+  /** The dark backgrounds. */
+  black050: '#0D0D0D',
+  black100: '#161616',
+  black150: '#1A1A1A',
+  black200: '#2A2A2A',
+
   /** Tailwind-style red 500: the failure notice of most screens. */
   red500Notice: '#EF4444',
   /** The matching green 600 for success notices. */
   green600Notice: '#16A34A',
 } as const;
 
-/** The colour roles of the theme. */
-export const AppColors = {
+/** Every colour of the app by what it means. */
+export const colors = {
   primary: palette.red700,
   secondary: palette.amber600,
   danger: palette.red400,
-} as const;
-
-/** The fixed backgrounds of the dark look. */
-export const Surfaces = {
-  page: '#0D0D0D',
-  /** Cards, sheets and top bars. */
-  surface: '#1A1A1A',
-  notice: '#2A2A2A',
-  bottomBar: '#1A1A1A',
-} as const;
-
-/** Backgrounds of the short notices at the bottom of the screen. */
-export const NoticeColors = {
-  neutral: Surfaces.notice,
-  error: palette.red500Notice,
-  success: palette.green600Notice,
   text: palette.white,
+  textDim: withOpacity(palette.white, 0.6),
+  textMuted: palette.grey500,
+  divider: palette.grey850,
+
+  /** The page behind everything. */
+  page: palette.black050,
+  /** Cards, sheets, dialogs and top bars. */
+  surface: palette.black150,
+  /** The home screen's strip. */
+  strip: palette.black100,
+  bottomBar: palette.black150,
+  /** The dim layer behind dialogs and sheets. */
+  scrim: withOpacity(palette.black, 0.6),
+
+  /** What the game's numbers mean, on every screen: XP and success. */
+  gain: palette.green400,
+  /** Cash, stars and gold. */
+  gold: palette.amber400,
+  /** Chances, HP, failure and the active attack button. */
+  risk: palette.red400,
+  /** Energy and level-ups. */
+  energy: palette.blue400,
+
+  notice: {
+    neutral: palette.black200,
+    error: palette.red500Notice,
+    success: palette.green600Notice,
+    text: palette.white,
+  },
 } as const;
+
+/**
+ * Older names of the same roles, kept while the last screens move to
+ * `colors`.
+ */
+export const AppColors = { primary: colors.primary, secondary: colors.secondary, danger: colors.danger } as const;
+export const Surfaces = {
+  page: colors.page,
+  surface: colors.surface,
+  notice: colors.notice.neutral,
+  bottomBar: colors.bottomBar,
+} as const;
+export const NoticeColors = colors.notice;
 
 /** The colour at the given opacity (0–1), as an 8-digit hex colour. */
 export function withOpacity(hex: string, opacity: number): string {

@@ -13,16 +13,6 @@ export interface AppTheme {
   navigation: Theme;
   /** Default options of every native stack: flat #1A1A1A top bars with white text and icons. */
   stackScreenOptions: NativeStackNavigationOptions;
-  colors: {
-    primary: string;
-    onPrimary: string;
-    secondary: string;
-    onSecondary: string;
-    surface: string;
-    background: string;
-    error: string;
-    text: string;
-  };
   topBar: { background: string; foreground: string };
   tabs: { indicator: string; selectedLabel: string; unselectedLabel: string };
   /** Spinners and progress bars. */
@@ -69,16 +59,6 @@ export function buildAppTheme(): AppTheme {
       headerTitleStyle: { color: palette.white },
       headerShadowVisible: false,
       contentStyle: { backgroundColor: Surfaces.page },
-    },
-    colors: {
-      primary: AppColors.primary,
-      onPrimary: palette.white,
-      secondary: AppColors.secondary,
-      onSecondary: palette.white,
-      surface: Surfaces.surface,
-      background: Surfaces.page,
-      error: AppColors.danger,
-      text: palette.white,
     },
     topBar: { background: Surfaces.surface, foreground: palette.white },
     tabs: { indicator: AppColors.secondary, selectedLabel: palette.white, unselectedLabel: palette.grey500 },

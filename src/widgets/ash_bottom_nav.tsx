@@ -5,8 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNavController } from '../services/service_context';
-import { Surfaces, palette } from '../theme/app_colors';
-import { appTheme } from '../theme/app_theme';
+import { colors, palette, Surfaces } from '../theme/app_colors';
 import { useReserveNoticeSpace } from './notice_host';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -49,7 +48,7 @@ export function AshBottomNav({ currentIndex }: AshBottomNavProps) {
     <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
       {ITEMS.map((item, index) => {
         const selected = currentIndex !== null && index === currentIndex;
-        const color = selected ? appTheme.colors.primary : palette.grey600;
+        const color = selected ? colors.primary : palette.grey600;
         return (
           <Pressable
             key={item.label}

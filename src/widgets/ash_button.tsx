@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette, withOpacity } from '../theme/app_colors';
+import { colors, palette, withOpacity } from '../theme/app_colors';
 import { appTheme } from '../theme/app_theme';
 
 /**
@@ -18,7 +18,7 @@ interface VariantStyle {
 
 function variantStyle(variant: AshButtonVariant): VariantStyle {
   const position = ashButtonVariants.indexOf(variant);
-  if (position <= 0) return { background: appTheme.colors.primary };
+  if (position <= 0) return { background: colors.primary };
   if (position === 1) return { background: 'transparent', border: palette.grey500 };
   return { background: palette.red800 };
 }

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import { colors } from '../theme/app_colors';
 import { appTheme } from '../theme/app_theme';
 
 export interface AshTextFieldProps {
@@ -79,5 +80,5 @@ const styles = StyleSheet.create({
     backgroundColor: textField.background,
   },
   disabled: { opacity: 0.6 },
-  error: { marginTop: 4, fontSize: 12, color: appTheme.colors.error },
+  error: { marginTop: 4, fontSize: 12, color: colors.danger },
 });

@@ -1,8 +1,9 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { Surfaces } from '../theme/app_colors';
+import { colors } from '../theme/app_colors';
 import { ModalBackdrop } from './modal_backdrop';
+import { radius, space } from '../theme/spacing';
 
 export interface DialogOptions {
   /** Closes on a tap outside and on the system back gesture (default true). */
@@ -104,18 +105,18 @@ const styles = StyleSheet.create({
   dialog: {
     width: '100%',
     maxWidth: 400,
-    backgroundColor: Surfaces.surface,
-    borderRadius: 16,
-    padding: 20,
+    backgroundColor: colors.surface,
+    borderRadius: radius.xl,
+    padding: space.xxl,
   },
   sheet: {
     width: '100%',
-    backgroundColor: Surfaces.surface,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    paddingHorizontal: 20,
-    paddingTop: 20,
-    paddingBottom: 28,
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: radius.xl,
+    borderTopRightRadius: radius.xl,
+    paddingHorizontal: space.xxl,
+    paddingTop: space.xxl,
+    paddingBottom: space.huge,
     overflow: 'hidden',
   },
 });

@@ -1,7 +1,8 @@
 import React from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { withOpacity, palette } from '../theme/app_colors';
+import { colors } from '../theme/app_colors';
+import { space } from '../theme/spacing';
 
 export type ModalPlacement = 'centre' | 'bottom';
 
@@ -52,7 +53,7 @@ export function ModalBackdrop({ visible, onDismiss, placement = 'centre', testID
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  dim: { backgroundColor: withOpacity(palette.black, 0.6) },
-  centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  dim: { backgroundColor: colors.scrim },
+  centre: { alignItems: 'center', justifyContent: 'center', padding: space.xxxl },
   bottom: { justifyContent: 'flex-end' },
 });

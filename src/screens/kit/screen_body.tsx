@@ -1,7 +1,9 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { palette, withOpacity } from '../../theme/app_colors';
+import { colors } from '../../theme/app_colors';
+import { space } from '../../theme/spacing';
+import { fontSize } from '../../theme/typography';
 import type { ScreenState } from './screen_state';
 
 interface ScreenBodyProps<T> {
@@ -29,7 +31,7 @@ export function ScreenBody<T>({
   spinnerColor,
   emptyText,
   isEmpty,
-  errorColor = palette.red400,
+  errorColor = colors.danger,
   testID,
   children,
 }: ScreenBodyProps<T>) {
@@ -65,7 +67,7 @@ export function ScreenBody<T>({
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { fontSize: 14, textAlign: 'center' },
-  dim: { color: withOpacity(palette.white, 0.6) },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxxl },
+  text: { fontSize: fontSize.body, textAlign: 'center' },
+  dim: { color: colors.textDim },
 });

@@ -6,21 +6,17 @@ import { listMissions, runMission } from '../../api/missions';
 import type { Mission, RunMissionResult } from '../../models/mission';
 import type { PlayerProfile } from '../../models/player';
 import { useApi } from '../../services/service_context';
-import { palette, Surfaces, withOpacity } from '../../theme/app_colors';
+import { colors, withOpacity } from '../../theme/app_colors';
 import { ashRefreshControl } from '../../widgets/ash_refresh_control';
 import { AshButton } from '../../widgets/ash_button';
 import { useDialogs } from '../../widgets/dialog_host';
 import { loadTexts, networkErrorAction, ScreenBody, type TabPageProps, useBusyFlag, useScreenState } from '../kit';
+import { fontSize, fontWeight } from '../../theme/typography';
+import { radius, space } from '../../theme/spacing';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
-// What the colours mean on this screen.
-const GAIN = palette.green400; // XP, success
-const GOLD = palette.amber400; // cash, stars, gold
-const RISK = palette.red400; // chance, HP, failure
-const ENERGY = palette.blue400; // energy, level-up
-const TEXT = palette.white;
-const DIM = withOpacity(palette.white, 0.6);
+const { gain: GAIN, gold: GOLD, risk: RISK, energy: ENERGY, text: TEXT, textDim: DIM } = colors;
 
 /** Total plays at which each star rank's progress starts, indexed by rank. */
 const STAR_THRESHOLDS = [0, 0, 5, 15, 30, 50] as const;
@@ -307,51 +303,58 @@ function ResultRow({ icon, color, text }: { icon: IconName; color: string; text:
 }
 
 const styles = StyleSheet.create({
-  dim: { color: DIM, fontSize: 14, textAlign: 'center' },
-  list: { padding: 12, gap: 10 },
+  dim: { color: DIM, fontSize: fontSize.body, textAlign: 'center' },
+  list: { padding: space.lg, gap: space.ml },
 
   card: {
-    backgroundColor: Surfaces.surface,
-    borderRadius: 12,
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: withOpacity(palette.white, 0.08),
-    padding: 14,
-    gap: 8,
+    borderColor: withOpacity(colors.text, 0.08),
+    padding: space.xl,
+    gap: space.md,
   },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  stars: { color: GOLD, fontSize: 14, letterSpacing: 1 },
-  starsSpaced: { marginRight: 6 },
-  name: { flex: 1, color: TEXT, fontSize: 16, fontWeight: '700', marginRight: 8 },
+  stars: { color: GOLD, fontSize: fontSize.body, letterSpacing: 1 },
+  starsSpaced: { marginRight: space.sm },
+  name: { flex: 1, color: TEXT, fontSize: fontSize.subtitle, fontWeight: fontWeight.bold, marginRight: space.md },
   costBadge: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 2,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
+    gap: space.xxs,
+    paddingHorizontal: space.md,
+    paddingVertical: space.xs,
     borderRadius: 10,
     backgroundColor: withOpacity(ENERGY, 0.15),
   },
-  cost: { color: ENERGY, fontSize: 13, fontWeight: '700' },
-  description: { color: DIM, fontSize: 13, lineHeight: 18 },
-  progressRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  small: { color: DIM, fontSize: 12 },
-  maxRank: { color: GOLD, fontSize: 12, fontWeight: '700' },
-  track: { height: 4, borderRadius: 2, backgroundColor: withOpacity(palette.white, 0.1), overflow: 'hidden' },
+  cost: { color: ENERGY, fontSize: fontSize.small, fontWeight: fontWeight.bold },
+  description: { color: DIM, fontSize: fontSize.small, lineHeight: 18 },
+  progressRow: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
+  small: { color: DIM, fontSize: fontSize.caption },
+  maxRank: { color: GOLD, fontSize: fontSize.caption, fontWeight: fontWeight.bold },
+  track: { height: 4, borderRadius: 2, backgroundColor: withOpacity(colors.text, 0.1), overflow: 'hidden' },
   fill: { height: 4, borderRadius: 2, backgroundColor: GOLD },
-  footer: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 2 },
-  stats: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 12, rowGap: 4 },
-  miniStat: { flexDirection: 'row', alignItems: 'center', gap: 3 },
-  miniStatText: { fontSize: 12, fontWeight: '700' },
+  footer: { flexDirection: 'row', alignItems: 'center', gap: space.ml, marginTop: space.xxs },
+  stats: {
+    flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: space.lg,
+    rowGap: space.xs,
+  },
+  miniStat: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
+  miniStatText: { fontSize: fontSize.caption, fontWeight: fontWeight.bold },
   deploy: { minWidth: 32, minHeight: 32, alignItems: 'center', justifyContent: 'center' },
 
-  dialog: { alignItems: 'center', gap: 10 },
-  outcome: { fontSize: 20, fontWeight: '800', letterSpacing: 2, marginBottom: 4 },
-  resultRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
-  resultText: { fontSize: 16, fontWeight: '700' },
-  panel: { alignSelf: 'stretch', borderRadius: 10, borderWidth: 1, paddingVertical: 10, gap: 6 },
+  dialog: { alignItems: 'center', gap: space.ml },
+  outcome: { fontSize: fontSize.headline, fontWeight: fontWeight.heavy, letterSpacing: 2, marginBottom: space.xs },
+  resultRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space.sm },
+  resultText: { fontSize: fontSize.subtitle, fontWeight: fontWeight.bold },
+  panel: { alignSelf: 'stretch', borderRadius: 10, borderWidth: 1, paddingVertical: space.ml, gap: space.sm },
   starPanel: { backgroundColor: withOpacity(GOLD, 0.12), borderColor: withOpacity(GOLD, 0.4) },
   levelPanel: { backgroundColor: withOpacity(ENERGY, 0.12), borderColor: withOpacity(ENERGY, 0.4) },
-  panelText: { fontSize: 16, fontWeight: '800', letterSpacing: 1 },
-  redeploy: { alignSelf: 'stretch', marginTop: 6 },
-  hint: { color: DIM, fontSize: 12 },
+  panelText: { fontSize: fontSize.subtitle, fontWeight: fontWeight.heavy, letterSpacing: 1 },
+  redeploy: { alignSelf: 'stretch', marginTop: space.sm },
+  hint: { color: DIM, fontSize: fontSize.caption },
 });

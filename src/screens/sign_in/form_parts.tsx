@@ -13,8 +13,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { palette, Surfaces } from '../../theme/app_colors';
-import { appTheme } from '../../theme/app_theme';
+import { colors, palette, Surfaces } from '../../theme/app_colors';
 import { AshTextField } from '../../widgets/ash_text_field';
 
 /** The widest a form gets; on wide screens it stays centred at this width. */
@@ -148,7 +147,7 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 24, paddingVertical: 24 },
   centered: { justifyContent: 'center' },
   column: { width: '100%', maxWidth: FORM_MAX_WIDTH },
-  error: { color: appTheme.colors.error, fontSize: 14, textAlign: 'center', marginBottom: 12 },
+  error: { color: colors.danger, fontSize: 14, textAlign: 'center', marginBottom: 12 },
   link: { alignSelf: 'center', paddingHorizontal: 12, paddingVertical: 10, borderRadius: 4 },
   pressed: { opacity: 0.6 },
   linkText: { color: palette.white, fontSize: 14, fontWeight: '500' },
