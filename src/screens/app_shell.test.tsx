@@ -161,11 +161,23 @@ describe('AppShell', () => {
     expect(screen.getByText('80 | 100')).toBeTruthy();
   });
 
+  test('the newest profile load wins: an older answer released after a newer one changes nothing', async () => {
+    const { server } = await openShell();
+    server.failOnAbort = false; // the older answer still arrives
+    const older = server.hold('GET /api/player/me');
+    await act(async () => tab(2));
+    const newer = server.hold('GET /api/player/me');
+    await act(async () => tab(3));
+    await newer.release({ body: profileJson(60) });
+    await older.release({ body: profileJson(30) });
+    expect(screen.getByText('60 | 100')).toBeTruthy();
+  });
+
   test('returning from the medic page reloads the profile', async () => {
     const { profileLoads } = await openShell();
     await act(async () => fireEvent.press(screen.getByLabelText(/^HP /)));
     expect(screen.getByTestId('placeholder-page')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getAllByTestId('bottom-nav-0').at(-1)!));
-    expect(profileLoads()).toBeGreaterThanOrEqual(2);
+    expect(profileLoads()).toBe(2);
   });
 });
