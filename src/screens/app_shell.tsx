@@ -121,7 +121,7 @@ export function AppShell() {
     };
   }, [realtime, refreshProfile, scope, notice]);
 
-  // _onNavChanged: a real change of tab raises the counter and reloads the profile.
+  // A real change of tab raises the counter and reloads the profile.
   useEffect(
     () =>
       nav.addListener(() => {

@@ -43,7 +43,7 @@ export function SplashScreen() {
   // The running check; aborted when the screen closes, which also marks its answer as unwanted.
   const check = useRef<AbortController | null>(null);
 
-  const _run = useCallback(() => {
+  const runCheck = useCallback(() => {
     const controller = new AbortController();
     check.current = controller;
     void versions.check(controller.signal).then((result) => {
@@ -57,21 +57,21 @@ export function SplashScreen() {
   }, [versions, auth, goTo]);
 
   useEffect(() => {
-    _run();
+    runCheck();
     return () => check.current?.abort();
     // Runs once, when the screen is first shown; Retry starts the next check.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const _retry = () => {
+  const retry = () => {
     setBlocked(null);
-    _run();
+    runCheck();
   };
 
   return (
     <Backdrop dim={0.55}>
       <View style={styles.center}>
-        {blocked === null ? <LoadingView /> : <BlockedView result={blocked} onRetry={_retry} />}
+        {blocked === null ? <LoadingView /> : <BlockedView result={blocked} onRetry={retry} />}
       </View>
       <VersionLabel />
     </Backdrop>

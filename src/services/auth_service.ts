@@ -48,8 +48,7 @@ function signInFailure(response: ApiResponse, fallback: string): string {
  * show the player.
  */
 export class AuthService extends Observable {
-  private _token: string | null = null;
-  private _username: string | null = null;
+  private current: { token: string | null; username: string | null } = { token: null, username: null };
 
   constructor(
     private readonly api: ApiClient,
@@ -60,11 +59,11 @@ export class AuthService extends Observable {
   }
 
   get token(): string | null {
-    return this._token;
+    return this.current.token;
   }
 
   get username(): string | null {
-    return this._username;
+    return this.current.username;
   }
 
   /** Reads the stored session; called once at start, before the first frame. Does not notify. */
@@ -75,8 +74,8 @@ export class AuthService extends Observable {
       this.store.getString(KEY_FIRST_NAME),
       this.store.getBool(KEY_PROFILE_COMPLETE),
     ]);
-    this._token = token;
-    this._username = username;
+    this.current.token = token;
+    this.current.username = username;
   }
 
   login(usernameOrEmail: string, password: string): Promise<string | null> {
@@ -141,7 +140,7 @@ export class AuthService extends Observable {
    * on the device whatever happened before.
    */
   async logout(): Promise<void> {
-    if (this._token !== null) {
+    if (this.current.token !== null) {
       try {
         await this.api.post('/api/auth/logout-all', { timeoutMs: LOGOUT_TIME_LIMIT_MS });
       } catch {
@@ -157,15 +156,15 @@ export class AuthService extends Observable {
     await this.store.remove(KEY_USERNAME);
     await this.store.remove(KEY_FIRST_NAME);
     await this.store.remove(KEY_PROFILE_COMPLETE);
-    this._token = null;
-    this._username = null;
+    this.current.token = null;
+    this.current.username = null;
     this.notify();
   }
 
   /** Keeps the new user name after the server accepted a change. */
   async updateUsername(name: string): Promise<void> {
     await this.store.setString(KEY_USERNAME, name);
-    this._username = name;
+    this.current.username = name;
     this.notify();
   }
 
@@ -185,8 +184,8 @@ export class AuthService extends Observable {
     await this.store.setString(KEY_USERNAME, session.username);
     await this.store.setString(KEY_FIRST_NAME, session.firstName);
     await this.store.setBool(KEY_PROFILE_COMPLETE, session.profileComplete);
-    this._token = session.token;
-    this._username = session.username;
+    this.current.token = session.token;
+    this.current.username = session.username;
     this.notify();
   }
 }

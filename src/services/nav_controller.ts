@@ -9,21 +9,21 @@ export const TAB_ARMORY = 4;
 
 /** The selected bottom tab of the main shell. */
 export class NavController extends Observable {
-  private _index: number;
+  private selected: number;
 
   constructor(index = TAB_HOME) {
     super();
-    this._index = index;
+    this.selected = index;
   }
 
   get index(): number {
-    return this._index;
+    return this.selected;
   }
 
   /** Selects a tab; selecting the current one changes nothing and tells no one. */
   go(index: number): void {
-    if (index === this._index) return;
-    this._index = index;
+    if (index === this.selected) return;
+    this.selected = index;
     this.notify();
   }
 }

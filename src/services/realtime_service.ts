@@ -80,11 +80,11 @@ export class RealtimeService extends Observable {
    */
   private generation = 0;
   private connectingGeneration = -1;
-  private _lastCombatEvent: CombatEvent | null = null;
-  private _lastSocialEvent: SocialEvent | null = null;
-  private _lastChatMessage: ChatMessage | null = null;
-  private _lastBossEvent: BossEvent | null = null;
-  private _joinedBossId: number | null = null;
+  private latestCombat: CombatEvent | null = null;
+  private latestSocial: SocialEvent | null = null;
+  private latestChat: ChatMessage | null = null;
+  private latestBoss: BossEvent | null = null;
+  private joinedBoss: number | null = null;
   private readonly combatSubscribers = new Subscribers<CombatEvent>();
   private readonly socialSubscribers = new Subscribers<SocialEvent>();
   private readonly chatSubscribers = new Subscribers<ChatMessage>();
@@ -100,23 +100,23 @@ export class RealtimeService extends Observable {
   }
 
   get lastCombatEvent(): CombatEvent | null {
-    return this._lastCombatEvent;
+    return this.latestCombat;
   }
 
   get lastSocialEvent(): SocialEvent | null {
-    return this._lastSocialEvent;
+    return this.latestSocial;
   }
 
   get lastChatMessage(): ChatMessage | null {
-    return this._lastChatMessage;
+    return this.latestChat;
   }
 
   get lastBossEvent(): BossEvent | null {
-    return this._lastBossEvent;
+    return this.latestBoss;
   }
 
   get joinedBossId(): number | null {
-    return this._joinedBossId;
+    return this.joinedBoss;
   }
 
   /** Runs `fn` with every combat event delivered from now on (hub or pull), once each; returns the unsubscribe. */
@@ -198,12 +198,12 @@ export class RealtimeService extends Observable {
   }
 
   async joinBoss(instanceId: number): Promise<void> {
-    this._joinedBossId = instanceId;
+    this.joinedBoss = instanceId;
     await this.invoke('JoinBoss', instanceId);
   }
 
   async leaveBoss(instanceId: number): Promise<void> {
-    if (this._joinedBossId === instanceId) this._joinedBossId = null;
+    if (this.joinedBoss === instanceId) this.joinedBoss = null;
     await this.invoke('LeaveBoss', instanceId);
   }
 
@@ -223,31 +223,31 @@ export class RealtimeService extends Observable {
 
   // Each delivery replaces the last record of its kind, runs that kind's subscribers, then notifies.
   private readonly storeCombat = (event: CombatEvent) => {
-    this._lastCombatEvent = event;
+    this.latestCombat = event;
     this.combatSubscribers.deliver(event);
     this.notify();
   };
 
   private readonly storeSocial = (event: SocialEvent) => {
-    this._lastSocialEvent = event;
+    this.latestSocial = event;
     this.socialSubscribers.deliver(event);
     this.notify();
   };
 
   private readonly storeChat = (message: ChatMessage) => {
-    this._lastChatMessage = message;
+    this.latestChat = message;
     this.chatSubscribers.deliver(message);
     this.notify();
   };
 
   private readonly storeBoss = (event: BossEvent) => {
-    this._lastBossEvent = event;
+    this.latestBoss = event;
     this.bossSubscribers.deliver(event);
     this.notify();
   };
 
   private async rejoinBoss(): Promise<void> {
-    if (this._joinedBossId !== null) await this.invoke('JoinBoss', this._joinedBossId);
+    if (this.joinedBoss !== null) await this.invoke('JoinBoss', this.joinedBoss);
   }
 
   private async invoke(method: string, instanceId: number): Promise<void> {
