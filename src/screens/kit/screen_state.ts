@@ -44,8 +44,6 @@ export interface Screen<T> {
   act<R>(request: Request<R>, texts: FailureTexts, then?: (result: R) => unknown): Promise<boolean>;
   /** Like `act` without the screen's busy flag, for actions guarded by a part's own flag (`useBusyFlag`). */
   run<R>(request: Request<R>, texts: FailureTexts, then?: (result: R) => unknown): Promise<boolean>;
-  /** Replaces the record (an action's answer that is the screen's new data). */
-  setRecord(record: T): void;
 }
 
 /**
@@ -130,9 +128,7 @@ export function useScreenState<T>(initial: Partial<ScreenState<T>> = {}): Screen
     [run, update],
   );
 
-  const setRecord = useCallback((record: T) => update({ record }), [update]);
-
-  return useMemo(() => ({ state, scope, load, act, run, setRecord }), [state, scope, load, act, run, setRecord]);
+  return useMemo(() => ({ state, scope, load, act, run }), [state, scope, load, act, run]);
 }
 
 /**
