@@ -146,6 +146,6 @@ describe('AppShell', () => {
     await act(async () => fireEvent.press(screen.getByLabelText(/^HP /)));
     expect(screen.getByTestId('placeholder-page')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getAllByTestId('bottom-nav-0').at(-1)!));
-    expect(profileLoads()).toBeGreaterThanOrEqual(2);
+    expect(profileLoads()).toBe(2);
   });
 });
