@@ -29,7 +29,6 @@ if (testPath.endsWith('.tsx')) {
     'Modal',
     'Pressable',
     'RefreshControl',
-    'SafeAreaView',
     'ScrollView',
     'StyleSheet',
     'Text',
