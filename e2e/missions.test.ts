@@ -74,6 +74,32 @@ describe('missions', () => {
     });
   }
 
+  test('pulling the list down from its top reloads it in the web build', async () => {
+    const { page } = await missionsTab();
+    try {
+      const list = await page.getByTestId('missions-list').boundingBox();
+      assert.ok(list, 'the list is on the page');
+      const x = list.x + list.width / 2;
+      const y = list.y + 40;
+      const cdp = await page.context().newCDPSession(page);
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy = 0) =>
+        cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+        });
+
+      await touch('touchStart');
+      for (let dy = 20; dy <= 200; dy += 20) await touch('touchMove', dy);
+      await page.getByTestId('refresh-indicator').waitFor();
+      const reloaded = page.waitForRequest((r) => r.method() === 'GET' && new URL(r.url()).pathname === '/api/mission');
+      await touch('touchEnd');
+      await reloaded;
+      await page.getByTestId('refresh-indicator').waitFor({ state: 'detached' });
+    } finally {
+      await page.context().close();
+    }
+  });
+
   test('a player without enough energy sees "Need … Energy" on the button', async () => {
     const { page } = await missionsTab({ stats: { energy: 0 } });
     try {
