@@ -34,10 +34,15 @@ async function recordRequestsByDocument(page: Page) {
 
 async function openApp() {
   const context = await phoneContext(shared.browser);
-  const page = await context.newPage();
-  const requests = await recordRequestsByDocument(page);
-  await page.goto(`${shared.sandbox.url}/`);
-  return { page, requests };
+  try {
+    const page = await context.newPage();
+    const requests = await recordRequestsByDocument(page);
+    await page.goto(`${shared.sandbox.url}/`);
+    return { page, requests };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
 }
 
 const shot = (page: Page, name: string) => page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });

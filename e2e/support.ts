@@ -123,10 +123,15 @@ export async function openAsNewPlayer(
     },
     [player.token, player.username],
   );
-  const page = await context.newPage();
-  await beforeLoad?.(page);
-  await page.goto(`${sandbox.url}/`);
-  await page.waitForURL('**/base');
-  await page.getByTestId('app-shell').waitFor();
-  return { page, player };
+  try {
+    const page = await context.newPage();
+    await beforeLoad?.(page);
+    await page.goto(`${sandbox.url}/`);
+    await page.waitForURL('**/base');
+    await page.getByTestId('app-shell').waitFor();
+    return { page, player };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
 }
