@@ -1,4 +1,4 @@
-import React, { useLayoutEffect, useRef } from 'react';
+import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import { Platform, StyleSheet, Text, type TextProps } from 'react-native';
 
 /** How far a fitted text may shrink: below this share of its size it is cut with an ellipsis. */
@@ -28,12 +28,15 @@ function WebFitText({ minimumFontScale, ...props }: FitTextProps & { minimumFont
   const ref = useRef<Text>(null);
   const baseSize = StyleSheet.flatten(props.style)?.fontSize ?? DEFAULT_FONT_SIZE;
 
+  const fitNow = useRef(() => {});
+
+  // After every change of the text, before the browser paints it.
   useLayoutEffect(() => {
     // react-native-web's Text is an element of the page.
     const node = ref.current as unknown as HTMLElement | null;
-    if (!node || typeof ResizeObserver === 'undefined') return;
     const smallest = baseSize * minimumFontScale;
-    const fit = () => {
+    fitNow.current = () => {
+      if (!node) return;
       let size = baseSize;
       node.style.fontSize = `${size}px`;
       // Letter spacing and padding do not shrink with the font, so one step may not be enough.
@@ -43,12 +46,17 @@ function WebFitText({ minimumFontScale, ...props }: FitTextProps & { minimumFont
         node.style.fontSize = `${size}px`;
       }
     };
-    fit();
-    // The width comes from the parent's layout: refit when it changes (rotation, a resized window).
-    const observer = new ResizeObserver(fit);
+    fitNow.current();
+  });
+
+  // The width comes from the parent's layout: fit again when it changes (rotation, a resized window).
+  useEffect(() => {
+    const node = ref.current as unknown as HTMLElement | null;
+    if (!node || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => fitNow.current());
     observer.observe(node.parentElement ?? node);
     return () => observer.disconnect();
-  });
+  }, []);
 
   return <Text ref={ref} {...props} numberOfLines={1} />;
 }
