@@ -37,55 +37,60 @@ async function setHidden(page: Page, hidden: boolean) {
 describe('the shell', () => {
   test('shows the status bar and the home grid', async () => {
     const { page } = await onTheShell();
-    await page.getByText('Gold Bars').waitFor();
-    await page.getByTestId('home-tile-MISSIONS').waitFor();
-    await page.screenshot({ path: join(SCREENSHOT_DIR, 'shell-home.png') });
-    await page.context().close();
+    try {
+      await page.getByText('Gold Bars').waitFor();
+      await page.getByTestId('home-tile-MISSIONS').waitFor();
+      await page.screenshot({ path: join(SCREENSHOT_DIR, 'shell-home.png') });
+    } finally {
+      await page.context().close();
+    }
   });
 
-  test('an attack by another commander lowers the HP in the status bar within a second, without a profile reload', async () => {
-    const { page, player, requests } = await onTheShell();
-    const before = (await hpCell(page).getAttribute('aria-label')) ?? '';
-    assert.match(before, /^HP 100 of 100/);
+  test('an attack by another commander lowers the HP in the status bar through the hub, with profile reloads blocked', async () => {
+    const { page, player } = await onTheShell();
+    try {
+      assert.equal(await hpCell(page).getAttribute('aria-label'), 'HP 100 of 100');
 
-    const attacker = (await shared.sandbox.control('POST', '/players', { stats: { attackPower: 500 } })) as {
-      id: number;
-    };
-    requests.length = 0;
-    const started = Date.now();
-    const event = (await shared.sandbox.control('POST', '/attack', {
-      attacker: attacker.id,
-      defender: player.id,
-    })) as { defenderHpAfter: number };
-    assert.ok(event.defenderHpAfter < 100, 'the attack hurt the player');
-    await page.getByLabel(new RegExp(`^HP ${event.defenderHpAfter} of 100`)).waitFor({ timeout: 1000 });
-    assert.ok(Date.now() - started < 1500);
-    assert.deepEqual(
-      requests.filter((r) => r.includes('/api/player/me')),
-      [],
-    );
-    await page.context().close();
+      // From here on a profile reload cannot bring the new HP: only the hub's event can.
+      await page.route('**/api/player/me', (route) => route.abort());
+      const attacker = (await shared.sandbox.control('POST', '/players', { stats: { attackPower: 500 } })) as {
+        id: number;
+      };
+      const event = (await shared.sandbox.control('POST', '/attack', {
+        attacker: attacker.id,
+        defender: player.id,
+      })) as { defenderHpAfter: number };
+      assert.ok(event.defenderHpAfter < 100, 'the attack hurt the player');
+      await page.getByLabel(`HP ${event.defenderHpAfter} of 100`, { exact: true }).waitFor();
+    } finally {
+      await page.context().close();
+    }
   });
 
   test('a hidden page stops the refresh and closes the hub; showing it again reloads and reconnects at once', async () => {
     const { page, sockets, requests } = await onTheShell({ fakeClock: true });
-    assert.equal(sockets.length, 1);
-    const closed = new Promise<void>((resolve) => sockets[0].on('close', () => resolve()));
+    try {
+      assert.equal(sockets.length, 1);
+      const closed = new Promise<void>((resolve) => sockets[0].on('close', () => resolve()));
 
-    await setHidden(page, true);
-    await closed;
-    requests.length = 0;
-    await page.clock.runFor(35_000);
-    assert.deepEqual(
-      requests.filter((r) => r.includes('/api/player/me')),
-      [],
-    );
+      await setHidden(page, true);
+      await closed;
+      requests.length = 0;
+      await page.clock.runFor(35_000);
+      assert.deepEqual(
+        requests.filter((r) => r.includes('/api/player/me')),
+        [],
+      );
 
-    const reloaded = page.waitForRequest((r) => r.url().endsWith('/api/player/me'), { timeout: 1000 });
-    const reconnected = page.waitForEvent('websocket', { timeout: 1000 });
-    await setHidden(page, false);
-    await Promise.all([reloaded, reconnected]);
-    assert.equal(sockets.length, 2);
-    await page.context().close();
+      // With the page's clock stopped no timer can fire: the reload and the new connection come from showing it.
+      await page.clock.pauseAt(await page.evaluate('Date.now() + 1'));
+      const reloaded = page.waitForRequest((r) => r.url().endsWith('/api/player/me'));
+      const reconnected = page.waitForEvent('websocket');
+      await setHidden(page, false);
+      await Promise.all([reloaded, reconnected]);
+      assert.equal(sockets.length, 2);
+    } finally {
+      await page.context().close();
+    }
   });
 });

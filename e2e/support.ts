@@ -11,7 +11,8 @@ import { startServer } from '../server/src/start';
 const { findChromium } = require('../scripts/chromium.cjs') as { findChromium(): string | null };
 
 export const ROOT = join(__dirname, '..');
-export const WEB_DIR = join(ROOT, 'dist');
+/** The tests' own web build (`npm run test:e2e` makes it), apart from the dist/ that `npm start` serves. */
+export const WEB_DIR = process.env.ASHMARK_E2E_WEB_DIR ?? join(ROOT, 'test-results', 'web');
 
 export interface Sandbox {
   url: string;
@@ -23,7 +24,7 @@ export interface Sandbox {
 /** A local game server with the test-control API, serving the web build. */
 export async function startSandbox(options: { version?: string } = {}): Promise<Sandbox> {
   if (!existsSync(join(WEB_DIR, 'index.html')))
-    throw new Error('No web build in dist/: run `npm run build:web` first.');
+    throw new Error(`No web build in ${WEB_DIR}: run the browser tests with \`npm run test:e2e\`.`);
   const server = await startServer({ host: '127.0.0.1', port: 0, testControl: true, webDir: WEB_DIR, ...options });
   return {
     url: server.url,
@@ -122,10 +123,15 @@ export async function openAsNewPlayer(
     },
     [player.token, player.username],
   );
-  const page = await context.newPage();
-  await beforeLoad?.(page);
-  await page.goto(`${sandbox.url}/`);
-  await page.waitForURL('**/base');
-  await page.getByTestId('app-shell').waitFor();
-  return { page, player };
+  try {
+    const page = await context.newPage();
+    await beforeLoad?.(page);
+    await page.goto(`${sandbox.url}/`);
+    await page.waitForURL('**/base');
+    await page.getByTestId('app-shell').waitFor();
+    return { page, player };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
 }

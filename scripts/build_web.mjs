@@ -1,14 +1,22 @@
-// Builds the web app into dist/ (served by the local game server at /).
+// Builds the web app into dist/ (served by the local game server at /), or into
+// another folder: the browser tests build their own copy (see TEST_WEB_DIR), so
+// that `npm test` never empties the dist/ that `npm start` may be serving.
 // The EXPO_PUBLIC_* settings in the environment are baked into the build.
 import { spawnSync } from 'node:child_process';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-export function buildWeb({ quiet = false } = {}) {
+/** The played build. */
+export const WEB_DIR = join(root, 'dist');
+/** The browser tests' build (under test-results/, which git, ESLint and Prettier ignore). */
+export const TEST_WEB_DIR = join(root, 'test-results', 'web');
+
+export function buildWeb({ quiet = false, outDir = WEB_DIR } = {}) {
   const started = Date.now();
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+  const out = relative(root, outDir);
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
     cwd: root,
     stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
@@ -18,7 +26,7 @@ export function buildWeb({ quiet = false } = {}) {
     if (quiet) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
     throw new Error('The web build failed.');
   }
-  console.log(`Web build ready in dist/ (${((Date.now() - started) / 1000).toFixed(1)} s).`);
+  console.log(`Web build ready in ${out}/ (${((Date.now() - started) / 1000).toFixed(1)} s).`);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

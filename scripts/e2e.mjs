@@ -1,17 +1,18 @@
-// `npm run test:e2e`: builds the web app, then runs the browser tests in e2e/
-// (each starts its own local game server on a free port, serving that build).
+// `npm run test:e2e`: builds the web app into the tests' own folder (not dist/,
+// which `npm start` may be serving), then runs the browser tests in e2e/ (each
+// starts its own local game server on a free port, serving that build).
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { buildWeb } from './build_web.mjs';
+import { buildWeb, TEST_WEB_DIR } from './build_web.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 if (process.env.E2E_SKIP_BUILD !== '1') {
   try {
-    buildWeb({ quiet: true });
+    buildWeb({ quiet: true, outDir: TEST_WEB_DIR });
   } catch (error) {
     console.error(error.message);
     process.exit(1);
@@ -27,5 +28,6 @@ const files = only.length
 const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=3', ...files], {
   cwd: root,
   stdio: 'inherit',
+  env: { ...process.env, ASHMARK_E2E_WEB_DIR: TEST_WEB_DIR },
 });
 process.exit(result.status ?? 1);

@@ -40,8 +40,13 @@ const results = [];
 results.push(await run('Typecheck', 'npx', ['tsc', '--noEmit', '-p', '.']));
 results.push(await run('Typecheck (server)', 'npx', ['tsc', '--noEmit', '-p', 'server']));
 results.push(await run('Typecheck (browser tests)', 'npx', ['tsc', '--noEmit', '-p', 'e2e']));
-results.push(await run('Lint', 'npx', ['eslint', '.', '--max-warnings=0']));
-results.push(await run('Unit and screen tests (Jest)', 'npx', ['jest', '--ci'], { count: jestCounts }));
+results.push(await run('Lint (ESLint, Prettier, layers, dead exports)', 'npm', ['run', '--silent', 'lint']));
+// through the package script, which runs them in a time zone away from UTC (and off the whole hour)
+results.push(
+  await run('Unit and screen tests (Jest)', 'npm', ['run', '--silent', 'test:unit', '--', '--ci'], {
+    count: jestCounts,
+  }),
+);
 results.push(await run('Server tests', 'npm', ['run', '--silent', 'test:server'], { count: nodeTestCounts }));
 
 const chromium = findChromium();

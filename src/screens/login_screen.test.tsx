@@ -156,6 +156,19 @@ describe('LoginScreen: Google sign-in', () => {
     expect(googleButton()).toBeEnabled();
   });
 
+  test('a Google attempt clears the last error before it starts', async () => {
+    const server = new FakeServer().on(LOGIN, { status: 401, body: { error: 'Invalid credentials' } });
+    const held = server.hold(GOOGLE);
+    await renderLogin({ server });
+    fill('ada', 'pw');
+    fireEvent.press(loginButton());
+    expect(await screen.findByText('Invalid credentials')).toBeOnTheScreen();
+
+    fireEvent.press(googleButton());
+    await held.arrived;
+    expect(screen.queryByTestId('login-error')).toBeNull();
+  });
+
   test("a login icon stands in for Google's logo when the picture cannot be loaded", async () => {
     await renderLogin();
     expect(screen.getByTestId('login-google-logo').props.source).toEqual({ uri: expect.stringMatching(/^https:/) });

@@ -103,6 +103,19 @@ describe('RegisterScreen', () => {
     expect(screen.getByRole('button', { name: 'CREATE ACCOUNT' })).toBeEnabled();
   });
 
+  test('an answer that arrives after the screen has closed changes nothing', async () => {
+    const server = new FakeServer();
+    const held = server.hold(REGISTER);
+    const app = await renderRegister(server);
+    fill();
+    fireEvent.press(screen.getByTestId('register-submit'));
+    await held.arrived;
+
+    await app.goTo('login');
+    await held.release({ body: { token: 'tok-1', username: 'ada' } });
+    expect(app.currentRoute()).toBe('login');
+  });
+
   test('"Already have an account? Login" goes to the login', async () => {
     const app = await renderRegister();
     fireEvent.press(screen.getByRole('button', { name: 'Already have an account? Login' }));

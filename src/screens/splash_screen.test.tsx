@@ -37,12 +37,15 @@ describe('SplashScreen', () => {
     },
   );
 
-  test('the update message names both versions', async () => {
+  test('the update message names both versions, with an empty line before its last sentence', async () => {
     await renderSplash(new FakeServer().on(VERSION, { body: { version: '1.2.3' } }));
+    // Compared as it is: the default matcher squeezes the empty line into one blank.
+    const asItIs = { normalizer: (text: string) => text };
     expect(
       screen.getByText(
         'Your game version (v1.1.1+23) is out of date and is no longer compatible with the server (v1.2.3).\n\n' +
           'Please update to the latest version to keep playing.',
+        asItIs,
       ),
     ).toBeOnTheScreen();
   });

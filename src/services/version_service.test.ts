@@ -37,14 +37,18 @@ describe('VersionService.check', () => {
     expect(await versions.check()).toEqual({ status, version });
   });
 
-  test('sends no headers at all and gives up after 10 seconds', async () => {
+  test('sends no headers at all, waits the whole 10 seconds, then gives up', async () => {
     jest.useFakeTimers();
     try {
       const { fake, versions } = service();
       fake.hold();
-      const result = versions.check();
-      await jest.advanceTimersByTimeAsync(10_000);
-      expect(await result).toEqual({ status: VersionStatus.unreachable, version: null });
+      let settled: unknown = 'pending';
+      const result = versions.check().then((r) => (settled = r));
+      await jest.advanceTimersByTimeAsync(9_999);
+      expect(settled).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1);
+      await result;
+      expect(settled).toEqual({ status: VersionStatus.unreachable, version: null });
       expect(fake.requests[0].headers).toEqual({});
     } finally {
       jest.useRealTimers();

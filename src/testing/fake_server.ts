@@ -1,5 +1,7 @@
 import { act } from '@testing-library/react-native';
 
+import { deferred } from './deferred';
+
 /**
  * A game server faked at the fetch level, for tests of the request layer,
  * the services and the screens.
@@ -36,12 +38,6 @@ export interface HeldAnswer {
   /** Resolves once the request has arrived. */
   readonly arrived: Promise<FakeRequest>;
   release(answer: FakeAnswer): Promise<void>;
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 /**

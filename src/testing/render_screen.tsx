@@ -18,6 +18,7 @@ import { DialogHost } from '../widgets/dialog_host';
 import { NoticeHost } from '../widgets/notice_host';
 import { FakeServer, TEST_BASE_URL } from './fake_server';
 
+export * from './deferred';
 export * from './fake_server';
 
 /**

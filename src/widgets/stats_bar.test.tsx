@@ -141,6 +141,18 @@ describe('StatsBar', () => {
     expect(screen.getByText('+5 HP in 02:00')).toBeOnTheScreen();
   });
 
+  // Each cell's last step is set apart from the other two (0 s ago, all full), so a cell that
+  // counted from another statistic's time would show that statistic's countdown.
+  test.each([
+    ['HP', { hp: 40, hpLastRegenAt: secondsAgo(250) }, 'stats-hp', '50 | 100', '+5 HP in 01:50'],
+    ['Energy', { energy: 3, energyLastRegenAt: secondsAgo(500) }, 'stats-energy', '5 | 20', '+1 Energy in 03:40'],
+    ['Ammo', { ammo: 4, ammoLastRegenAt: secondsAgo(130) }, 'stats-ammo', '5 | 10', '+1 Ammo in 01:50'],
+  ])('the %s cell counts from its own last step', async (_label, stats, testID, value, countdown) => {
+    await renderBar(makeProfile({ stats }));
+    expect(screen.getByTestId(`${testID}-value`)).toHaveTextContent(value, { exact: true });
+    expect(screen.getByTestId(`${testID}-caption`)).toHaveTextContent(countdown, { exact: true });
+  });
+
   test('stops at the maximum and says FULL', async () => {
     await renderBar(makeProfile({ stats: { hp: 98, hpLastRegenAt: secondsAgo(360) } }));
     expect(screen.getByText('100 | 100')).toBeOnTheScreen();
@@ -156,6 +168,29 @@ describe('StatsBar', () => {
     await advance(10);
     expect(screen.getByText('+1 Ammo in 00:20')).toBeOnTheScreen();
     expect(screen.getByText('4 | 10')).toBeOnTheScreen();
+  });
+
+  test('numbers and captions shrink to fit a narrow phone instead of being cut; only the name is cut', async () => {
+    await renderBar(makeProfile({ stats: { hp: 1244, maxHp: 9999 } }));
+    for (const testID of [
+      'stats-cash-value',
+      'stats-cash-caption',
+      'stats-gold-value',
+      'stats-gold-caption',
+      'stats-level',
+      'stats-xp',
+      'stats-hp-value',
+      'stats-hp-caption',
+      'stats-energy-value',
+      'stats-energy-caption',
+      'stats-ammo-value',
+      'stats-ammo-caption',
+    ]) {
+      expect(screen.getByTestId(testID)).toHaveProp('adjustsFontSizeToFit', true);
+      expect(screen.getByTestId(testID)).toHaveProp('numberOfLines', 1);
+    }
+    expect(screen.getByTestId('stats-username')).toHaveProp('ellipsizeMode', 'tail');
+    expect(screen.getByTestId('stats-username')).not.toHaveProp('adjustsFontSizeToFit', true);
   });
 
   test('the name row opens the profile and the HP cell the medic', async () => {
@@ -256,6 +291,7 @@ describe('status bar number rules', () => {
     [1_000_000, '1.0M'],
     [2_345_678, '2.3M'],
     [999_999_999, '1000.0M'],
+    [1_000_000_000, '1.0B'],
     [1_234_567_890, '1.2B'],
   ])('money %d gives %s', (n, text) => {
     expect(formatMoney(n)).toBe(text);

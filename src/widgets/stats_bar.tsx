@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PlayerProfile } from '../models/player';
 import { Surfaces, palette } from '../theme/app_colors';
 import { flagOf } from '../utils/flags';
+import { FitText } from './fit_text';
 import { formatCountdown, formatMoney, formatXp, projectRegen, xpNeededForLevel, xpProgress } from './stats_format';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -64,6 +65,7 @@ export const StatsBar = memo(function StatsBar({ profile, username, onOpenProfil
           color={iconColors.gold}
           value={profile?.resources.gold ?? 0}
           caption="Gold Bars"
+          testID="stats-gold"
         />
         <Divider />
         <LevelCell
@@ -119,7 +121,7 @@ function Divider() {
 
 /** _CashCell: the cash on hand. */
 const CashCell = memo(function CashCell({ cash }: { cash: number }) {
-  return <StatCell icon="attach-money" color={iconColors.cash} value={cash} caption="Cash" />;
+  return <StatCell icon="attach-money" color={iconColors.cash} value={cash} caption="Cash" testID="stats-cash" />;
 });
 
 interface StatCellProps {
@@ -127,20 +129,22 @@ interface StatCellProps {
   color: string;
   value: number;
   caption: string;
+  /** Names the cell; its two lines are `<testID>-value` and `<testID>-caption`. */
+  testID: string;
 }
 
 /** _StatCell: an icon, an amount by the money rule and its caption. */
-const StatCell = memo(function StatCell({ icon, color, value, caption }: StatCellProps) {
+const StatCell = memo(function StatCell({ icon, color, value, caption, testID }: StatCellProps) {
   return (
-    <View style={styles.cell}>
+    <View style={styles.cell} testID={testID}>
       <MaterialIcons name={icon} size={20} color={color} />
       <View style={styles.lines}>
-        <Text style={styles.value} numberOfLines={1}>
+        <FitText style={styles.value} testID={`${testID}-value`}>
           {formatMoney(value)}
-        </Text>
-        <Text style={styles.caption} numberOfLines={1}>
+        </FitText>
+        <FitText style={styles.caption} testID={`${testID}-caption`}>
           {caption}
-        </Text>
+        </FitText>
       </View>
     </View>
   );
@@ -166,20 +170,20 @@ const LevelCell = memo(function LevelCell({ country, username, level, xp, onPres
         style={styles.nameRow}
       >
         {country ? <Text style={styles.flag}>{flagOf(country)}</Text> : null}
-        <Text style={styles.username} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={styles.username} numberOfLines={1} ellipsizeMode="tail" testID="stats-username">
           {username}
         </Text>
         <MaterialIcons name="edit" size={12} color={palette.amber400} />
       </Pressable>
       <View style={styles.levelRow}>
         <MaterialIcons name="star" size={14} color={palette.amber400} />
-        <Text style={styles.value} numberOfLines={1}>
+        <FitText style={[styles.value, styles.level]} testID="stats-level">
           Lv {level}
-        </Text>
+        </FitText>
       </View>
-      <Text style={styles.xp} numberOfLines={1}>
+      <FitText style={styles.xp} testID="stats-xp">
         {formatXp(xpProgress(xp, needed))} / {formatXp(needed)} xp to next
-      </Text>
+      </FitText>
     </View>
   );
 });
@@ -219,29 +223,36 @@ const RegenCell = memo(function RegenCell({
   }, []);
 
   const { value, secondsLeft, full } = projectRegen({ current, max, perTick, tickSeconds, lastRegenAt, now });
+  const testID = `stats-${label.toLowerCase()}`;
   const content = (
     <>
       <MaterialIcons name={icon} size={20} color={color} />
       <View style={styles.lines}>
-        <Text style={styles.value} numberOfLines={1}>
+        <FitText style={styles.value} testID={`${testID}-value`}>
           {value} | {max}
-        </Text>
+        </FitText>
         {full ? (
-          <Text style={styles.full} numberOfLines={1}>
+          <FitText style={styles.full} testID={`${testID}-caption`}>
             {label} FULL
-          </Text>
+          </FitText>
         ) : (
-          <Text style={styles.countdown} numberOfLines={1}>
+          <FitText style={styles.countdown} testID={`${testID}-caption`}>
             +{perTick} {label} in {formatCountdown(secondsLeft)}
-          </Text>
+          </FitText>
         )}
       </View>
     </>
   );
 
-  if (!onTap) return <View style={styles.cell}>{content}</View>;
+  if (!onTap)
+    return (
+      <View style={styles.cell} testID={testID}>
+        {content}
+      </View>
+    );
   return (
     <Pressable
+      testID={testID}
       onPress={onTap}
       accessibilityRole="button"
       accessibilityLabel={`${label} ${value} of ${max}`}
@@ -264,8 +275,9 @@ const styles = StyleSheet.create({
   username: { flexShrink: 1, color: palette.amber300, fontSize: 13, fontWeight: '600', marginRight: 2 },
   levelRow: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   value: { color: palette.white, fontSize: 14, fontWeight: 'bold' },
+  level: { flexShrink: 1 },
   caption: { color: palette.grey500, fontSize: 11 },
-  // the longest caption ("+1 Energy in 04:00") must fit a third of a phone's width
+  // the longest caption ("+1 Energy in 04:00") fits a third of a typical phone's width; narrower ones shrink it
   countdown: { color: palette.grey500, fontSize: 10, letterSpacing: -0.2 },
   xp: { color: palette.grey500, fontSize: 9 },
   full: { color: palette.green400, fontSize: 11 },

@@ -57,3 +57,14 @@ test('DISCORD opens the community link, and says so when it cannot', async () =>
   expect(open).toHaveBeenCalledWith(config.communityUrl);
   expect(screen.getByText(`Could not open ${config.communityUrl}`)).toBeTruthy();
 });
+
+test('tile captions shrink to fit a narrow tile instead of being cut', async () => {
+  await openHome();
+  for (const label of ['TERRITORIES', 'MY ALLIES', 'MISSIONS']) {
+    const caption = screen.getByTestId(`home-tile-caption-${label}`);
+    expect(caption).toHaveTextContent(label, { exact: true });
+    expect(caption).toHaveProp('adjustsFontSizeToFit', true);
+    expect(caption).toHaveProp('numberOfLines', 1);
+    expect(caption).toHaveStyle({ textAlign: 'center', fontSize: 11, letterSpacing: 1 });
+  }
+});

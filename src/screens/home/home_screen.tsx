@@ -16,6 +16,7 @@ import { usePushPage } from '../../routes';
 import { TAB_ARMORY, TAB_BASES, TAB_BATTLE, TAB_MISSIONS } from '../../services/nav_controller';
 import { palette, withOpacity } from '../../theme/app_colors';
 import { openExternalUrl } from '../../utils/external_links';
+import { FitText } from '../../widgets/fit_text';
 import { useNotice } from '../../widgets/notice_host';
 import { type TabPageProps, useScreenScope } from '../kit';
 
@@ -166,9 +167,9 @@ function Tile({ tile, onPress }: { tile: TileData; onPress: () => void }) {
         <GridPainter width={size.width} height={size.height} />
       )}
       <View style={styles.band}>
-        <Text style={styles.caption} numberOfLines={1}>
+        <FitText style={[styles.caption, styles.tileCaption]} testID={`home-tile-caption-${tile.label}`}>
           {tile.label}
-        </Text>
+        </FitText>
       </View>
     </Pressable>
   );
@@ -209,7 +210,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     justifyContent: 'flex-end',
   },
-  band: { backgroundColor: HAIRLINE, paddingVertical: 3, alignItems: 'center' },
+  // the caption spans the band, so a long one on a narrow tile shrinks instead of being cut
+  band: { backgroundColor: HAIRLINE, paddingVertical: 3, paddingHorizontal: 2 },
+  tileCaption: { textAlign: 'center' },
   caption: { color: CAPTION_COLOR, fontSize: 11, fontWeight: '700', letterSpacing: 1 },
   pressed: { opacity: 0.85 },
 });

@@ -4,18 +4,12 @@ import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RequestCancelled, ServerRefusal } from '../../services/api';
+import { deferred } from '../../testing/deferred';
 import { TEST_SAFE_AREA } from '../../testing/render_screen';
 import { JsonFormatError } from '../../utils/json';
 import { NoticeHost } from '../../widgets/notice_host';
 import { COMMON_ACTION, failureText, type FailureTexts, loadTexts, networkErrorAction } from './outcome';
 import { type Request, useBusyFlag, useScreenState } from './screen_state';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 const LOAD = loadTexts('Failed to load missions', () => 'Cannot connect to server');
 

@@ -7,7 +7,7 @@ import type { Mission, RunMissionResult } from '../../models/mission';
 import type { PlayerProfile } from '../../models/player';
 import { useApi } from '../../services/service_context';
 import { colors, withOpacity } from '../../theme/app_colors';
-import { ashRefreshControl } from '../../widgets/ash_refresh_control';
+import { usePullToRefresh } from '../../widgets/ash_refresh_control';
 import { AshButton } from '../../widgets/ash_button';
 import { useDialogs } from '../../widgets/dialog_host';
 import { loadTexts, networkErrorAction, ScreenBody, type TabPageProps, useBusyFlag, useScreenState } from '../kit';
@@ -71,6 +71,8 @@ export function MissionsScreen({ profile, onRefreshProfile }: TabPageProps) {
   const { load } = screen;
   const loadMissions = useCallback(() => load((signal) => listMissions(api, signal), LOAD_TEXTS), [api, load]);
 
+  const pull = usePullToRefresh(loadMissions);
+
   // On first display, and whenever the shell hands down a new profile record.
   useEffect(() => {
     void loadMissions();
@@ -119,8 +121,7 @@ export function MissionsScreen({ profile, onRefreshProfile }: TabPageProps) {
           keyExtractor={(mission) => String(mission.id)}
           renderItem={({ item }) => <MissionCard mission={item} profile={profile} onDeploy={deployMission} />}
           contentContainerStyle={styles.list}
-          // a load shows the spinner in place of the list, so the list itself never shows one
-          refreshControl={ashRefreshControl(false, () => void loadMissions())}
+          refreshControl={pull.refreshControl}
         />
       )}
     </ScreenBody>
