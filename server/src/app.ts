@@ -1,17 +1,18 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { installErrorHandling } from './http/errors';
+import { installSessions, requireSession } from './http/session';
 import { isDevelopmentOrigin } from './http/network';
 import { installWebApp } from './http/web_app';
 import { resolveOptions, type ServerOptions } from './options';
 import { startActors } from './game/actors';
-import { authRoutes } from './routes/auth_routes';
+import { authRoutes, sessionRoutes } from './routes/auth_routes';
 import { devGoogleRoutes } from './routes/dev_google_routes';
 import { eventRoutes } from './routes/event_routes';
 import { hubRoutes } from './routes/hub_routes';
 import { missionRoutes } from './routes/mission_routes';
 import { playerRoutes } from './routes/player_routes';
-import { testControlRoutes } from './routes/test_control_routes';
+import { testControlRoutes } from './routes/test_control';
 import { versionRoutes } from './routes/version_routes';
 import { ServerContext } from './server_context';
 
@@ -61,12 +62,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   if (resolved.testControl) ctx.behaviours.install(app);
 
+  installSessions(app);
   versionRoutes(app, ctx);
   authRoutes(app, ctx);
-  playerRoutes(app, ctx);
   devGoogleRoutes(app, ctx);
-  eventRoutes(app, ctx);
-  missionRoutes(app, ctx);
+  // Every route in here answers only a signed-in player, resolved once per request.
+  await app.register(async (signedIn) => {
+    signedIn.addHook('onRequest', requireSession(ctx));
+    sessionRoutes(signedIn, ctx);
+    playerRoutes(signedIn, ctx);
+    eventRoutes(signedIn, ctx);
+    missionRoutes(signedIn, ctx);
+  });
   await hubRoutes(app, ctx);
   if (resolved.testControl) await testControlRoutes(app, ctx);
 

@@ -3,13 +3,15 @@ import { describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { pickActorAttack, startActors } from '../src/game/actors';
 import type { ServerContext } from '../src/server_context';
-import { MAX_HIT } from '../src/world/combat';
+import { MAX_HIT, fight } from '../src/world/combat';
 import { addXp, type Player } from '../src/world/player';
 import { xpNeededForLevel } from '../src/world/rules';
 import { World } from '../src/world/world';
 import { T0 } from './helpers';
 
 const clock = () => new Date(T0);
+const fought = (world: World, attacker: Player, defender: Player) =>
+  fight(world.refresh(attacker), world.refresh(defender), world.random, world.nextBattleId(), world.now());
 let made = 0;
 const player = (world: World, set: (p: Player) => void = () => undefined): Player => {
   const p = world.players.create({ username: `fighter_${++made}`, email: `fighter${made}@example.test` }, T0);
@@ -39,7 +41,7 @@ describe('a fight', () => {
         level: attacker.level,
         xp: attacker.xp,
       };
-      const battle = world.fight(attacker, defender);
+      const battle = fought(world, attacker, defender);
 
       assert.ok(attacker.stats.hp >= 0 && defender.stats.hp >= 0);
       assert.equal(battle.attackerHpAfter, attacker.stats.hp);
@@ -66,7 +68,7 @@ describe('a fight', () => {
       return Array.from({ length: 50 }, () => {
         const strong = player(world, (p) => (p.stats.attackPower = 60));
         const weak = player(world, (p) => (p.stats.defensePower = 20));
-        return world.fight(strong, weak);
+        return fought(world, strong, weak);
       });
     };
     const first = outcomes(11);

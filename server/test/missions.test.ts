@@ -334,7 +334,7 @@ describe('missions left to chance', () => {
     player.stats.energy = 1_000_000;
     player.stats.hp = 1_000_000;
     const nightRaid = missionById(5)!;
-    const results = Array.from({ length: 2000 }, () => runMission(world, player, nightRaid));
+    const results = Array.from({ length: 2000 }, () => runMission(world, player.id, nightRaid));
 
     // From the 50th play on the raid runs at star 5: 72 % + 5 × 2.
     const rate = results.slice(50).filter((r) => r.success).length / 1950;

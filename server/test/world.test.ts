@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { playerProfileJson } from '../src/world/profile_view';
+import { playerProfileJson } from '../src/game/profile_view';
 import { xpNeededForLevel } from '../src/world/rules';
 import { World } from '../src/world/world';
 import { T0 } from './helpers';

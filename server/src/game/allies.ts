@@ -1,7 +1,7 @@
 import { HttpError } from '../http/errors';
 import type { ServerContext } from '../server_context';
 import type { Player } from '../world/player';
-import { socialEventJson, type SocialEventJson } from '../world/social_events';
+import { socialEventJson, type SocialEventJson } from './social_events';
 import { deliverSocialEvent } from './delivery';
 
 function assertCanPair(ctx: ServerContext, a: Player, b: Player): void {

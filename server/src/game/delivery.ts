@@ -1,6 +1,6 @@
 import type { ServerContext } from '../server_context';
-import type { CombatEventJson } from '../world/combat';
-import type { SocialEventJson } from '../world/social_events';
+import type { CombatEventJson } from './combat_events';
+import type { SocialEventJson } from './social_events';
 
 /**
  * Player events go live to every open hub connection of their player; a

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { decoyHash, hashPassword, verifyPassword } from '../auth/passwords';
 import { HttpError, badRequest } from '../http/errors';
-import { signedInPlayer } from '../http/session';
+import { sessionOf } from '../http/session';
 import {
   PASSWORD_MAX,
   bodyObject,
@@ -94,11 +94,12 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (birthYear !== null) player.birthYear = birthYear;
     return session(world, player);
   });
+}
 
+/** What a signed-in player does with their sessions. */
+export function sessionRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/api/auth/logout-all', async (request) => {
-    const world = ctx.world;
-    const player = signedInPlayer(world, request);
-    world.tokens.revokeAll(player.id);
+    ctx.world.tokens.revokeAll(sessionOf(request).playerId);
     ctx.hub.closeRevoked();
     return { message: 'Signed out on every device' };
   });

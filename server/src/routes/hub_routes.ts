@@ -24,10 +24,10 @@ export async function hubRoutes(app: FastifyInstance, ctx: ServerContext): Promi
     const query = new URLSearchParams(request.url.split('?')[1] ?? '');
     const token = hubToken(request.headers.authorization, query);
     if (token === undefined) throw new HttpError(401, NOT_SIGNED_IN);
-    const player = token ? ctx.world.playerOfToken(token) : undefined;
-    if (!player) throw new HttpError(401, SESSION_EXPIRED);
+    const playerId = token ? ctx.world.tokens.playerIdOf(token) : undefined;
+    if (playerId === undefined) throw new HttpError(401, SESSION_EXPIRED);
     return {
-      ...ctx.hub.negotiate(player.id, token),
+      ...ctx.hub.negotiate(playerId, token),
       negotiateVersion: 1,
       availableTransports: [{ transport: 'WebSockets', transferFormats: ['Text', 'Binary'] }],
     };

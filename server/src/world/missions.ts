@@ -1,3 +1,6 @@
+import { addXp, type Player } from './player';
+import type { Random } from './random';
+
 /**
  * The missions a commander can run for XP and cash, and how their star ranks
  * climb. The client shows these numbers as the server sends them and draws
@@ -239,6 +242,60 @@ export function successChancePercent(mission: MissionDefinition, star: number): 
 export interface MissionProgress {
   totalPlays: number;
   successCount: number;
+}
+
+/** What one run did to the player and to its progress on the mission. */
+export interface MissionRun {
+  success: boolean;
+  xp: number;
+  cash: number;
+  hpLost: number;
+  starBefore: number;
+  newStar: number;
+  starGold: number;
+  leveledUp: boolean;
+}
+
+/**
+ * One run of a mission, applied to the player and its progress record. The
+ * player must be brought up to now (regeneration) first and hold the energy;
+ * `forced` overrides chance. The energy is taken whatever the outcome; a
+ * success pays the mission's XP and a cash amount drawn from its range, a
+ * failure costs HP (never below 0). Every run counts toward the star rank,
+ * and each new rank pays its gold.
+ */
+export function playMission(
+  player: Player,
+  progress: MissionProgress,
+  mission: MissionDefinition,
+  random: Random,
+  forced: boolean | null = null,
+): MissionRun {
+  const starBefore = starFor(progress.totalPlays);
+  const success = forced ?? random.next() * 100 < successChancePercent(mission, starBefore);
+  const levelBefore = player.level;
+
+  player.stats.energy -= mission.energyCost;
+  let xp = 0;
+  let cash = 0;
+  let hpLost = 0;
+  if (success) {
+    xp = mission.xp;
+    cash = random.int(mission.cashMin, mission.cashMax);
+    player.resources.cash += cash;
+    addXp(player, xp);
+  } else {
+    const roll = random.int(Math.ceil(mission.hpRisk / 2), mission.hpRisk);
+    hpLost = Math.min(Math.max(player.stats.hp, 0), roll);
+    player.stats.hp -= hpLost;
+  }
+
+  progress.totalPlays++;
+  if (success) progress.successCount++;
+  const newStar = starFor(progress.totalPlays);
+  const starGold = starGoldBetween(starBefore, newStar);
+  player.resources.gold += starGold;
+  return { success, xp, cash, hpLost, starBefore, newStar, starGold, leveledUp: player.level > levelBefore };
 }
 
 /**

@@ -1,7 +1,6 @@
 import { AllyStore } from './allies';
 import { ChatLog } from './chat_log';
 import type { Clock } from './clock';
-import { fight, type Battle, type CombatEventJson } from './combat';
 import { seedCommanders } from './commanders';
 import { Inbox } from './inbox';
 import { MissionProgressStore } from './missions';
@@ -9,7 +8,6 @@ import type { Player } from './player';
 import { PlayerStore } from './player_store';
 import { createRandom, type Random } from './random';
 import { applyRegen } from './regen';
-import type { SocialEventJson } from './social_events';
 import { TokenStore } from './token_store';
 
 /**
@@ -23,8 +21,8 @@ export class World {
   readonly allies = new AllyStore();
   readonly chat = new ChatLog();
   /** Combat events and ally events that no open hub connection of their player received. */
-  readonly combatInbox = new Inbox<CombatEventJson>();
-  readonly socialInbox = new Inbox<SocialEventJson>();
+  readonly combatInbox = new Inbox<unknown>();
+  readonly socialInbox = new Inbox<unknown>();
   /** Each player's plays of each mission. */
   readonly missions = new MissionProgressStore();
   private lastBattleId = 0;
@@ -54,14 +52,15 @@ export class World {
     return player && this.refresh(player);
   }
 
-  /** One attack, applied to both players (regenerated up to now first). */
-  fight(attacker: Player, defender: Player): Battle {
-    return fight(this.refresh(attacker), this.refresh(defender), this.random, ++this.lastBattleId, this.now());
+  /** The id of the next battle fought. */
+  nextBattleId(): number {
+    return ++this.lastBattleId;
   }
 
-  /** The signed-in player of a bearer token, regenerated up to now, or undefined. */
-  playerOfToken(token: string): Player | undefined {
-    const id = this.tokens.playerIdOf(token);
-    return id === undefined ? undefined : this.player(id);
+  /** The player of a session, regenerated up to now; the player is gone only when the world was reset. */
+  signedInPlayer(id: number): Player {
+    const player = this.player(id);
+    if (!player) throw new Error(`no player ${id}`);
+    return player;
   }
 }

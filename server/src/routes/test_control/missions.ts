@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { badRequest } from '../http/errors';
-import { bodyObject, isJsonObject } from '../http/validate';
-import type { ServerContext } from '../server_context';
-import { missionById } from '../world/missions';
-import type { Player } from '../world/player';
-import type { World } from '../world/world';
+import { badRequest } from '../../http/errors';
+import { bodyObject, isJsonObject } from '../../http/validate';
+import type { ServerContext } from '../../server_context';
+import { missionById } from '../../world/missions';
+import type { Player } from '../../world/player';
+import type { World } from '../../world/world';
 
 const PROGRESS_KEYS = ['totalPlays', 'successCount'];
 

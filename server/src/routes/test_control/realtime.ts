@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { badRequest } from '../http/errors';
-import { bodyObject } from '../http/validate';
-import { acceptAllyRequest, sendAllyRequest } from '../game/allies';
-import { attackPlayer } from '../game/attacks';
-import { postChatMessage } from '../game/chat';
-import type { ServerContext } from '../server_context';
-import { playerField } from './test_players';
+import { badRequest } from '../../http/errors';
+import { bodyObject } from '../../http/validate';
+import { acceptAllyRequest, sendAllyRequest } from '../../game/allies';
+import { attackPlayer } from '../../game/attacks';
+import { postChatMessage } from '../../game/chat';
+import type { ServerContext } from '../../server_context';
+import { playerField } from './find_player';
 
 const CHAT_MAX = 500;
 
