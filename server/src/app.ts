@@ -84,6 +84,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const stopActors = startActors(ctx);
     app.addHook('onClose', async () => stopActors());
   }
+  app.addHook('onClose', async () => ctx.world.close());
 
   await installWebApp(app, resolved.webDir);
   return app;

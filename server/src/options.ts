@@ -19,6 +19,8 @@ export interface ServerOptions {
   actors?: boolean;
   /** How often the hub pings each connection; a connection silent for twice as long is closed. */
   hubKeepAliveMs?: number;
+  /** The folder of the world's SQLite file; null or absent keeps the world in memory. */
+  dataDir?: string | null;
 }
 
 export type ResolvedOptions = Required<ServerOptions>;
@@ -38,5 +40,6 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     logger: options.logger ?? false,
     actors: options.actors ?? false,
     hubKeepAliveMs: options.hubKeepAliveMs ?? DEFAULT_KEEP_ALIVE_MS,
+    dataDir: options.dataDir ?? null,
   };
 }

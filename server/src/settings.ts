@@ -11,6 +11,8 @@ export interface Settings {
   webDir: string;
   /** Seeded commanders attack online players now and then; on unless ASHMARK_ACTORS=0. */
   actors: boolean;
+  /** The folder of the world's SQLite file. */
+  dataDir: string;
 }
 
 /** The server's settings from its environment; throws an Error with a readable text when one is unusable. */
@@ -35,5 +37,6 @@ export function readSettings(env: NodeJS.ProcessEnv, cwd: string): Settings {
     testControl,
     webDir: resolve(cwd, env.ASHMARK_WEB_DIR?.trim() || 'dist'),
     actors: env.ASHMARK_ACTORS?.trim() !== '0',
+    dataDir: resolve(cwd, env.ASHMARK_DATA_DIR?.trim() || '.data'),
   };
 }

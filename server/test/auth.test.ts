@@ -4,7 +4,7 @@ import { World } from '../src/world/world';
 import { bearer, json, registerPlayer, server } from './helpers';
 
 /** A seeded commander of the default seed: such accounts exist but have no password. */
-const commanderName = new World(1, () => new Date()).players.byId(1)!.username;
+const commanderName = new World({ seed: 1, clock: () => new Date() }).players.byId(1)!.username;
 
 const post = (url: string, payload: unknown) => ({ method: 'POST' as const, url, payload: payload as object });
 

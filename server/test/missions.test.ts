@@ -328,11 +328,12 @@ describe('missions', async () => {
 
 describe('missions left to chance', () => {
   test('succeed about as often as the chance says and pay within their ranges', () => {
-    const world = new World(5, () => new Date(T0));
+    const world = new World({ seed: 5, clock: () => new Date(T0) });
     const player = world.players.create({ username: 'odds_taker', email: 'odds@example.test' }, T0);
     player.level = 100;
     player.stats.energy = 1_000_000;
     player.stats.hp = 1_000_000;
+    world.players.save(player);
     const nightRaid = missionById(5)!;
     const results = Array.from({ length: 2000 }, () => runMission(world, player.id, nightRaid));
 

@@ -12,6 +12,7 @@ describe('server settings from the environment', () => {
       testControl: false,
       webDir: '/repo/dist',
       actors: true,
+      dataDir: '/repo/.data',
     });
   });
 
@@ -24,6 +25,7 @@ describe('server settings from the environment', () => {
         ASHMARK_SEED: '42',
         ASHMARK_WEB_DIR: 'build/web',
         ASHMARK_ACTORS: '0',
+        ASHMARK_DATA_DIR: '/var/ashmark',
       },
       '/repo',
     );
@@ -35,6 +37,7 @@ describe('server settings from the environment', () => {
       testControl: false,
       webDir: '/repo/build/web',
       actors: false,
+      dataDir: '/var/ashmark',
     });
   });
 

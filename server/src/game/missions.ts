@@ -7,6 +7,8 @@ import {
   starFor,
   successChancePercent,
   type MissionDefinition,
+  type MissionProgress,
+  type MissionRun,
 } from '../world/missions';
 import type { Player } from '../world/player';
 import type { World } from '../world/world';
@@ -51,18 +53,27 @@ export function missionOfPath(id: string): MissionDefinition {
 }
 
 /**
- * Runs one mission for the player: regeneration is brought up to now first,
- * so a full energy or HP bar has its clock at now and what is taken from it
- * starts the wait for its next step; then the level and the energy are
- * checked and the run is played (see `playMission`).
+ * Runs one mission for the player, as one change of the world: regeneration
+ * is brought up to now first, so a full energy or HP bar has its clock at now
+ * and what is taken from it starts the wait for its next step; then the level
+ * and the energy are checked and the run is played (see `playMission`).
  */
 export function runMission(world: World, playerId: number, mission: MissionDefinition) {
-  const player = world.signedInPlayer(playerId);
-  if (player.level < mission.unlockLevel) throw new HttpError(403, `Mission locked until level ${mission.unlockLevel}`);
-  if (player.stats.energy < mission.energyCost) throw new HttpError(400, NOT_ENOUGH_ENERGY);
+  return world.change(() => {
+    const player = world.signedInPlayer(playerId);
+    if (player.level < mission.unlockLevel)
+      throw new HttpError(403, `Mission locked until level ${mission.unlockLevel}`);
+    if (player.stats.energy < mission.energyCost) throw new HttpError(400, NOT_ENOUGH_ENERGY);
+    const progress = world.missions.of(player.id, mission.id);
+    const run = playMission(player, progress, mission, world.random, world.missions.takeForcedOutcome());
+    world.players.save(player);
+    world.missions.save(player.id, mission.id, progress);
+    return missionRunJson(mission, player, progress, run);
+  });
+}
 
-  const progress = world.missions.of(player.id, mission.id);
-  const run = playMission(player, progress, mission, world.random, world.missions.takeForcedOutcome());
+/** The answer of a run. */
+function missionRunJson(mission: MissionDefinition, player: Player, progress: MissionProgress, run: MissionRun) {
   const message = [
     run.success
       ? `${mission.name} complete: +${run.xp} XP, +$${run.cash}.`

@@ -47,10 +47,15 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const world = ctx.world;
     assertFree(world, username, email);
     const passwordHash = await hashPassword(password);
-    // Another registration may have taken the name while the hash was computed.
-    assertFree(world, username, email);
-    const player = world.players.create({ username, email, passwordHash, firstName, lastName, birthYear }, world.now());
-    return session(world, player);
+    return world.change(() => {
+      // Another registration may have taken the name while the hash was computed.
+      assertFree(world, username, email);
+      const player = world.players.create(
+        { username, email, passwordHash, firstName, lastName, birthYear },
+        world.now(),
+      );
+      return session(world, player);
+    });
   });
 
   app.post('/api/auth/login', async (request) => {
@@ -66,7 +71,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (password.length > PASSWORD_MAX) throw new HttpError(401, BAD_CREDENTIALS);
     const ok = await verifyPassword(password, player?.passwordHash ?? (await decoyHash()));
     if (!player?.passwordHash || !ok) throw new HttpError(401, BAD_CREDENTIALS);
-    return session(world, player);
+    return world.change(() => session(world, player));
   });
 
   app.post('/api/auth/google', async (request) => {
@@ -79,20 +84,23 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (!identity) throw new HttpError(401, 'Invalid Google token');
 
     const world = ctx.world;
-    let player = world.players.byGoogleSub(identity.sub);
-    if (!player) {
-      // A password account that merely claims this address is not linked: its
-      // e-mail was never verified, and linking would hand it to whoever made it.
-      if (world.players.isEmailTaken(identity.email)) {
-        throw new HttpError(409, 'This email is already registered. Sign in with your username and password.');
+    return world.change(() => {
+      let player = world.players.byGoogleSub(identity.sub);
+      if (!player) {
+        // A password account that merely claims this address is not linked: its
+        // e-mail was never verified, and linking would hand it to whoever made it.
+        if (world.players.isEmailTaken(identity.email)) {
+          throw new HttpError(409, 'This email is already registered. Sign in with your username and password.');
+        }
+        const username = world.players.freeUsernameFrom(identity.email);
+        player = world.players.create({ username, email: identity.email, googleSub: identity.sub }, world.now());
       }
-      const username = world.players.freeUsernameFrom(identity.email);
-      player = world.players.create({ username, email: identity.email, googleSub: identity.sub }, world.now());
-    }
-    if (firstName !== null) player.firstName = firstName;
-    if (lastName !== null) player.lastName = lastName;
-    if (birthYear !== null) player.birthYear = birthYear;
-    return session(world, player);
+      if (firstName !== null) player.firstName = firstName;
+      if (lastName !== null) player.lastName = lastName;
+      if (birthYear !== null) player.birthYear = birthYear;
+      world.players.save(player);
+      return session(world, player);
+    });
   });
 }
 

@@ -1,3 +1,4 @@
+import type { Database, Statement } from 'better-sqlite3';
 import { addXp, type Player } from './player';
 import type { Random } from './random';
 
@@ -299,24 +300,32 @@ export function playMission(
 }
 
 /**
- * Every player's mission progress, and the outcome a test has forced on the
- * next run (test control only).
+ * Every player's mission progress (the `mission_progress` table), and the
+ * outcome a test has forced on the next run (test control only; not stored).
  */
 export class MissionProgressStore {
-  private readonly byPlayer = new Map<number, Map<number, MissionProgress>>();
+  private readonly select: Statement;
+  private readonly upsert: Statement;
   private forced: boolean | null = null;
 
-  /** The player's progress on the mission: a live record, made at zero on first use. */
-  of(playerId: number, missionId: number): MissionProgress {
-    let missions = this.byPlayer.get(playerId);
-    if (!missions) this.byPlayer.set(playerId, (missions = new Map()));
-    let progress = missions.get(missionId);
-    if (!progress) missions.set(missionId, (progress = { totalPlays: 0, successCount: 0 }));
-    return progress;
+  constructor(db: Database) {
+    this.select = db.prepare(
+      'SELECT total_plays AS totalPlays, success_count AS successCount FROM mission_progress WHERE player_id = ? AND mission_id = ?',
+    );
+    this.upsert = db.prepare(
+      `INSERT INTO mission_progress (player_id, mission_id, total_plays, success_count) VALUES (?, ?, ?, ?)
+       ON CONFLICT (player_id, mission_id) DO UPDATE SET total_plays = excluded.total_plays, success_count = excluded.success_count`,
+    );
   }
 
-  set(playerId: number, missionId: number, progress: MissionProgress): void {
-    Object.assign(this.of(playerId, missionId), progress);
+  /** The player's progress on the mission (zero before the first play); `save` it after changing it. */
+  of(playerId: number, missionId: number): MissionProgress {
+    const row = this.select.get(playerId, missionId) as MissionProgress | undefined;
+    return row ? { ...row } : { totalPlays: 0, successCount: 0 };
+  }
+
+  save(playerId: number, missionId: number, progress: MissionProgress): void {
+    this.upsert.run(playerId, missionId, progress.totalPlays, progress.successCount);
   }
 
   /** Makes the next run succeed (true) or fail (false), once; null lets chance decide again. */

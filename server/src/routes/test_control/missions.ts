@@ -34,7 +34,7 @@ export function missionProgressChange(world: World, value: unknown): (player: Pl
     return { missionId: mission.id, progress: { totalPlays, successCount } };
   });
   return (player) => {
-    for (const { missionId, progress } of entries) world.missions.set(player.id, missionId, progress);
+    for (const { missionId, progress } of entries) world.missions.save(player.id, missionId, progress);
   };
 }
 

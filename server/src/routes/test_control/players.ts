@@ -121,12 +121,12 @@ async function playerChanges(world: World, fields: JsonObject, target?: Player):
       case 'username': {
         const username = testUsername(value);
         assertFree(world, username, null, target);
-        return [(p) => world.players.rename(p, username)];
+        return [(p) => void (p.username = username)];
       }
       case 'email': {
         const email = readEmail(value);
         assertFree(world, null, email, target);
-        return [(p) => world.players.changeEmail(p, email)];
+        return [(p) => void (p.email = email)];
       }
       case 'password': {
         const password = text(value, key);
@@ -198,16 +198,22 @@ export function testPlayerRoutes(scope: FastifyInstance, ctx: ServerContext): vo
     const lastName = body.lastName === undefined ? 'Player' : nullable(text)(body.lastName, 'lastName');
     const birthYear = body.birthYear === undefined ? 1990 : nullable(integer)(body.birthYear, 'birthYear');
     const passwordHash = await hashPassword(password);
-    assertFree(world, username, email);
-    const player = world.players.create({ username, email, passwordHash, firstName, lastName, birthYear }, world.now());
-    applyChanges(player, changes);
-    return {
-      id: player.id,
-      username: player.username,
-      email: player.email,
-      password,
-      token: world.tokens.issue(player.id),
-    };
+    return world.change(() => {
+      assertFree(world, username, email);
+      const player = world.players.create(
+        { username, email, passwordHash, firstName, lastName, birthYear },
+        world.now(),
+      );
+      applyChanges(player, changes);
+      world.players.save(player);
+      return {
+        id: player.id,
+        username: player.username,
+        email: player.email,
+        password,
+        token: world.tokens.issue(player.id),
+      };
+    });
   });
 
   scope.get<{ Params: { ref: string } }>('/players/:ref', async (request) => {
@@ -217,8 +223,12 @@ export function testPlayerRoutes(scope: FastifyInstance, ctx: ServerContext): vo
 
   scope.patch<{ Params: { ref: string } }>('/players/:ref', async (request) => {
     const world = ctx.world;
-    const player = findPlayer(world, request.params.ref);
-    applyChanges(player, await playerChanges(world, bodyObject(request.body), player));
-    return playerProfileJson(player, world.now());
+    const changes = await playerChanges(world, bodyObject(request.body), findPlayer(world, request.params.ref));
+    return world.change(() => {
+      const player = findPlayer(world, request.params.ref);
+      applyChanges(player, changes);
+      world.players.save(player);
+      return playerProfileJson(player, world.now());
+    });
   });
 }
