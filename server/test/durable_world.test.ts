@@ -8,7 +8,7 @@ import { WORLD_FILE } from '../src/world/database';
 import { SCHEMA_VERSION, migrate, schemaVersion } from '../src/world/schema';
 import { tokenHash } from '../src/world/token_store';
 import { World } from '../src/world/world';
-import { T0, bearer, fakeClock, json, registerPlayer, server } from './helpers';
+import { CONTROL_HEADERS, T0, bearer, fakeClock, json, registerPlayer, server } from './helpers';
 
 function dataDir(): string {
   const dir = mkdtempSync(join(tmpdir(), 'ashmark-world-'));
@@ -27,7 +27,7 @@ describe('a world kept in a data folder', () => {
     const me = async (app: typeof first) =>
       json(await app.inject({ method: 'GET', url: '/api/player/me', headers: bearer(session.token) }));
     const control = (app: typeof first, url: string, payload: object) =>
-      app.inject({ method: 'POST', url: `/__test__${url}`, payload });
+      app.inject({ method: 'POST', headers: CONTROL_HEADERS, url: `/__test__${url}`, payload });
     await control(first, '/missions/next-outcome', { success: true });
     const run = json(await first.inject({ method: 'POST', url: '/api/mission/1/run', headers: bearer(session.token) }));
     const { id } = await me(first);
@@ -78,7 +78,7 @@ describe('a world kept in a data folder', () => {
     const dir = dataDir();
     const app = await server({ dataDir: dir, testControl: true });
     const { session } = await registerPlayer(app);
-    await app.inject({ method: 'POST', url: '/__test__/reset', payload: { seed: 3 } });
+    await app.inject({ method: 'POST', headers: CONTROL_HEADERS, url: '/__test__/reset', payload: { seed: 3 } });
     assert.equal(
       (await app.inject({ method: 'GET', url: '/api/player/me', headers: bearer(session.token) })).statusCode,
       401,

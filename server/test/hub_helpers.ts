@@ -4,6 +4,7 @@ import { HttpTransportType, HubConnectionBuilder, LogLevel, type HubConnection }
 import WebSocket from 'ws';
 import type { ServerOptions } from '../src/app';
 import { startServer } from '../src/start';
+import { CONTROL_HEADERS, TEST_RATE_LIMITS } from './helpers';
 
 export const RS = '\u001e';
 export const EVENT_NAMES = ['CombatEvent', 'SocialEvent', 'GlobalChatMessage', 'BossEvent'] as const;
@@ -19,12 +20,16 @@ export async function waitFor(check: () => boolean | Promise<boolean>, what: str
 
 /** A listening server with test control for one test file, closed when the file is done. */
 export async function liveServer(options: ServerOptions = {}) {
-  const started = await startServer({ testControl: true, ...options });
+  const started = await startServer({
+    testControl: true,
+    ...options,
+    rateLimits: { ...TEST_RATE_LIMITS, ...options.rateLimits },
+  });
   after(() => started.close());
   const { url } = started;
 
   const request = async (method: string, path: string, body?: unknown, token?: string) => {
-    const headers: Record<string, string> = {};
+    const headers: Record<string, string> = path.startsWith('/__test__') ? { ...CONTROL_HEADERS } : {};
     if (body !== undefined) headers['content-type'] = 'application/json';
     if (token) headers.authorization = `Bearer ${token}`;
     const response = await fetch(url + path, {

@@ -63,7 +63,10 @@ afterAll(() => server.close());
 async function control(method: string, path: string, body?: unknown): Promise<any> {
   const response = await nodeFetch(`${server.url}/__test__${path}`, {
     method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    headers: {
+      'x-ashmark-test-control': '1',
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await response.text();
