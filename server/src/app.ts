@@ -72,7 +72,8 @@ async function installSecurityHeaders(app: FastifyInstance): Promise<void> {
         defaultSrc: ["'self'"],
         scriptSrc: ["'self'"],
         styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:'],
+        // The sign-in screen shows Google's own logo from Google's site.
+        imgSrc: ["'self'", 'data:', 'blob:', 'https://developers.google.com'],
         fontSrc: ["'self'", 'data:'],
         connectSrc: ["'self'"],
         workerSrc: ["'self'", 'blob:'],

@@ -11,8 +11,8 @@ export interface Settings {
   webDir: string;
   /** Seeded commanders attack online players now and then; on unless ASHMARK_ACTORS=0. */
   actors: boolean;
-  /** The folder of the world's SQLite file. */
-  dataDir: string;
+  /** The folder of the world's SQLite file; null (ASHMARK_DATA_DIR=:memory:) keeps the world in memory. */
+  dataDir: string | null;
   /** Browser origins besides loopback allowed to call the API with credentials. */
   devOrigins: string[];
   /** The local Google test accounts: on for a loopback host, or with ASHMARK_DEV_GOOGLE=1. */
@@ -49,7 +49,7 @@ export function readSettings(env: NodeJS.ProcessEnv, cwd: string): Settings {
     testControl,
     webDir: resolve(cwd, env.ASHMARK_WEB_DIR?.trim() || 'dist'),
     actors: env.ASHMARK_ACTORS?.trim() !== '0',
-    dataDir: resolve(cwd, env.ASHMARK_DATA_DIR?.trim() || '.data'),
+    dataDir: env.ASHMARK_DATA_DIR?.trim() === ':memory:' ? null : resolve(cwd, env.ASHMARK_DATA_DIR?.trim() || '.data'),
     devOrigins,
     devGoogle: env.ASHMARK_DEV_GOOGLE?.trim() === '1' || isLoopback(host),
   };

@@ -1,4 +1,5 @@
 import { after } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildServer, type ServerOptions } from '../src/app';
 
@@ -68,4 +69,16 @@ export async function registerPlayer(app: FastifyInstance, overrides: Record<str
     body,
     session: json(response) as { token: string; username: string; firstName: string; profileComplete: boolean },
   };
+}
+
+/**
+ * Waits until `check` holds: something a test cannot be told about directly
+ * (a socket frame, the hub's view of its connections). Fails after `ms`.
+ */
+export async function waitFor(check: () => boolean | Promise<boolean>, what: string, ms = 2000): Promise<void> {
+  const until = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
+    await sleep(10);
+  }
 }

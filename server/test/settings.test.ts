@@ -45,6 +45,7 @@ describe('server settings from the environment', () => {
       devGoogle: false,
     });
     assert.equal(readSettings({ HOST: '0.0.0.0', ASHMARK_DEV_GOOGLE: '1' }, '/').devGoogle, true);
+    assert.equal(readSettings({ ASHMARK_DATA_DIR: ':memory:' }, '/').dataDir, null);
   });
 
   test('test control runs only on a loopback host', () => {

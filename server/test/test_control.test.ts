@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { describe, test } from 'node:test';
 import { CONTROL_HEADERS, bearer, controlOf, json, server } from './helpers';
 
@@ -178,13 +177,12 @@ describe('test control', async () => {
       answered = true;
       return response;
     });
-    await sleep(50);
-    assert.equal(answered, false);
     assert.equal(
       (await app.inject({ method: 'GET', url: '/api/dev/google/accounts' })).statusCode,
       200,
-      'other paths answer at once',
+      'a request sent after it answers at once',
     );
+    assert.equal(answered, false, 'the delayed one is still waiting');
     await control('DELETE', '/behaviours');
     assert.equal((await delayed).statusCode, 200);
   });
