@@ -32,7 +32,10 @@ export async function startSandbox(options: { version?: string } = {}): Promise<
     async control(method, path, body) {
       const response = await fetch(`${server.url}/__test__${path}`, {
         method,
-        headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+        headers: {
+          'X-Ashmark-Test-Control': '1',
+          ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+        },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
       const text = await response.text();

@@ -70,7 +70,12 @@ async function main() {
       await page.evaluate('window.gc && window.gc()');
       results.heap.push(Number(await page.evaluate('performance.memory ? performance.memory.usedJSHeapSize : NaN')));
 
-      const player = (await (await fetch(`${server.url}/__test__/players`, { method: 'POST' })).json()) as {
+      const player = (await (
+        await fetch(`${server.url}/__test__/players`, {
+          method: 'POST',
+          headers: { 'X-Ashmark-Test-Control': '1' },
+        })
+      ).json()) as {
         token: string;
         username: string;
       };

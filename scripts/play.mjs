@@ -1,10 +1,13 @@
 // `npm start`: builds the web app when its sources are newer than the last
 // build, then runs the local game server, which serves the app and its API
-// on one origin (http://127.0.0.1:8080 unless HOST / PORT say otherwise).
-import { spawn } from 'node:child_process';
+// on one origin (http://127.0.0.1:8080 unless HOST / PORT say otherwise) and
+// keeps its world in .data/ (ASHMARK_DATA_DIR). The server runs in this
+// process, so stopping or killing `npm start` stops it too.
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { require as requireTs } from 'tsx/cjs/api';
 
 import { buildWeb } from './build_web.mjs';
 
@@ -29,10 +32,5 @@ if (!existsSync(built) || Math.max(...sources) > statSync(built).mtimeMs) {
   }
 }
 
-const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, ASHMARK_WEB_DIR: process.env.ASHMARK_WEB_DIR ?? join(root, 'dist') },
-});
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code) => process.exit(code ?? 0));
+process.env.ASHMARK_WEB_DIR ??= join(root, 'dist');
+requireTs(join(root, 'server', 'src', 'main.ts'), import.meta.url);

@@ -1,31 +1,44 @@
+import { createServer, type Server } from 'node:http';
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { installErrorHandling } from './http/errors';
-import { isDevelopmentOrigin } from './http/network';
-import { installWebApp } from './http/web_app';
-import { resolveOptions, type ServerOptions } from './options';
 import { startActors } from './game/actors';
-import { authRoutes } from './routes/auth_routes';
+import { installErrorHandling } from './http/errors';
+import { redactUrl } from './http/log_redaction';
+import { isAllowedOrigin } from './http/network';
+import { installRateLimits } from './http/rate_limits';
+import { installSessions, requireSession } from './http/session';
+import { installWebApp } from './http/web_app';
+import { resolveOptions, type ResolvedOptions, type ServerOptions } from './options';
+import { authRoutes, sessionRoutes } from './routes/auth_routes';
 import { devGoogleRoutes } from './routes/dev_google_routes';
 import { eventRoutes } from './routes/event_routes';
 import { hubRoutes } from './routes/hub_routes';
 import { missionRoutes } from './routes/mission_routes';
 import { playerRoutes } from './routes/player_routes';
-import { testControlRoutes } from './routes/test_control_routes';
+import { testControlRoutes } from './routes/test_control';
 import { versionRoutes } from './routes/version_routes';
 import { ServerContext } from './server_context';
+import type { World } from './world/world';
 
 export type { ServerOptions } from './options';
 
 const BODY_LIMIT = 64 * 1024;
+/** Open connections beyond this are refused by the http server. */
+export const MAX_CONNECTIONS = 512;
+/** How long a client may take to send a request's headers. */
+const HEADERS_TIMEOUT_MS = 10_000;
+/** How long an idle keep-alive connection is kept. */
+const KEEP_ALIVE_TIMEOUT_MS = 10_000;
+/** A connection with no traffic for this long is closed (hub sockets excepted). */
+const CONNECTION_TIMEOUT_MS = 60_000;
 
-/** Request logs show the path but never a token carried in the query. */
-const redactUrl = (url: string): string => url.replace(/([?&]access_token=)[^&]*/gi, '$1[redacted]');
-
-function loggerOption(enabled: boolean): FastifyServerOptions['logger'] {
-  if (!enabled) return false;
+function loggerOption(options: ResolvedOptions): FastifyServerOptions['logger'] {
+  if (!options.logger) return false;
   return {
+    ...(options.logStream ? { stream: options.logStream } : {}),
     serializers: {
+      // Only the method, the path with any token redacted, and the address: never headers or bodies.
       req: (request: { method: string; url: string; ip?: string }) => ({
         method: request.method,
         url: redactUrl(request.url),
@@ -46,28 +59,90 @@ function installJsonBody(app: FastifyInstance): void {
   });
 }
 
+/**
+ * Security headers on every answer. The web build is the app's own scripts
+ * and styles; react-native-web sets inline styles, and the hub is reached on
+ * this origin. Plain http: no HSTS and no upgrade of insecure requests.
+ */
+async function installSecurityHeaders(app: FastifyInstance): Promise<void> {
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        // The sign-in screen shows Google's own logo from Google's site.
+        imgSrc: ["'self'", 'data:', 'blob:', 'https://developers.google.com'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'"],
+        workerSrc: ["'self'", 'blob:'],
+        manifestSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    strictTransportSecurity: false,
+    crossOriginEmbedderPolicy: false,
+    xFrameOptions: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+  });
+}
+
+const worlds = new WeakMap<FastifyInstance, World>();
+
+/** The world a built server keeps, for tests and tools that look at it directly. */
+export function worldOf(app: FastifyInstance): World {
+  const world = worlds.get(app);
+  if (!world) throw new Error('not a game server');
+  return world;
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const resolved = resolveOptions(options);
   const ctx = new ServerContext(resolved);
-  const app = Fastify({ logger: loggerOption(resolved.logger), bodyLimit: BODY_LIMIT });
+  const app = Fastify({
+    logger: loggerOption(resolved),
+    bodyLimit: BODY_LIMIT,
+    // The http server checks its time limits this often (Node's default, 30 s, is coarser than the limits).
+    serverFactory: (handler) =>
+      createServer({ connectionsCheckingInterval: Math.min(1_000, resolved.requestTimeoutMs / 4) }, handler),
+  });
+  // With its own server factory Fastify leaves the server's time limits alone: they are set here.
+  const server = app.server as Server;
+  server.maxConnections = MAX_CONNECTIONS;
+  server.requestTimeout = resolved.requestTimeoutMs;
+  server.headersTimeout = Math.min(HEADERS_TIMEOUT_MS, resolved.requestTimeoutMs);
+  server.keepAliveTimeout = KEEP_ALIVE_TIMEOUT_MS;
+  server.setTimeout(CONNECTION_TIMEOUT_MS);
 
   installJsonBody(app);
   installErrorHandling(app);
+  await installSecurityHeaders(app);
   await app.register(cors, {
-    origin: (origin, callback) => callback(null, origin === undefined || isDevelopmentOrigin(origin)),
+    origin: (origin, callback) => callback(null, origin === undefined || isAllowedOrigin(origin, resolved.devOrigins)),
     credentials: true,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['authorization', 'content-type', 'x-requested-with', 'x-signalr-user-agent'],
   });
+  const limit = await installRateLimits(app);
   if (resolved.testControl) ctx.behaviours.install(app);
 
+  installSessions(app);
   versionRoutes(app, ctx);
-  authRoutes(app, ctx);
-  playerRoutes(app, ctx);
-  devGoogleRoutes(app, ctx);
-  eventRoutes(app, ctx);
-  missionRoutes(app, ctx);
-  await hubRoutes(app, ctx);
+  authRoutes(app, ctx, limit);
+  if (resolved.devGoogle) devGoogleRoutes(app, ctx);
+  // Every route in here answers only a signed-in player, resolved once per request.
+  await app.register(async (signedIn) => {
+    signedIn.addHook('onRequest', requireSession(ctx));
+    sessionRoutes(signedIn, ctx);
+    playerRoutes(signedIn, ctx);
+    eventRoutes(signedIn, ctx);
+    missionRoutes(signedIn, ctx);
+  });
+  await hubRoutes(app, ctx, limit);
   if (resolved.testControl) await testControlRoutes(app, ctx);
 
   // The hub's WebSockets arrive as upgrades of the same http server.
@@ -77,7 +152,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const stopActors = startActors(ctx);
     app.addHook('onClose', async () => stopActors());
   }
+  app.addHook('onClose', async () => ctx.world.close());
 
   await installWebApp(app, resolved.webDir);
+  worlds.set(app, ctx.world);
   return app;
 }

@@ -14,6 +14,11 @@ async function main(): Promise<void> {
   const shownHost = host.includes(':') ? `[${host}]` : host;
   const actualPort = new URL(server.url).port;
   console.log(`Ashmark local game server on http://${shownHost}:${actualPort}`);
+  console.log(
+    settings.dataDir === null
+      ? 'The world is kept in memory: stopping the server forgets it.'
+      : `The world is kept in ${settings.dataDir} (ASHMARK_DATA_DIR).`,
+  );
   if (settings.testControl) console.log('Test control is on: /__test__/… answers loopback callers.');
   if (settings.actors)
     console.log('Seeded commanders attack online players now and then (ASHMARK_ACTORS=0 stops them).');

@@ -1,4 +1,5 @@
 import { DEFAULT_KEEP_ALIVE_MS } from './hub/game_hub';
+import { DEFAULT_RATE_LIMITS, type RateLimits } from './http/rate_limits';
 import type { Clock } from './world/clock';
 import { systemClock } from './world/clock';
 
@@ -19,9 +20,23 @@ export interface ServerOptions {
   actors?: boolean;
   /** How often the hub pings each connection; a connection silent for twice as long is closed. */
   hubKeepAliveMs?: number;
+  /** The folder of the world's SQLite file; null or absent keeps the world in memory. */
+  dataDir?: string | null;
+  /** The sign-in and hub negotiation limits; each one given replaces its default. */
+  rateLimits?: Partial<RateLimits>;
+  /** Browser origins besides loopback that may call the API with credentials, such as "http://192.168.1.20:8081". */
+  devOrigins?: string[];
+  /** Serves the local Google test accounts (`/api/dev/google/…`); `startServer` turns it on for a loopback host. */
+  devGoogle?: boolean;
+  /** How long a client may take to send a whole request, headers and body (30 s). */
+  requestTimeoutMs?: number;
+  /** Where the request log goes when `logger` is on (standard output otherwise). */
+  logStream?: NodeJS.WritableStream | null;
 }
 
-export type ResolvedOptions = Required<ServerOptions>;
+export interface ResolvedOptions extends Required<Omit<ServerOptions, 'rateLimits'>> {
+  rateLimits: RateLimits;
+}
 
 export const DEFAULT_VERSION = '1.1.1';
 export const DEFAULT_SEED = 1;
@@ -38,5 +53,11 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     logger: options.logger ?? false,
     actors: options.actors ?? false,
     hubKeepAliveMs: options.hubKeepAliveMs ?? DEFAULT_KEEP_ALIVE_MS,
+    dataDir: options.dataDir ?? null,
+    rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
+    devOrigins: options.devOrigins ?? [],
+    devGoogle: options.devGoogle ?? true,
+    logStream: options.logStream ?? null,
+    requestTimeoutMs: options.requestTimeoutMs ?? 30_000,
   };
 }

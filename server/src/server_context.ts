@@ -1,32 +1,35 @@
 import { LocalGoogleTokens } from './auth/google_tokens';
+import { PullReceipts } from './http/pull_receipts';
 import { TestBehaviours } from './http/test_behaviours';
 import { GameHub, hubTimings } from './hub/game_hub';
 import type { ResolvedOptions } from './options';
 import { World } from './world/world';
 
-/**
- * What the routes share. `world` and `version` are replaced by the
- * test-control reset, so routes read them from here on every request.
- */
+/** What the routes share: the world, the declared version, the hub. `version` is changed by test control. */
 export class ServerContext {
-  world: World;
+  readonly world: World;
   version: string;
   readonly googleTokens: LocalGoogleTokens;
   readonly behaviours = new TestBehaviours();
   readonly hub: GameHub;
+  readonly pulls: PullReceipts;
 
   constructor(readonly options: ResolvedOptions) {
-    this.world = new World(options.seed, options.clock);
+    this.world = new World({ seed: options.seed, clock: options.clock, dataDir: options.dataDir });
     this.version = options.version;
-    this.hub = new GameHub(() => this.world.tokens, hubTimings(options.hubKeepAliveMs));
+    this.pulls = new PullReceipts(this.world);
+    this.hub = new GameHub(this.world, hubTimings(options.hubKeepAliveMs), (playerId) =>
+      this.pulls.heardFrom(playerId),
+    );
     this.googleTokens = new LocalGoogleTokens(options.googleClientId, () =>
       Math.floor(options.clock().getTime() / 1000),
     );
   }
 
-  /** Back to the state the server started in, optionally with another seed. Hub connections end with their tokens. */
+  /** Back to a fresh seeded world, optionally with another seed. Hub connections end with their tokens. */
   reset(seed = this.options.seed): void {
-    this.world = new World(seed, this.options.clock);
+    this.world.missions.forceNextOutcome(null);
+    this.world.reset(seed);
     this.version = this.options.version;
     this.behaviours.clear();
     this.hub.closeRevoked();

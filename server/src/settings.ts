@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { isLoopback } from './http/network';
+import { isLoopback, originOf } from './http/network';
 import { DEFAULT_SEED, DEFAULT_VERSION } from './options';
 
 export interface Settings {
@@ -11,6 +11,12 @@ export interface Settings {
   webDir: string;
   /** Seeded commanders attack online players now and then; on unless ASHMARK_ACTORS=0. */
   actors: boolean;
+  /** The folder of the world's SQLite file; null (ASHMARK_DATA_DIR=:memory:) keeps the world in memory. */
+  dataDir: string | null;
+  /** Browser origins besides loopback allowed to call the API with credentials. */
+  devOrigins: string[];
+  /** The local Google test accounts: on for a loopback host, or with ASHMARK_DEV_GOOGLE=1. */
+  devGoogle: boolean;
 }
 
 /** The server's settings from its environment; throws an Error with a readable text when one is unusable. */
@@ -27,6 +33,14 @@ export function readSettings(env: NodeJS.ProcessEnv, cwd: string): Settings {
       `ASHMARK_TEST_CONTROL=1 lets any caller rewrite the game state, so it only runs on a loopback address; HOST is "${host}". Use HOST=127.0.0.1 or turn test control off.`,
     );
   }
+  const devOrigins = (env.ASHMARK_DEV_ORIGINS ?? '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean);
+  const badOrigin = devOrigins.find((origin) => originOf(origin) !== origin.replace(/\/$/, ''));
+  if (badOrigin !== undefined) {
+    throw new Error(`ASHMARK_DEV_ORIGINS takes origins such as http://192.168.1.20:8081, not "${badOrigin}"`);
+  }
   return {
     host,
     port,
@@ -35,5 +49,8 @@ export function readSettings(env: NodeJS.ProcessEnv, cwd: string): Settings {
     testControl,
     webDir: resolve(cwd, env.ASHMARK_WEB_DIR?.trim() || 'dist'),
     actors: env.ASHMARK_ACTORS?.trim() !== '0',
+    dataDir: env.ASHMARK_DATA_DIR?.trim() === ':memory:' ? null : resolve(cwd, env.ASHMARK_DATA_DIR?.trim() || '.data'),
+    devOrigins,
+    devGoogle: env.ASHMARK_DEV_GOOGLE?.trim() === '1' || isLoopback(host),
   };
 }

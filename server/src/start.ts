@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
+import { isLoopback } from './http/network';
 import type { ServerOptions } from './options';
 
 export interface StartedServer {
@@ -19,7 +20,8 @@ function urlHost(address: AddressInfo): string {
 /** Builds the server and starts listening; port 0 (the default) takes any free port. */
 export async function startServer(opts: ServerOptions & { host?: string; port?: number } = {}): Promise<StartedServer> {
   const { host = '127.0.0.1', port = 0, ...options } = opts;
-  const app = await buildServer(options);
+  // The local Google test accounts are for a server only this machine can reach, unless asked for.
+  const app = await buildServer({ ...options, devGoogle: options.devGoogle ?? isLoopback(host) });
   await app.listen({ host, port });
   const address = app.server.address() as AddressInfo;
   return {

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { worldOf } from '../src/app';
 import { World } from '../src/world/world';
 import { bearer, json, registerPlayer, server } from './helpers';
 
 /** A seeded commander of the default seed: such accounts exist but have no password. */
-const commanderName = new World(1, () => new Date()).players.byId(1)!.username;
+const commanderName = new World({ seed: 1, clock: () => new Date() }).players.byId(1)!.username;
 
 const post = (url: string, payload: unknown) => ({ method: 'POST' as const, url, payload: payload as object });
 
@@ -190,5 +191,41 @@ describe('signed-in requests', async () => {
   test('logout-all without a token is a 401', async () => {
     const response = await app.inject({ method: 'POST', url: '/api/auth/logout-all' });
     assert.equal(response.statusCode, 401);
+  });
+});
+
+describe('stored passwords', async () => {
+  const { randomBytes, scryptSync } = await import('node:crypto');
+  const app = await server({ testControl: true });
+  const stored = (username: string) => worldOf(app).players.byUsername(username)!.passwordHash!;
+
+  test('are argon2id hashes at the recommended cost, each with its own random salt', async () => {
+    await registerPlayer(app, { username: 'Same_Pass_1', password: 'shared password' });
+    await registerPlayer(app, { username: 'Same_Pass_2', password: 'shared password' });
+    const [a, b] = [stored('Same_Pass_1'), stored('Same_Pass_2')];
+    assert.match(a, /^\$argon2id\$v=19\$m=19456,t=2,p=1\$[A-Za-z0-9+/]{22}\$[A-Za-z0-9+/]{43}$/);
+    assert.notEqual(a.split('$')[4], b.split('$')[4], 'different salts');
+    assert.notEqual(a, b);
+  });
+
+  test('of the earlier scrypt kind still sign in, and are replaced by argon2id on that sign-in', async () => {
+    const { body } = await registerPlayer(app, { username: 'Old_Hash', password: 'from before' });
+    const salt = randomBytes(16);
+    const key = scryptSync('from before', salt, 64, { N: 16_384, r: 8, p: 1 });
+    const old = ['scrypt', 16_384, 8, 1, salt.toString('base64url'), key.toString('base64url')].join('$');
+    const world = worldOf(app);
+    world.change(() => {
+      const player = world.players.byUsername('Old_Hash')!;
+      player.passwordHash = old;
+      world.players.save(player);
+    });
+    const wrong = await app.inject(post('/api/auth/login', { usernameOrEmail: 'Old_Hash', password: 'not it at all' }));
+    assert.equal(wrong.statusCode, 401);
+    assert.equal(stored('Old_Hash'), old, 'a wrong password changes nothing');
+    const right = await app.inject(post('/api/auth/login', { usernameOrEmail: 'Old_Hash', password: body.password }));
+    assert.equal(right.statusCode, 200);
+    assert.match(stored('Old_Hash'), /^\$argon2id\$/);
+    const again = await app.inject(post('/api/auth/login', { usernameOrEmail: 'Old_Hash', password: body.password }));
+    assert.equal(again.statusCode, 200, 'the new hash signs in');
   });
 });

@@ -92,7 +92,7 @@ describe('content type on requests without a body', () => {
 });
 
 describe('CORS', async () => {
-  const app = await server();
+  const app = await server({ devOrigins: ['http://192.168.1.20:8081'] });
   const preflight = (origin: string) =>
     app.inject({
       method: 'OPTIONS',
@@ -107,11 +107,11 @@ describe('CORS', async () => {
   for (const origin of [
     'http://localhost:8081',
     'http://127.0.0.1:19006',
-    'http://192.168.1.20:8081',
-    'http://10.0.2.2:8081',
     'http://[::1]:8081',
+    'http://ashmark.localhost:8081',
+    'http://192.168.1.20:8081',
   ]) {
-    test(`allows the development origin ${origin}`, async () => {
+    test(`allows the origin ${origin}`, async () => {
       const response = await preflight(origin);
       assert.equal(response.headers['access-control-allow-origin'], origin);
       assert.equal(response.headers['access-control-allow-credentials'], 'true');
@@ -122,8 +122,18 @@ describe('CORS', async () => {
     });
   }
 
-  for (const origin of ['https://evil.example.com', 'http://8.8.8.8', 'null']) {
-    test(`refuses the foreign origin ${origin}`, async () => {
+  for (const origin of [
+    'https://evil.example.com',
+    'http://8.8.8.8',
+    'null',
+    // private addresses and local names are someone else's machine unless configured
+    'http://192.168.1.21:8081',
+    'http://192.168.1.20:8082',
+    'http://10.0.2.2:8081',
+    'http://printer.local',
+    'http://localhost.evil.example.com',
+  ]) {
+    test(`refuses the origin ${origin}`, async () => {
       const response = await preflight(origin);
       assert.equal(response.headers['access-control-allow-origin'], undefined);
     });

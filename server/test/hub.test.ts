@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { setTimeout as sleep } from 'node:timers/promises';
-import { HubConnectionState } from '@microsoft/signalr';
+import { HttpTransportType, HubConnectionState, LogLevel } from '@microsoft/signalr';
+import { connect } from 'node:net';
 import WebSocket from 'ws';
+import { worldOf } from '../src/app';
 import { RS, liveServer, waitFor } from './hub_helpers';
 
 const COMBAT_KEYS = [
@@ -154,10 +155,11 @@ describe('hub negotiation and connection', async () => {
       { type: 4, target: 'Stream', arguments: [], invocationId: 'f' },
       { type: 6 },
       { type: 1, target: 'LeaveBoss', arguments: [7], invocationId: 'g' },
+      // answered after everything before it: once it is back, nothing more is coming for those
+      { type: 1, target: 'LeaveBoss', arguments: [99], invocationId: 'last' },
     );
-    await waitFor(() => raw.records().filter((r) => r.type === 3).length >= 7, 'seven completions');
-    await sleep(50);
-    const completions = raw.records().filter((r) => r.type === 3);
+    await waitFor(() => raw.records().some((r) => r.invocationId === 'last'), 'the last completion');
+    const completions = raw.records().filter((r) => r.type === 3 && r.invocationId !== 'last');
     assert.deepEqual(
       completions.map((c) => c.invocationId),
       ['a', 'b', 'c', 'd', 'e', 'f', 'g'],
@@ -182,6 +184,7 @@ describe('hub negotiation and connection', async () => {
         ['Explode', 'e'],
         ['JoinBoss', null],
         ['LeaveBoss', 'g'],
+        ['LeaveBoss', 'last'],
       ],
     );
   });
@@ -360,14 +363,94 @@ describe('events over the hub', async () => {
   });
 });
 
+describe('events that may not have arrived', async () => {
+  const hub = await liveServer({ hubKeepAliveMs: 100 });
+  const seeded = (await hub.control('GET', '/players/1')) as { id: number };
+  const pull = (token: string) => hub.request('GET', '/api/combat/events', undefined, token).then((r) => r.body);
+  const records = (raw: Awaited<ReturnType<typeof hub.rawSocket>>, type: number) =>
+    raw.records().filter((r) => r.type === type);
+
+  test('an event sent on a connection that dies before its socket confirms it is held for the pull', async () => {
+    const a = await hub.newPlayer();
+    const raw = await hub.rawSocket(a.token, { autoPong: false });
+    raw.send({ protocol: 'json', version: 1 });
+    await waitFor(() => raw.records().length === 1, 'the handshake');
+    const event = await hub.control('POST', '/attack', { attacker: seeded.id, defender: a.id });
+    await waitFor(() => records(raw, 1).length === 1, 'the event on the socket');
+    assert.deepEqual(await pull(a.token), [], 'not held while the connection may still confirm it');
+    await raw.closed; // no pongs: the server gives the socket up
+    assert.deepEqual(await pull(a.token), [event]);
+    assert.deepEqual(await pull(a.token), [], 'handed out once the pull is known to have arrived');
+  });
+
+  test('an event the socket confirmed is not handed out again when the connection drops', async () => {
+    const a = await hub.newPlayer();
+    const raw = await hub.rawSocket(a.token);
+    let pings = 0;
+    raw.socket.on('ping', () => pings++);
+    raw.send({ protocol: 'json', version: 1 });
+    await waitFor(() => raw.records().length === 1, 'the handshake');
+    const before = pings;
+    await hub.control('POST', '/attack', { attacker: seeded.id, defender: a.id });
+    await waitFor(() => records(raw, 1).length === 1 && pings > before, 'the event and the ping after it');
+    // The pong went out before this invocation, so the server has it once the completion is back.
+    raw.send({ type: 1, target: 'JoinBoss', arguments: [1], invocationId: 'x' });
+    await waitFor(() => records(raw, 3).length === 1, 'the completion');
+    await hub.control('POST', '/hub/drop', { player: a.id });
+    await raw.closed;
+    assert.deepEqual(await pull(a.token), []);
+  });
+
+  test('a pull whose answer never got out hands its events out again', async () => {
+    const a = await hub.newPlayer();
+    const event = await hub.control('POST', '/attack', { attacker: seeded.id, defender: a.id });
+    await hub.control('POST', '/delay', { method: 'GET', path: '/api/combat/events', ms: 600_000, times: 1 });
+    const { port } = new URL(hub.url);
+    const socket = connect(Number(port), '127.0.0.1');
+    await new Promise((resolve) => socket.once('connect', resolve));
+    const gone = new Promise((resolve) => socket.once('close', resolve));
+    socket.write(`GET /api/combat/events HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${a.token}\r\n\r\n`);
+    await waitFor(async () => (await hub.request('GET', '/api/version')).status === 200, 'the request held');
+    socket.resetAndDestroy();
+    await gone;
+    await hub.control('DELETE', '/behaviours');
+    const handedOut = worldOf(hub.app).db.prepare('SELECT count(*) FROM held_events WHERE pull_id IS NOT NULL').pluck();
+    await waitFor(() => handedOut.get() === 1, 'the held request handing the event out');
+    assert.deepEqual(await pull(a.token), [event]);
+  });
+
+  test('a player holds at most five connections', async () => {
+    const a = await hub.newPlayer();
+    for (let i = 0; i < 5; i++) await hub.connected(a.token);
+    const sixth = await hub.request('POST', `/hubs/game/negotiate?access_token=${a.token}&negotiateVersion=1`);
+    assert.equal(sixth.status, 429);
+    assert.deepEqual(sixth.body, { error: 'Too many open connections for this player' });
+    await assert.rejects(hub.client(a.token).connection.start());
+  });
+});
+
 describe('keep-alive', async () => {
   const hub = await liveServer({ hubKeepAliveMs: 100 });
 
   test('server pings keep a quiet client connected past its server time-out', async () => {
     const { token } = await hub.newPlayer();
-    const peer = hub.client(token, (builder) => builder.withServerTimeout(400).withKeepAliveInterval(100));
+    let pings = 0;
+    const countPings = {
+      log: (_level: LogLevel, message: string) => void (pings += message.split('{"type":6}').length - 1),
+    };
+    const peer = hub.client(token, (builder) =>
+      builder
+        .withUrl(`${hub.url}/hubs/game?access_token=${token}`, {
+          transport: HttpTransportType.WebSockets,
+          logMessageContent: true,
+        })
+        .configureLogging(countPings)
+        .withServerTimeout(400)
+        .withKeepAliveInterval(100),
+    );
     await peer.connection.start();
-    await sleep(900);
+    // Eight pings 100 ms apart outlast the client's 400 ms server time-out several times over.
+    await waitFor(() => pings >= 8, 'eight server pings');
     assert.equal(peer.connection.state, HubConnectionState.Connected);
   });
 

@@ -1,30 +1,27 @@
 import { after } from 'node:test';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { HttpTransportType, HubConnectionBuilder, LogLevel, type HubConnection } from '@microsoft/signalr';
 import WebSocket from 'ws';
 import type { ServerOptions } from '../src/app';
 import { startServer } from '../src/start';
+import { CONTROL_HEADERS, TEST_RATE_LIMITS } from './helpers';
+
+export { waitFor } from './helpers';
 
 export const RS = '\u001e';
 export const EVENT_NAMES = ['CombatEvent', 'SocialEvent', 'GlobalChatMessage', 'BossEvent'] as const;
 
-/** Polls until `check` holds, failing after `ms`. */
-export async function waitFor(check: () => boolean | Promise<boolean>, what: string, ms = 2000): Promise<void> {
-  const until = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
-    await sleep(10);
-  }
-}
-
 /** A listening server with test control for one test file, closed when the file is done. */
 export async function liveServer(options: ServerOptions = {}) {
-  const started = await startServer({ testControl: true, ...options });
+  const started = await startServer({
+    testControl: true,
+    ...options,
+    rateLimits: { ...TEST_RATE_LIMITS, ...options.rateLimits },
+  });
   after(() => started.close());
   const { url } = started;
 
   const request = async (method: string, path: string, body?: unknown, token?: string) => {
-    const headers: Record<string, string> = {};
+    const headers: Record<string, string> = path.startsWith('/__test__') ? { ...CONTROL_HEADERS } : {};
     if (body !== undefined) headers['content-type'] = 'application/json';
     if (token) headers.authorization = `Bearer ${token}`;
     const response = await fetch(url + path, {
@@ -71,10 +68,11 @@ export async function liveServer(options: ServerOptions = {}) {
   };
 
   /** A bare WebSocket after a successful negotiation, for what the official client never sends. */
-  const rawSocket = async (token: string) => {
+  const rawSocket = async (token: string, { autoPong = true } = {}) => {
     const negotiated = await request('POST', `/hubs/game/negotiate?access_token=${token}&negotiateVersion=1`);
     const socket = new WebSocket(
       `${url.replace(/^http/, 'ws')}/hubs/game?access_token=${token}&id=${negotiated.body.connectionToken}`,
+      { autoPong },
     );
     const frames: string[] = [];
     socket.on('message', (data) => frames.push(data.toString()));

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 import { runMission } from '../src/game/missions';
 import { missionById } from '../src/world/missions';
 import { World } from '../src/world/world';
-import { bearer, fakeClock, json, server, T0 } from './helpers';
+import { CONTROL_HEADERS, bearer, fakeClock, json, server, T0 } from './helpers';
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
@@ -45,14 +45,19 @@ describe('missions', async () => {
   const app = await server({ clock: time.clock, testControl: true });
 
   const newPlayer = async (fields: object = {}) =>
-    json(await app.inject({ method: 'POST', url: '/__test__/players', payload: fields })) as {
+    json(await app.inject({ method: 'POST', headers: CONTROL_HEADERS, url: '/__test__/players', payload: fields })) as {
       id: number;
       token: string;
     };
   const patch = (id: number, fields: object) =>
-    app.inject({ method: 'PATCH', url: `/__test__/players/${id}`, payload: fields });
+    app.inject({ method: 'PATCH', headers: CONTROL_HEADERS, url: `/__test__/players/${id}`, payload: fields });
   const force = (success: boolean | null) =>
-    app.inject({ method: 'POST', url: '/__test__/missions/next-outcome', payload: { success } });
+    app.inject({
+      method: 'POST',
+      headers: CONTROL_HEADERS,
+      url: '/__test__/missions/next-outcome',
+      payload: { success },
+    });
   const me = async (token: string) =>
     json(await app.inject({ method: 'GET', url: '/api/player/me', headers: bearer(token) }));
   const list = async (token: string) => {
@@ -305,10 +310,20 @@ describe('missions', async () => {
       assert.equal(response.statusCode, 400, JSON.stringify(missions));
       assert.equal(typeof json(response).error, 'string');
     }
-    assert.equal(json(await app.inject({ method: 'GET', url: `/__test__/players/${id}` })).level, 1);
+    assert.equal(
+      json(await app.inject({ method: 'GET', headers: CONTROL_HEADERS, url: `/__test__/players/${id}` })).level,
+      1,
+    );
     for (const payload of [{}, { success: 'yes' }]) {
       assert.equal(
-        (await app.inject({ method: 'POST', url: '/__test__/missions/next-outcome', payload })).statusCode,
+        (
+          await app.inject({
+            method: 'POST',
+            headers: CONTROL_HEADERS,
+            url: '/__test__/missions/next-outcome',
+            payload,
+          })
+        ).statusCode,
         400,
       );
     }
@@ -320,7 +335,7 @@ describe('missions', async () => {
       [20, 18, 3, 10],
     );
 
-    await app.inject({ method: 'POST', url: '/__test__/reset' });
+    await app.inject({ method: 'POST', headers: CONTROL_HEADERS, url: '/__test__/reset' });
     const again = await newPlayer({ level: 3 });
     assert.ok((await list(again.token)).every((m) => m.totalPlays === 0));
   });
@@ -328,13 +343,14 @@ describe('missions', async () => {
 
 describe('missions left to chance', () => {
   test('succeed about as often as the chance says and pay within their ranges', () => {
-    const world = new World(5, () => new Date(T0));
+    const world = new World({ seed: 5, clock: () => new Date(T0) });
     const player = world.players.create({ username: 'odds_taker', email: 'odds@example.test' }, T0);
     player.level = 100;
     player.stats.energy = 1_000_000;
     player.stats.hp = 1_000_000;
+    world.players.save(player);
     const nightRaid = missionById(5)!;
-    const results = Array.from({ length: 2000 }, () => runMission(world, player, nightRaid));
+    const results = Array.from({ length: 2000 }, () => runMission(world, player.id, nightRaid));
 
     // From the 50th play on the raid runs at star 5: 72 % + 5 × 2.
     const rate = results.slice(50).filter((r) => r.success).length / 1950;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { regenerate } from '../src/world/regen';
 import { REGEN, xpNeededForLevel } from '../src/world/rules';
-import { bearer, fakeClock, json, server, T0 } from './helpers';
+import { CONTROL_HEADERS, bearer, fakeClock, json, server, T0 } from './helpers';
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
@@ -11,7 +11,12 @@ describe('GET /api/player/me', () => {
     const time = fakeClock();
     const app = await server({ clock: time.clock, testControl: true });
     const { token } = json(
-      await app.inject({ method: 'POST', url: '/__test__/players', payload: { username: 'Shape_Check' } }),
+      await app.inject({
+        method: 'POST',
+        headers: CONTROL_HEADERS,
+        url: '/__test__/players',
+        payload: { username: 'Shape_Check' },
+      }),
     );
     const me = json(await app.inject({ method: 'GET', url: '/api/player/me', headers: bearer(token) }));
 
@@ -98,12 +103,15 @@ describe('GET /api/player/me', () => {
   test('regenerates HP, energy and ammo from the server clock, keeping the real time of the last step', async () => {
     const time = fakeClock();
     const app = await server({ clock: time.clock, testControl: true });
-    const { id, token } = json(await app.inject({ method: 'POST', url: '/__test__/players', payload: {} }));
+    const { id, token } = json(
+      await app.inject({ method: 'POST', headers: CONTROL_HEADERS, url: '/__test__/players', payload: {} }),
+    );
     const me = async () =>
       json(await app.inject({ method: 'GET', url: '/api/player/me', headers: bearer(token) })).stats;
 
     await app.inject({
       method: 'PATCH',
+      headers: CONTROL_HEADERS,
       url: `/__test__/players/${id}`,
       payload: {
         stats: { hp: 40, hpLastRegenAt: iso(T0 - 250_000), energy: 3, energyLastRegenAt: iso(T0 - 239_000), ammo: 4 },

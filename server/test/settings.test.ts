@@ -12,6 +12,9 @@ describe('server settings from the environment', () => {
       testControl: false,
       webDir: '/repo/dist',
       actors: true,
+      dataDir: '/repo/.data',
+      devOrigins: [],
+      devGoogle: true,
     });
   });
 
@@ -24,6 +27,8 @@ describe('server settings from the environment', () => {
         ASHMARK_SEED: '42',
         ASHMARK_WEB_DIR: 'build/web',
         ASHMARK_ACTORS: '0',
+        ASHMARK_DATA_DIR: '/var/ashmark',
+        ASHMARK_DEV_ORIGINS: 'http://192.168.1.20:8081, http://10.0.2.2:8081',
       },
       '/repo',
     );
@@ -35,7 +40,12 @@ describe('server settings from the environment', () => {
       testControl: false,
       webDir: '/repo/build/web',
       actors: false,
+      dataDir: '/var/ashmark',
+      devOrigins: ['http://192.168.1.20:8081', 'http://10.0.2.2:8081'],
+      devGoogle: false,
     });
+    assert.equal(readSettings({ HOST: '0.0.0.0', ASHMARK_DEV_GOOGLE: '1' }, '/').devGoogle, true);
+    assert.equal(readSettings({ ASHMARK_DATA_DIR: ':memory:' }, '/').dataDir, null);
   });
 
   test('test control runs only on a loopback host', () => {
@@ -52,5 +62,7 @@ describe('server settings from the environment', () => {
     assert.throws(() => readSettings({ PORT: 'eighty' }, '/'), /PORT/);
     assert.throws(() => readSettings({ PORT: '70000' }, '/'), /PORT/);
     assert.throws(() => readSettings({ ASHMARK_SEED: '1.5' }, '/'), /ASHMARK_SEED/);
+    assert.throws(() => readSettings({ ASHMARK_DEV_ORIGINS: '192.168.1.20:8081' }, '/'), /ASHMARK_DEV_ORIGINS/);
+    assert.throws(() => readSettings({ ASHMARK_DEV_ORIGINS: 'http://host:1/path' }, '/'), /ASHMARK_DEV_ORIGINS/);
   });
 });

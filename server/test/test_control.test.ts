@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { describe, test } from 'node:test';
-import { bearer, json, server } from './helpers';
+import { CONTROL_HEADERS, bearer, controlOf, json, server } from './helpers';
 
 describe('test control switched off', () => {
   test('has no routes at all', async () => {
@@ -20,18 +19,28 @@ describe('test control switched off', () => {
 
 describe('test control', async () => {
   const app = await server({ testControl: true, version: '1.1.1' });
-  const control = (method: 'GET' | 'POST' | 'PATCH' | 'DELETE', url: string, payload?: object) =>
-    app.inject({ method, url: `/__test__${url}`, payload });
+  const control = controlOf(app);
   const me = (token: string) => app.inject({ method: 'GET', url: '/api/player/me', headers: bearer(token) });
 
   test('refuses callers that are not on this machine', async () => {
     for (const remoteAddress of ['10.0.0.5', '192.168.1.9', '203.0.113.7', '::ffff:10.0.0.5']) {
-      const response = await app.inject({ method: 'POST', url: '/__test__/reset', payload: {}, remoteAddress });
+      const response = await app.inject({
+        method: 'POST',
+        headers: CONTROL_HEADERS,
+        url: '/__test__/reset',
+        payload: {},
+        remoteAddress,
+      });
       assert.equal(response.statusCode, 403, remoteAddress);
       assert.equal(typeof json(response).error, 'string');
     }
     for (const remoteAddress of ['127.0.0.1', '::1', '::ffff:127.0.0.1']) {
-      const response = await app.inject({ method: 'GET', url: '/__test__/players/1', remoteAddress });
+      const response = await app.inject({
+        method: 'GET',
+        headers: CONTROL_HEADERS,
+        url: '/__test__/players/1',
+        remoteAddress,
+      });
       assert.equal(response.statusCode, 200, remoteAddress);
     }
   });
@@ -168,13 +177,12 @@ describe('test control', async () => {
       answered = true;
       return response;
     });
-    await sleep(50);
-    assert.equal(answered, false);
     assert.equal(
       (await app.inject({ method: 'GET', url: '/api/dev/google/accounts' })).statusCode,
       200,
-      'other paths answer at once',
+      'a request sent after it answers at once',
     );
+    assert.equal(answered, false, 'the delayed one is still waiting');
     await control('DELETE', '/behaviours');
     assert.equal((await delayed).statusCode, 200);
   });

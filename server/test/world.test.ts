@@ -1,16 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { playerProfileJson } from '../src/world/profile_view';
+import { playerProfileJson } from '../src/game/profile_view';
 import { xpNeededForLevel } from '../src/world/rules';
 import { World } from '../src/world/world';
 import { T0 } from './helpers';
 
 const clock = () => new Date(T0);
-const snapshot = (seed: number) => new World(seed, clock).players.all().map((p) => playerProfileJson(p, T0));
+const snapshot = (seed: number) => new World({ seed, clock }).players.all().map((p) => playerProfileJson(p, T0));
 
 describe('seeded commanders', () => {
   test('about forty, levels 1 to 80, unique names, plausible stats', () => {
-    const commanders = new World(1, clock).players.all();
+    const commanders = new World({ seed: 1, clock }).players.all();
     assert.equal(commanders.length, 40);
     const levels = commanders.map((c) => c.level);
     assert.equal(Math.min(...levels), 1);
@@ -40,7 +40,7 @@ describe('seeded commanders', () => {
 });
 
 describe('user names from e-mail addresses', () => {
-  const world = new World(1, clock);
+  const world = new World({ seed: 1, clock });
   const make = (email: string) =>
     world.players.create({ username: world.players.freeUsernameFrom(email), email }, T0).username;
 

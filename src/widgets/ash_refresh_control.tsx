@@ -44,11 +44,6 @@ export function AshRefreshControl(props: AshRefreshControlProps) {
   );
 }
 
-/** The control as the `refreshControl` of a list, with a flag the caller keeps. */
-export function ashRefreshControl(refreshing: boolean, onRefresh: () => void) {
-  return <AshRefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
-}
-
 export interface PullToRefresh {
   /** True from a pull until the reload it started has finished. */
   refreshing: boolean;

@@ -9,10 +9,17 @@ export const ACTOR_DELAY_MS = { min: 45_000, max: 120_000 };
 const NEAREST = 3;
 /** Players below this share of their maximum HP are left alone, as the battle tab protects them. */
 const PROTECTED_BELOW = 0.25;
+/** Beginner's protection: players below this level, or younger than `BEGINNER_MS`, are never chosen. */
+export const BEGINNER_BELOW_LEVEL = 5;
+export const BEGINNER_MS = 3600_000;
 
-const canBeAttacked = (player: Player, now: number): boolean =>
-  !(player.shieldedUntil !== null && player.shieldedUntil > now) &&
-  player.stats.hp >= player.stats.maxHp * PROTECTED_BELOW;
+/** Whether a commander may pick this player: a real player past the beginner's protection, unshielded, not hurt. */
+export function isActorTarget(player: Player, now: number): boolean {
+  if (player.seeded) return false;
+  if (player.level < BEGINNER_BELOW_LEVEL || now - player.createdAt < BEGINNER_MS) return false;
+  if (player.shieldedUntil !== null && player.shieldedUntil > now) return false;
+  return player.stats.hp >= player.stats.maxHp * PROTECTED_BELOW;
+}
 
 /** A seeded commander and an online player for it to attack, or null when nobody fits. */
 export function pickActorAttack(
@@ -22,35 +29,47 @@ export function pickActorAttack(
   const now = world.now();
   const targets = onlinePlayerIds
     .map((id) => world.player(id))
-    .filter((p): p is Player => p !== undefined && !p.seeded && canBeAttacked(p, now));
+    .filter((p): p is Player => p !== undefined && isActorTarget(p, now));
   if (targets.length === 0) return null;
   const defender = world.random.pick(targets);
   const attackers = world.players
-    .all()
-    .filter((p) => p.seeded && world.refresh(p).stats.hp > 0)
+    .seededCommanders()
+    .filter((p) => world.refresh(p).stats.hp > 0)
     .sort((a, b) => Math.abs(a.level - defender.level) - Math.abs(b.level - defender.level))
     .slice(0, NEAREST);
   if (attackers.length === 0) return null;
   return { attacker: world.random.pick(attackers), defender };
 }
 
+/** What the commanders need to wait between attacks; tests hand in their own. */
+export interface ActorTimer {
+  set(fn: () => void, ms: number): () => void;
+}
+
+const realTimer: ActorTimer = {
+  set(fn, ms) {
+    const timer = setTimeout(fn, ms);
+    timer.unref();
+    return () => clearTimeout(timer);
+  },
+};
+
 /**
  * Lets the seeded commanders attack players who are online, one attack every
  * 45 to 120 seconds. Answers the function that stops it.
  */
-export function startActors(ctx: ServerContext, delayMs = ACTOR_DELAY_MS): () => void {
-  let timer: NodeJS.Timeout;
+export function startActors(ctx: ServerContext, delayMs = ACTOR_DELAY_MS, timer: ActorTimer = realTimer): () => void {
+  let cancel: () => void = () => undefined;
   const schedule = (): void => {
-    timer = setTimeout(
+    cancel = timer.set(
       () => {
-        const pick = pickActorAttack(ctx.world, ctx.hub.onlinePlayerIds());
-        if (pick) attackPlayer(ctx, pick.attacker, pick.defender);
+        const pick = ctx.world.change(() => pickActorAttack(ctx.world, ctx.hub.onlinePlayerIds()));
+        if (pick) attackPlayer(ctx, pick.attacker.id, pick.defender.id);
         schedule();
       },
       ctx.world.random.int(delayMs.min, delayMs.max),
     );
-    timer.unref();
   };
   schedule();
-  return () => clearTimeout(timer);
+  return () => cancel();
 }

@@ -1,11 +1,24 @@
 import type { ServerContext } from '../server_context';
-import type { ChatMessageJson } from '../world/chat_log';
-import type { Player } from '../world/player';
+import type { ChatMessage } from '../world/chat_log';
+
+/** A chat message as the hub sends it. */
+export const chatMessageJson = (message: ChatMessage) => ({
+  id: message.id,
+  playerId: message.playerId,
+  username: message.username,
+  country: message.country,
+  message: message.message,
+  createdAt: new Date(message.createdAt).toISOString(),
+});
+
+export type ChatMessageJson = ReturnType<typeof chatMessageJson>;
 
 /** Posts to the global chat; every open hub connection receives the message. */
-export function postChatMessage(ctx: ServerContext, player: Player, text: string): ChatMessageJson {
+export function postChatMessage(ctx: ServerContext, playerId: number, text: string): ChatMessageJson {
   const world = ctx.world;
-  const message = world.chat.post(player, text, world.now());
+  const message = chatMessageJson(
+    world.change(() => world.chat.post(world.signedInPlayer(playerId), text, world.now())),
+  );
   ctx.hub.broadcast('GlobalChatMessage', message);
   return message;
 }

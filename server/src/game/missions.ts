@@ -2,13 +2,15 @@ import { HttpError } from '../http/errors';
 import {
   MISSIONS,
   missionById,
+  playMission,
   playsToNextStar,
   starFor,
-  starGoldBetween,
   successChancePercent,
   type MissionDefinition,
+  type MissionProgress,
+  type MissionRun,
 } from '../world/missions';
-import { addXp, type Player } from '../world/player';
+import type { Player } from '../world/player';
 import type { World } from '../world/world';
 
 export const MISSION_NOT_FOUND = 'Mission not found';
@@ -38,7 +40,8 @@ function missionJson(world: World, player: Player, mission: MissionDefinition) {
 }
 
 /** The missions the player's level has opened, in catalogue order. */
-export function offeredMissions(world: World, player: Player) {
+export function offeredMissions(world: World, playerId: number) {
+  const player = world.signedInPlayer(playerId);
   return MISSIONS.filter((m) => m.unlockLevel <= player.level).map((m) => missionJson(world, player, m));
 }
 
@@ -50,65 +53,46 @@ export function missionOfPath(id: string): MissionDefinition {
 }
 
 /**
- * Runs one mission for the player. Regeneration is brought up to now first,
- * so a full energy or HP bar has its clock at now and what is taken from it
- * starts the wait for its next step. The energy is taken whatever the
- * outcome; a success pays the mission's XP and a cash amount drawn from its
- * range, a failure costs HP (never below 0). Every run counts toward the
- * star rank, and each new rank pays its gold.
+ * Runs one mission for the player, as one change of the world: regeneration
+ * is brought up to now first, so a full energy or HP bar has its clock at now
+ * and what is taken from it starts the wait for its next step; then the level
+ * and the energy are checked and the run is played (see `playMission`).
  */
-export function runMission(world: World, player: Player, mission: MissionDefinition) {
-  world.refresh(player);
-  if (player.level < mission.unlockLevel) throw new HttpError(403, `Mission locked until level ${mission.unlockLevel}`);
-  if (player.stats.energy < mission.energyCost) throw new HttpError(400, NOT_ENOUGH_ENERGY);
+export function runMission(world: World, playerId: number, mission: MissionDefinition) {
+  return world.change(() => {
+    const player = world.signedInPlayer(playerId);
+    if (player.level < mission.unlockLevel)
+      throw new HttpError(403, `Mission locked until level ${mission.unlockLevel}`);
+    if (player.stats.energy < mission.energyCost) throw new HttpError(400, NOT_ENOUGH_ENERGY);
+    const progress = world.missions.of(player.id, mission.id);
+    const run = playMission(player, progress, mission, world.random, world.missions.takeForcedOutcome());
+    world.players.save(player);
+    world.missions.save(player.id, mission.id, progress);
+    return missionRunJson(mission, player, progress, run);
+  });
+}
 
-  const progress = world.missions.of(player.id, mission.id);
-  const starBefore = starFor(progress.totalPlays);
-  const chance = successChancePercent(mission, starBefore);
-  const success = world.missions.takeForcedOutcome() ?? world.random.next() * 100 < chance;
-  const levelBefore = player.level;
-
-  player.stats.energy -= mission.energyCost;
-  let xp = 0;
-  let cash = 0;
-  let hpLost = 0;
-  if (success) {
-    xp = mission.xp;
-    cash = world.random.int(mission.cashMin, mission.cashMax);
-    player.resources.cash += cash;
-    addXp(player, xp);
-  } else {
-    const roll = world.random.int(Math.ceil(mission.hpRisk / 2), mission.hpRisk);
-    hpLost = Math.min(Math.max(player.stats.hp, 0), roll);
-    player.stats.hp -= hpLost;
-  }
-
-  progress.totalPlays++;
-  if (success) progress.successCount++;
-  const newStar = starFor(progress.totalPlays);
-  const starGold = starGoldBetween(starBefore, newStar);
-  player.resources.gold += starGold;
-
-  const leveledUp = player.level > levelBefore;
+/** The answer of a run. */
+function missionRunJson(mission: MissionDefinition, player: Player, progress: MissionProgress, run: MissionRun) {
   const message = [
-    success
-      ? `${mission.name} complete: +${xp} XP, +$${cash}.`
-      : `${mission.name} failed${hpLost > 0 ? `: you lost ${hpLost} HP` : ''}.`,
-    newStar > starBefore ? `Star rank ${newStar} reached: +${starGold} gold.` : '',
-    leveledUp ? `Promoted to level ${player.level}.` : '',
+    run.success
+      ? `${mission.name} complete: +${run.xp} XP, +$${run.cash}.`
+      : `${mission.name} failed${run.hpLost > 0 ? `: you lost ${run.hpLost} HP` : ''}.`,
+    run.newStar > run.starBefore ? `Star rank ${run.newStar} reached: +${run.starGold} gold.` : '',
+    run.leveledUp ? `Promoted to level ${player.level}.` : '',
   ];
   return {
-    success,
-    xpGained: xp,
-    cashGained: cash,
-    hpLost,
-    leveledUp,
+    success: run.success,
+    xpGained: run.xp,
+    cashGained: run.cash,
+    hpLost: run.hpLost,
+    leveledUp: run.leveledUp,
     newLevel: player.level,
     newAbilityPoints: player.abilityPoints,
     totalPlays: progress.totalPlays,
-    newStar,
+    newStar: run.newStar,
     message: message.filter(Boolean).join(' '),
-    starGold,
+    starGold: run.starGold,
     energyRemaining: player.stats.energy,
   };
 }

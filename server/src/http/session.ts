@@ -1,6 +1,5 @@
-import type { FastifyRequest } from 'fastify';
-import type { Player } from '../world/player';
-import type { World } from '../world/world';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../server_context';
 import { HttpError } from './errors';
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]+)$/i;
@@ -14,14 +13,38 @@ export function bearerToken(header: string | undefined): string | undefined {
 export const NOT_SIGNED_IN = 'Not signed in';
 export const SESSION_EXPIRED = 'Your session has expired. Please sign in again.';
 
+/** Who a signed-in request comes from. Routes load the player from the world when they need it. */
+export interface Session {
+  playerId: number;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by `requireSession` on the routes that need a signed-in player. */
+    session: Session | null;
+  }
+}
+
+export function installSessions(app: FastifyInstance): void {
+  app.decorateRequest('session', null);
+}
+
 /**
- * The player whose bearer token the request carries, with regeneration
- * brought up to now. A missing, unknown or revoked token is a 401.
+ * The hook of the signed-in routes: resolves the bearer token once per
+ * request into `request.session`. A missing, unknown or revoked token is a 401.
  */
-export function signedInPlayer(world: World, request: FastifyRequest): Player {
-  const token = bearerToken(request.headers.authorization);
-  if (token === undefined) throw new HttpError(401, NOT_SIGNED_IN);
-  const player = token ? world.playerOfToken(token) : undefined;
-  if (!player) throw new HttpError(401, SESSION_EXPIRED);
-  return player;
+export function requireSession(ctx: ServerContext) {
+  return async (request: FastifyRequest): Promise<void> => {
+    const token = bearerToken(request.headers.authorization);
+    if (token === undefined) throw new HttpError(401, NOT_SIGNED_IN);
+    const playerId = token ? ctx.world.tokens.playerIdOf(token) : undefined;
+    if (playerId === undefined) throw new HttpError(401, SESSION_EXPIRED);
+    request.session = { playerId };
+  };
+}
+
+/** The session of a request on a signed-in route. */
+export function sessionOf(request: FastifyRequest): Session {
+  if (!request.session) throw new HttpError(401, NOT_SIGNED_IN);
+  return request.session;
 }

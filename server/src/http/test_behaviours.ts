@@ -64,7 +64,11 @@ export class TestBehaviours {
     app.addHook('onRequest', async (request, reply) => {
       if (request.url.startsWith('/__test__')) return;
       const delay = take(this.delays, request);
-      if (delay) await this.wait(delay.ms);
+      if (delay) {
+        // A delayed request is quiet on purpose: the idle-connection limit does not apply to it.
+        request.raw.socket?.setTimeout?.(0);
+        await this.wait(delay.ms);
+      }
       const answer = take(this.answers, request);
       if (answer) return reply.code(answer.status).header('content-type', answer.contentType).send(answer.body);
     });

@@ -1,4 +1,5 @@
 import { WebSocket, type RawData } from 'ws';
+import type { HeldEventKind } from '../world/held_events';
 import {
   PING,
   MessageType,
@@ -30,15 +31,36 @@ export interface LoggedInvocation {
   receivedAt: string;
 }
 
+/**
+ * One event sent to one player, possibly over several connections: it counts
+ * as arrived once any of them confirms it, and as lost when every one of them
+ * ended without confirming it.
+ */
+export class Delivery {
+  confirmed = false;
+  outstanding = 0;
+
+  constructor(
+    readonly playerId: number,
+    readonly kind: HeldEventKind,
+    readonly event: unknown,
+  ) {}
+}
+
 /** What a connection needs from its hub. */
 export interface ConnectionHost {
-  closed(connection: ClientConnection): void;
+  /** The client sent a message. */
+  received(connection: ClientConnection): void;
+  /** The socket has closed; `lost` are the events it sent that no connection confirmed. */
+  closed(connection: ClientConnection, lost: Delivery[]): void;
   /** Runs a server method; its answer is the completion's result, a thrown `HubMethodError` its error. */
   invoke(connection: ClientConnection, target: string, args: unknown[]): unknown;
 }
 
 /** Beyond this an unfinished record is not a client speaking the protocol. */
 const MAX_PENDING_CHARS = 64 * 1024;
+/** A client with this much waiting to be written to it has stopped reading: its connection is cut. */
+export const MAX_BUFFERED_BYTES = 256 * 1024;
 const LOG_LIMIT = 200;
 
 const textOf = (data: RawData): string =>
@@ -62,6 +84,12 @@ export class ClientConnection {
   private lastReceivedAt = Date.now();
   private readonly handshakeTimer: NodeJS.Timeout;
   private keepAliveTimer: NodeJS.Timeout | null = null;
+  /** Events sent but not yet confirmed, with the number of the socket ping that follows them. */
+  private unconfirmed: { delivery: Delivery; ping: number }[] = [];
+  private pingsSent = 0;
+  private pingScheduled = false;
+  /** When the oldest socket ping still waiting for its pong was sent, or null. */
+  private awaitingPongSince: number | null = null;
   private markEnded!: () => void;
   /** Settles when the socket has closed. */
   readonly ended = new Promise<void>((resolve) => (this.markEnded = resolve));
@@ -80,6 +108,7 @@ export class ClientConnection {
       timings.handshakeTimeoutMs,
     );
     socket.on('message', (data) => this.receive(data));
+    socket.on('pong', (data) => this.pong(data));
     socket.on('close', () => this.onSocketClosed());
     socket.on('error', () => socket.terminate());
   }
@@ -91,6 +120,22 @@ export class ClientConnection {
   /** Calls a client method; false when the connection is not open. */
   call(target: string, args: unknown[]): boolean {
     return this.send(invocation(target, args));
+  }
+
+  /**
+   * Sends a player event that must not be lost: it stays unconfirmed until
+   * the pong of a socket ping sent after it comes back (the client's socket
+   * has then read it, frames arrive in order). False when not sent.
+   */
+  sendEvent(target: string, event: Delivery): boolean {
+    if (!this.call(target, [event.event])) return false;
+    event.outstanding++;
+    this.unconfirmed.push({ delivery: event, ping: this.pingsSent + 1 });
+    if (!this.pingScheduled) {
+      this.pingScheduled = true;
+      setImmediate(() => this.ping());
+    }
+    return true;
   }
 
   /** Ends the connection with a close message; without `allowReconnect` the client does not come back. */
@@ -109,12 +154,41 @@ export class ClientConnection {
 
   private send(message: HubMessage): boolean {
     if (!this.isOpen) return false;
+    if (this.socket.bufferedAmount > MAX_BUFFERED_BYTES) {
+      // The client stopped reading; what it has not confirmed goes back to be held.
+      this.drop();
+      return false;
+    }
     this.socket.send(frame(message));
     return true;
   }
 
+  private ping(): void {
+    this.pingScheduled = false;
+    if (this.socket.readyState !== WebSocket.OPEN) return;
+    this.pingsSent++;
+    this.awaitingPongSince ??= Date.now();
+    this.socket.ping(String(this.pingsSent));
+  }
+
+  private pong(data: Buffer): void {
+    const answered = Number(data.toString());
+    if (!Number.isSafeInteger(answered) || answered > this.pingsSent) return;
+    this.awaitingPongSince = answered === this.pingsSent ? null : Date.now();
+    const [confirmed, waiting] = [
+      this.unconfirmed.filter((u) => u.ping <= answered),
+      this.unconfirmed.filter((u) => u.ping > answered),
+    ];
+    this.unconfirmed = waiting;
+    for (const { delivery } of confirmed) {
+      delivery.confirmed = true;
+      delivery.outstanding--;
+    }
+  }
+
   private receive(data: RawData): void {
     this.lastReceivedAt = Date.now();
+    if (this.handshaken) this.host.received(this);
     const { records, rest } = splitRecords(this.pending, textOf(data));
     if (rest.length > MAX_PENDING_CHARS) return this.fail('The message is too large');
     this.pending = rest;
@@ -190,10 +264,14 @@ export class ClientConnection {
   }
 
   private keepAlive(): void {
-    if (Date.now() - this.lastReceivedAt > this.timings.clientTimeoutMs) {
+    if (this.awaitingPongSince !== null && Date.now() - this.awaitingPongSince > this.timings.keepAliveMs) {
+      // The socket answers no pings: the network is gone, whatever the socket's state says.
+      this.drop();
+    } else if (Date.now() - this.lastReceivedAt > this.timings.clientTimeoutMs) {
       this.close('Server timeout elapsed without receiving a message from the client.');
     } else {
       this.send(PING);
+      this.ping();
     }
   }
 
@@ -215,7 +293,10 @@ export class ClientConnection {
     this.closing = true;
     clearTimeout(this.handshakeTimer);
     if (this.keepAliveTimer) clearInterval(this.keepAliveTimer);
-    this.host.closed(this);
+    const lost = this.unconfirmed.map((u) => u.delivery);
+    this.unconfirmed = [];
+    for (const delivery of lost) delivery.outstanding--;
+    this.host.closed(this, lost);
     this.markEnded();
   }
 }

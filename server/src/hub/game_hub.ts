@@ -3,8 +3,10 @@ import { STATUS_CODES, type IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import { NOT_SIGNED_IN, SESSION_EXPIRED, bearerToken } from '../http/session';
-import { tokenHash, type TokenStore } from '../world/token_store';
-import { ClientConnection, HubMethodError, type ConnectionHost, type HubTimings } from './client_connection';
+import type { HeldEventKind } from '../world/held_events';
+import { tokenHash } from '../world/token_store';
+import type { World } from '../world/world';
+import { ClientConnection, Delivery, HubMethodError, type ConnectionHost, type HubTimings } from './client_connection';
 
 export const HUB_PATH = '/hubs/game';
 
@@ -19,6 +21,9 @@ export const hubTimings = (keepAliveMs = DEFAULT_KEEP_ALIVE_MS): HubTimings => (
 /** How long a negotiated connection token may wait for its WebSocket. */
 const NEGOTIATION_TTL_MS = 60_000;
 const MAX_FRAME_BYTES = 1024 * 1024;
+/** The most hub connections one player may hold (several tabs and devices, with room for a reconnection). */
+export const MAX_CONNECTIONS_PER_PLAYER = 5;
+export const TOO_MANY_CONNECTIONS = 'Too many open connections for this player';
 /** How long closing sockets get to say goodbye when the server stops. */
 const SHUTDOWN_GRACE_MS = 1_000;
 
@@ -65,10 +70,18 @@ export class GameHub implements ConnectionHost {
   private readonly sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
 
   constructor(
-    /** The current world's tokens (the world is replaced by a reset). */
-    private readonly tokens: () => TokenStore,
+    private readonly world: World,
     private readonly timings: HubTimings = hubTimings(),
+    /** Told whenever a client sends anything: the player is alive and reading. */
+    private readonly heardFrom: (playerId: number) => void = () => undefined,
   ) {}
+
+  /** Whether the player may open one more connection. */
+  hasRoomFor(playerId: number): boolean {
+    let held = 0;
+    for (const connection of this.connections) if (connection.playerId === playerId) held++;
+    return held < MAX_CONNECTIONS_PER_PLAYER;
+  }
 
   /** Registers a connection for a signed-in player; the client opens its WebSocket with the connection token. */
   negotiate(playerId: number, token: string): { connectionId: string; connectionToken: string } {
@@ -94,8 +107,9 @@ export class GameHub implements ConnectionHost {
     if (url.pathname !== HUB_PATH) return refuseUpgrade(socket, 404, 'Not found');
     const token = hubToken(request.headers.authorization, url.searchParams);
     if (token === undefined) return refuseUpgrade(socket, 401, NOT_SIGNED_IN);
-    const playerId = token ? this.tokens().playerIdOf(token) : undefined;
+    const playerId = token ? this.world.tokens.playerIdOf(token) : undefined;
     if (playerId === undefined) return refuseUpgrade(socket, 401, SESSION_EXPIRED);
+    if (!this.hasRoomFor(playerId)) return refuseUpgrade(socket, 429, TOO_MANY_CONNECTIONS);
 
     const key = url.searchParams.get('id') ?? '';
     const negotiation = this.negotiations.get(key);
@@ -116,9 +130,15 @@ export class GameHub implements ConnectionHost {
     });
   }
 
-  /** Sends to every open connection of the player; answers how many received it. */
-  sendToPlayer(playerId: number, target: string, payload: unknown): number {
-    return this.sendWhere((c) => c.playerId === playerId, target, payload);
+  /**
+   * Sends to every open connection of the player; answers how many it went
+   * out on. With a `kind`, the event is one the pull also hands out: should
+   * every connection it went out on end before confirming it, it is held.
+   */
+  sendToPlayer(playerId: number, target: string, payload: unknown, kind?: HeldEventKind): number {
+    if (kind === undefined) return this.sendWhere((c) => c.playerId === playerId, target, payload);
+    const delivery = new Delivery(playerId, kind, payload);
+    return this.open().filter((c) => c.playerId === playerId && c.sendEvent(target, delivery)).length;
   }
 
   /** Sends to the connections that joined the boss instance's feed. */
@@ -138,7 +158,8 @@ export class GameHub implements ConnectionHost {
   /** Closes, for good, every connection whose token has been revoked (or belongs to a world that is gone). */
   closeRevoked(): void {
     for (const connection of this.connections) {
-      if (this.tokens().playerIdOfHash(connection.tokenHash) !== connection.playerId) connection.close(SESSION_EXPIRED);
+      if (this.world.tokens.playerIdOfHash(connection.tokenHash) !== connection.playerId)
+        connection.close(SESSION_EXPIRED);
     }
   }
 
@@ -173,8 +194,17 @@ export class GameHub implements ConnectionHost {
     this.sockets.close();
   }
 
-  closed(connection: ClientConnection): void {
+  received(connection: ClientConnection): void {
+    this.heardFrom(connection.playerId);
+  }
+
+  closed(connection: ClientConnection, lost: Delivery[]): void {
     this.connections.delete(connection);
+    const unheard = lost.filter((d) => !d.confirmed && d.outstanding === 0);
+    if (unheard.length === 0 || !this.world.isOpen) return;
+    this.world.change(() => {
+      for (const delivery of unheard) this.world.held.keep(delivery.playerId, delivery.kind, delivery.event);
+    });
   }
 
   invoke(connection: ClientConnection, target: string, args: unknown[]): unknown {

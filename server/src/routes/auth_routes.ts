@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { decoyHash, hashPassword, verifyPassword } from '../auth/passwords';
+import { checkPassword, decoyHash, hashPassword } from '../auth/passwords';
 import { HttpError, badRequest } from '../http/errors';
-import { signedInPlayer } from '../http/session';
+import { sessionOf } from '../http/session';
 import {
   PASSWORD_MAX,
   bodyObject,
+  isJsonObject,
   optional,
   readBirthYear,
   readEmail,
@@ -12,6 +13,7 @@ import {
   readPassword,
   readUsername,
 } from '../http/validate';
+import { byAddress, type KeyOf, type Limiter } from '../http/rate_limits';
 import type { ServerContext } from '../server_context';
 import { isProfileComplete, type Player } from '../world/player';
 import type { World } from '../world/world';
@@ -35,8 +37,35 @@ function assertFree(world: World, username: string, email: string): void {
   if (world.players.isEmailTaken(email)) throw new HttpError(409, EMAIL_TAKEN);
 }
 
-export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.post('/api/auth/register', async (request) => {
+const field =
+  (name: string): KeyOf =>
+  (request) => {
+    const value = isJsonObject(request.body) ? request.body[name] : undefined;
+    return typeof value === 'string' && value.trim() !== '' ? value.trim().toLowerCase() : undefined;
+  };
+
+/** The Google account a sign-in names (read unverified: it only picks the counter). */
+const googleAccount: KeyOf = (request) => {
+  const token = isJsonObject(request.body) ? request.body.idToken : undefined;
+  if (typeof token !== 'string' || token.length > 4096) return undefined;
+  try {
+    const claims: unknown = JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString('utf8'));
+    const sub = isJsonObject(claims) ? claims.sub : undefined;
+    return typeof sub === 'string' ? sub : undefined;
+  } catch {
+    return undefined;
+  }
+};
+
+export function authRoutes(app: FastifyInstance, ctx: ServerContext, limit: Limiter): void {
+  const { signInPerAddress, signInPerAccount } = ctx.options.rateLimits;
+  // One count per address over the three ways in; one per account on each.
+  const perAddress = limit('sign-in', signInPerAddress, byAddress);
+  const guard = (name: string, accountOf: KeyOf) => ({
+    preHandler: [perAddress, limit(name, signInPerAccount, accountOf)],
+  });
+
+  app.post('/api/auth/register', guard('register', field('username')), async (request) => {
     const body = bodyObject(request.body);
     const username = readUsername(body.username);
     const email = readEmail(body.email);
@@ -47,13 +76,18 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const world = ctx.world;
     assertFree(world, username, email);
     const passwordHash = await hashPassword(password);
-    // Another registration may have taken the name while the hash was computed.
-    assertFree(world, username, email);
-    const player = world.players.create({ username, email, passwordHash, firstName, lastName, birthYear }, world.now());
-    return session(world, player);
+    return world.change(() => {
+      // Another registration may have taken the name while the hash was computed.
+      assertFree(world, username, email);
+      const player = world.players.create(
+        { username, email, passwordHash, firstName, lastName, birthYear },
+        world.now(),
+      );
+      return session(world, player);
+    });
   });
 
-  app.post('/api/auth/login', async (request) => {
+  app.post('/api/auth/login', guard('login', field('usernameOrEmail')), async (request) => {
     const body = bodyObject(request.body);
     const { usernameOrEmail, password } = body;
     if (typeof usernameOrEmail !== 'string' || usernameOrEmail.trim() === '') {
@@ -64,12 +98,21 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const name = usernameOrEmail.trim();
     const player = world.players.byUsername(name) ?? world.players.byEmail(name);
     if (password.length > PASSWORD_MAX) throw new HttpError(401, BAD_CREDENTIALS);
-    const ok = await verifyPassword(password, player?.passwordHash ?? (await decoyHash()));
-    if (!player?.passwordHash || !ok) throw new HttpError(401, BAD_CREDENTIALS);
-    return session(world, player);
+    const check = await checkPassword(password, player?.passwordHash ?? (await decoyHash()));
+    if (!player?.passwordHash || !check.ok) throw new HttpError(401, BAD_CREDENTIALS);
+    // A hash of an older kind is replaced now that the password is known to be right.
+    const upgraded = check.rehash ? await hashPassword(password) : null;
+    return world.change(() => {
+      const current = world.players.byId(player.id);
+      if (upgraded && current && current.passwordHash === player.passwordHash) {
+        current.passwordHash = upgraded;
+        world.players.save(current);
+      }
+      return session(world, player);
+    });
   });
 
-  app.post('/api/auth/google', async (request) => {
+  app.post('/api/auth/google', guard('google', googleAccount), async (request) => {
     const body = bodyObject(request.body);
     if (typeof body.idToken !== 'string' || body.idToken === '') throw badRequest('A Google ID token is required');
     const firstName = optional(body.firstName, (v) => readName(v, 'First name'));
@@ -79,26 +122,30 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (!identity) throw new HttpError(401, 'Invalid Google token');
 
     const world = ctx.world;
-    let player = world.players.byGoogleSub(identity.sub);
-    if (!player) {
-      // A password account that merely claims this address is not linked: its
-      // e-mail was never verified, and linking would hand it to whoever made it.
-      if (world.players.isEmailTaken(identity.email)) {
-        throw new HttpError(409, 'This email is already registered. Sign in with your username and password.');
+    return world.change(() => {
+      let player = world.players.byGoogleSub(identity.sub);
+      if (!player) {
+        // A password account that merely claims this address is not linked: its
+        // e-mail was never verified, and linking would hand it to whoever made it.
+        if (world.players.isEmailTaken(identity.email)) {
+          throw new HttpError(409, 'This email is already registered. Sign in with your username and password.');
+        }
+        const username = world.players.freeUsernameFrom(identity.email);
+        player = world.players.create({ username, email: identity.email, googleSub: identity.sub }, world.now());
       }
-      const username = world.players.freeUsernameFrom(identity.email);
-      player = world.players.create({ username, email: identity.email, googleSub: identity.sub }, world.now());
-    }
-    if (firstName !== null) player.firstName = firstName;
-    if (lastName !== null) player.lastName = lastName;
-    if (birthYear !== null) player.birthYear = birthYear;
-    return session(world, player);
+      if (firstName !== null) player.firstName = firstName;
+      if (lastName !== null) player.lastName = lastName;
+      if (birthYear !== null) player.birthYear = birthYear;
+      world.players.save(player);
+      return session(world, player);
+    });
   });
+}
 
+/** What a signed-in player does with their sessions. */
+export function sessionRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/api/auth/logout-all', async (request) => {
-    const world = ctx.world;
-    const player = signedInPlayer(world, request);
-    world.tokens.revokeAll(player.id);
+    ctx.world.tokens.revokeAll(sessionOf(request).playerId);
     ctx.hub.closeRevoked();
     return { message: 'Signed out on every device' };
   });

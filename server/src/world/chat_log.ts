@@ -1,12 +1,24 @@
+import type { Database, Statement } from 'better-sqlite3';
 import type { Player } from './player';
 
-export interface ChatMessageJson {
+/** One message of the global chat. */
+export interface ChatMessage {
   id: number;
   playerId: number;
   username: string;
+  /** "" when the player has none. */
   country: string;
   message: string;
-  createdAt: string;
+  createdAt: number;
+}
+
+interface ChatRow {
+  id: number;
+  player_id: number;
+  username: string;
+  country: string;
+  message: string;
+  created_at: number;
 }
 
 /** How many recent messages the global chat keeps. */
@@ -14,24 +26,37 @@ export const CHAT_HISTORY = 100;
 
 /** The global chat: the most recent messages, oldest first. */
 export class ChatLog {
-  private readonly messages: ChatMessageJson[] = [];
-  private nextId = 1;
+  private readonly insert: Statement;
+  private readonly prune: Statement;
+  private readonly selectRecent: Statement;
 
-  post(player: Player, message: string, now: number): ChatMessageJson {
-    const entry = {
-      id: this.nextId++,
-      playerId: player.id,
-      username: player.username,
-      country: player.country ?? '',
-      message,
-      createdAt: new Date(now).toISOString(),
-    };
-    this.messages.push(entry);
-    if (this.messages.length > CHAT_HISTORY) this.messages.shift();
-    return entry;
+  constructor(db: Database) {
+    this.insert = db.prepare(
+      'INSERT INTO chat_messages (player_id, username, country, message, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    this.prune = db.prepare(
+      `DELETE FROM chat_messages WHERE id <= (SELECT id FROM chat_messages ORDER BY id DESC LIMIT 1 OFFSET ${CHAT_HISTORY})`,
+    );
+    this.selectRecent = db.prepare(
+      `SELECT * FROM (SELECT * FROM chat_messages ORDER BY id DESC LIMIT ${CHAT_HISTORY}) ORDER BY id`,
+    );
   }
 
-  recent(): readonly ChatMessageJson[] {
-    return this.messages;
+  post(player: Player, message: string, now: number): ChatMessage {
+    const country = player.country ?? '';
+    const id = Number(this.insert.run(player.id, player.username, country, message, now).lastInsertRowid);
+    this.prune.run();
+    return { id, playerId: player.id, username: player.username, country, message, createdAt: now };
+  }
+
+  recent(): ChatMessage[] {
+    return (this.selectRecent.all() as ChatRow[]).map((row) => ({
+      id: row.id,
+      playerId: row.player_id,
+      username: row.username,
+      country: row.country,
+      message: row.message,
+      createdAt: row.created_at,
+    }));
   }
 }

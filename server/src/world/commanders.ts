@@ -150,5 +150,6 @@ export function seedCommanders(store: PlayerStore, random: Random, now: number):
     }
     player.tactics.pointCap = cap;
     player.tactics.unspentPoints = 0;
+    store.save(player);
   }
 }

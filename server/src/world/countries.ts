@@ -47,7 +47,3 @@ export const COUNTRY_CODES: readonly string[] = [
   'VN',
   'ZW',
 ];
-
-export function isCountryCode(code: string): boolean {
-  return COUNTRY_CODES.includes(code);
-}

@@ -1,3 +1,7 @@
+import type { Database, Statement } from 'better-sqlite3';
+import { addXp, type Player } from './player';
+import type { Random } from './random';
+
 /**
  * The missions a commander can run for XP and cash, and how their star ranks
  * climb. The client shows these numbers as the server sends them and draws
@@ -241,25 +245,87 @@ export interface MissionProgress {
   successCount: number;
 }
 
-/**
- * Every player's mission progress, and the outcome a test has forced on the
- * next run (test control only).
- */
-export class MissionProgressStore {
-  private readonly byPlayer = new Map<number, Map<number, MissionProgress>>();
-  private forced: boolean | null = null;
+/** What one run did to the player and to its progress on the mission. */
+export interface MissionRun {
+  success: boolean;
+  xp: number;
+  cash: number;
+  hpLost: number;
+  starBefore: number;
+  newStar: number;
+  starGold: number;
+  leveledUp: boolean;
+}
 
-  /** The player's progress on the mission: a live record, made at zero on first use. */
-  of(playerId: number, missionId: number): MissionProgress {
-    let missions = this.byPlayer.get(playerId);
-    if (!missions) this.byPlayer.set(playerId, (missions = new Map()));
-    let progress = missions.get(missionId);
-    if (!progress) missions.set(missionId, (progress = { totalPlays: 0, successCount: 0 }));
-    return progress;
+/**
+ * One run of a mission, applied to the player and its progress record. The
+ * player must be brought up to now (regeneration) first and hold the energy;
+ * `forced` overrides chance. The energy is taken whatever the outcome; a
+ * success pays the mission's XP and a cash amount drawn from its range, a
+ * failure costs HP (never below 0). Every run counts toward the star rank,
+ * and each new rank pays its gold.
+ */
+export function playMission(
+  player: Player,
+  progress: MissionProgress,
+  mission: MissionDefinition,
+  random: Random,
+  forced: boolean | null = null,
+): MissionRun {
+  const starBefore = starFor(progress.totalPlays);
+  const success = forced ?? random.next() * 100 < successChancePercent(mission, starBefore);
+  const levelBefore = player.level;
+
+  player.stats.energy -= mission.energyCost;
+  let xp = 0;
+  let cash = 0;
+  let hpLost = 0;
+  if (success) {
+    xp = mission.xp;
+    cash = random.int(mission.cashMin, mission.cashMax);
+    player.resources.cash += cash;
+    addXp(player, xp);
+  } else {
+    const roll = random.int(Math.ceil(mission.hpRisk / 2), mission.hpRisk);
+    hpLost = Math.min(Math.max(player.stats.hp, 0), roll);
+    player.stats.hp -= hpLost;
   }
 
-  set(playerId: number, missionId: number, progress: MissionProgress): void {
-    Object.assign(this.of(playerId, missionId), progress);
+  progress.totalPlays++;
+  if (success) progress.successCount++;
+  const newStar = starFor(progress.totalPlays);
+  const starGold = starGoldBetween(starBefore, newStar);
+  player.resources.gold += starGold;
+  return { success, xp, cash, hpLost, starBefore, newStar, starGold, leveledUp: player.level > levelBefore };
+}
+
+/**
+ * Every player's mission progress (the `mission_progress` table), and the
+ * outcome a test has forced on the next run (test control only; not stored).
+ */
+export class MissionProgressStore {
+  private readonly select: Statement;
+  private readonly upsert: Statement;
+  private forced: boolean | null = null;
+
+  constructor(db: Database) {
+    this.select = db.prepare(
+      'SELECT total_plays AS totalPlays, success_count AS successCount FROM mission_progress WHERE player_id = ? AND mission_id = ?',
+    );
+    this.upsert = db.prepare(
+      `INSERT INTO mission_progress (player_id, mission_id, total_plays, success_count) VALUES (?, ?, ?, ?)
+       ON CONFLICT (player_id, mission_id) DO UPDATE SET total_plays = excluded.total_plays, success_count = excluded.success_count`,
+    );
+  }
+
+  /** The player's progress on the mission (zero before the first play); `save` it after changing it. */
+  of(playerId: number, missionId: number): MissionProgress {
+    const row = this.select.get(playerId, missionId) as MissionProgress | undefined;
+    return row ? { ...row } : { totalPlays: 0, successCount: 0 };
+  }
+
+  save(playerId: number, missionId: number, progress: MissionProgress): void {
+    this.upsert.run(playerId, missionId, progress.totalPlays, progress.successCount);
   }
 
   /** Makes the next run succeed (true) or fail (false), once; null lets chance decide again. */

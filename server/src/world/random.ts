@@ -9,6 +9,9 @@ export interface Random {
   /** An integer in [min, max], both included. */
   int(min: number, max: number): number;
   pick<T>(items: readonly T[]): T;
+  /** The generator's position, to store and restore it across restarts. */
+  state(): number;
+  restore(state: number): void;
 }
 
 export function createRandom(seed: number): Random {
@@ -25,5 +28,7 @@ export function createRandom(seed: number): Random {
     next,
     int,
     pick: (items) => items[int(0, items.length - 1)],
+    state: () => state,
+    restore: (saved) => void (state = saved >>> 0),
   };
 }

@@ -1,45 +1,113 @@
 import { AllyStore } from './allies';
 import { ChatLog } from './chat_log';
 import type { Clock } from './clock';
-import { fight, type Battle, type CombatEventJson } from './combat';
 import { seedCommanders } from './commanders';
-import { Inbox } from './inbox';
+import { openDatabase, type Database } from './database';
+import { HeldEvents } from './held_events';
 import { MissionProgressStore } from './missions';
 import type { Player } from './player';
 import { PlayerStore } from './player_store';
 import { createRandom, type Random } from './random';
 import { applyRegen } from './regen';
-import type { SocialEventJson } from './social_events';
+import { migrate } from './schema';
 import { TokenStore } from './token_store';
 
+export interface WorldOptions {
+  /** Seed of a new world's commanders and chance; a stored world keeps its own. */
+  seed: number;
+  clock: Clock;
+  /** The folder of the world's file; null keeps the world in memory (tests). */
+  dataDir?: string | null;
+}
+
 /**
- * The whole game state, in memory. Each feature hangs its own store here;
- * everything reads the time from `clock`.
+ * The whole game state, kept in SQLite (a file in the data folder, or in
+ * memory). Each feature has a store here that maps its records to its tables;
+ * the rules work on those plain records and never see SQL. Every change runs
+ * in `change`, one transaction, so a crash loses at most the change in flight.
+ * Everything reads the time from `clock`.
  */
 export class World {
+  readonly db: Database;
+  readonly clock: Clock;
   readonly random: Random;
   readonly players: PlayerStore;
-  readonly tokens = new TokenStore();
-  readonly allies = new AllyStore();
-  readonly chat = new ChatLog();
-  /** Combat events and ally events that no open hub connection of their player received. */
-  readonly combatInbox = new Inbox<CombatEventJson>();
-  readonly socialInbox = new Inbox<SocialEventJson>();
+  readonly tokens: TokenStore;
+  readonly allies: AllyStore;
+  readonly chat: ChatLog;
+  /** Combat events and ally events that have not reached their player yet. */
+  readonly held: HeldEvents;
   /** Each player's plays of each mission. */
-  readonly missions = new MissionProgressStore();
-  private lastBattleId = 0;
+  readonly missions: MissionProgressStore;
+  private readonly getMeta;
+  private readonly setMeta;
+  private readonly bumpCounter;
 
-  constructor(
-    readonly seed: number,
-    readonly clock: Clock,
-  ) {
-    this.random = createRandom(seed);
-    this.players = new PlayerStore(this.random);
-    seedCommanders(this.players, this.random, this.now());
+  constructor(options: WorldOptions) {
+    this.clock = options.clock;
+    this.db = openDatabase(options.dataDir ?? null);
+    migrate(this.db, this.now());
+    this.getMeta = this.db.prepare('SELECT value FROM meta WHERE key = ?').pluck();
+    this.setMeta = this.db.prepare(
+      'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+    );
+    this.bumpCounter = this.db
+      .prepare(
+        `INSERT INTO meta (key, value) VALUES (?, '1')
+         ON CONFLICT (key) DO UPDATE SET value = CAST(value AS INTEGER) + 1 RETURNING value`,
+      )
+      .pluck();
+    this.random = createRandom(options.seed);
+    this.players = new PlayerStore(this.db, this.random);
+    this.tokens = new TokenStore(this.db, () => this.now());
+    this.allies = new AllyStore(this.db);
+    this.chat = new ChatLog(this.db);
+    this.held = new HeldEvents(this.db);
+    this.missions = new MissionProgressStore(this.db);
+
+    const stored = this.getMeta.get('random_state') as string | undefined;
+    if (stored === undefined) this.seed(options.seed);
+    else this.random.restore(Number(stored));
+  }
+
+  /** The seed the world was made with. */
+  get seedUsed(): number {
+    return Number(this.getMeta.get('seed'));
   }
 
   now(): number {
     return this.clock().getTime();
+  }
+
+  /**
+   * Runs one change of the world as one transaction: everything `fn` saves
+   * lands together or not at all (a throw rolls it back). Changes nest.
+   */
+  change<T>(fn: () => T): T {
+    return this.db.transaction(() => {
+      const result = fn();
+      this.setMeta.run('random_state', String(this.random.state()));
+      return result;
+    })();
+  }
+
+  /** Empties every table and seeds a new world: the test-control reset. */
+  reset(seed: number): void {
+    const tables = this.db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .pluck()
+      .all() as string[];
+    this.db.transaction(() => {
+      this.db.pragma('defer_foreign_keys = ON');
+      for (const table of tables) this.db.prepare(`DELETE FROM ${table}`).run();
+      this.random.restore(seed);
+      this.seed(seed);
+    })();
+  }
+
+  /** A number from the named counter, one more each time (battle ids, pull ids). */
+  nextNumber(counter: string): number {
+    return Number(this.bumpCounter.get(`counter:${counter}`));
   }
 
   /** Brings the player's regeneration up to now; run it before reading or changing the player. */
@@ -54,14 +122,31 @@ export class World {
     return player && this.refresh(player);
   }
 
-  /** One attack, applied to both players (regenerated up to now first). */
-  fight(attacker: Player, defender: Player): Battle {
-    return fight(this.refresh(attacker), this.refresh(defender), this.random, ++this.lastBattleId, this.now());
+  /** The player of a session, regenerated up to now; the player is gone only when the world was reset. */
+  signedInPlayer(id: number): Player {
+    const player = this.player(id);
+    if (!player) throw new Error(`no player ${id}`);
+    return player;
   }
 
-  /** The signed-in player of a bearer token, regenerated up to now, or undefined. */
-  playerOfToken(token: string): Player | undefined {
-    const id = this.tokens.playerIdOf(token);
-    return id === undefined ? undefined : this.player(id);
+  /** The id of the next battle fought. */
+  nextBattleId(): number {
+    return this.nextNumber('battle');
+  }
+
+  get isOpen(): boolean {
+    return this.db.open;
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  /** A new world's commanders, made once: a stored world keeps them. */
+  private seed(seed: number): void {
+    this.change(() => {
+      this.setMeta.run('seed', String(seed));
+      seedCommanders(this.players, this.random, this.now());
+    });
   }
 }

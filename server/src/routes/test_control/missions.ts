@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { badRequest } from '../http/errors';
-import { bodyObject, isJsonObject } from '../http/validate';
-import type { ServerContext } from '../server_context';
-import { missionById } from '../world/missions';
-import type { Player } from '../world/player';
-import type { World } from '../world/world';
+import { badRequest } from '../../http/errors';
+import { bodyObject, isJsonObject } from '../../http/validate';
+import type { ServerContext } from '../../server_context';
+import { missionById } from '../../world/missions';
+import type { Player } from '../../world/player';
+import type { World } from '../../world/world';
 
 const PROGRESS_KEYS = ['totalPlays', 'successCount'];
 
@@ -34,7 +34,7 @@ export function missionProgressChange(world: World, value: unknown): (player: Pl
     return { missionId: mission.id, progress: { totalPlays, successCount } };
   });
   return (player) => {
-    for (const { missionId, progress } of entries) world.missions.set(player.id, missionId, progress);
+    for (const { missionId, progress } of entries) world.missions.save(player.id, missionId, progress);
   };
 }
 

@@ -1,6 +1,7 @@
-import type { Player } from './player';
-import { healCostPerHp } from './rules';
-import { TACTICS } from './tactics';
+import type { Player } from '../world/player';
+import type { World } from '../world/world';
+import { healCostPerHp } from '../world/rules';
+import { TACTICS } from '../world/tactics';
 
 const iso = (ms: number): string => new Date(ms).toISOString();
 
@@ -80,3 +81,8 @@ export function playerProfileJson(player: Player, now: number) {
 }
 
 export type PlayerProfileJson = ReturnType<typeof playerProfileJson>;
+
+/** The signed-in player's profile, regenerated up to now. */
+export function signedInProfile(world: World, playerId: number): PlayerProfileJson {
+  return playerProfileJson(world.signedInPlayer(playerId), world.now());
+}

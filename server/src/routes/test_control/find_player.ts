@@ -1,6 +1,6 @@
-import { HttpError, badRequest } from '../http/errors';
-import type { Player } from '../world/player';
-import type { World } from '../world/world';
+import { HttpError, badRequest } from '../../http/errors';
+import type { Player } from '../../world/player';
+import type { World } from '../../world/world';
 
 /** A player by id (all digits) or user name, regenerated up to now; 404 when there is none. */
 export function findPlayer(world: World, ref: string): Player {

@@ -1,5 +1,5 @@
-import type { AllyRequest } from './allies';
-import type { Player } from './player';
+import type { AllyRequest } from '../world/allies';
+import type { Player } from '../world/player';
 
 /** Another player as ally lists and ally events show them. */
 export const playerCardJson = (player: Player) => ({

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { badRequest } from '../http/errors';
-import { bodyObject } from '../http/validate';
-import { acceptAllyRequest, sendAllyRequest } from '../game/allies';
-import { attackPlayer } from '../game/attacks';
-import { postChatMessage } from '../game/chat';
-import type { ServerContext } from '../server_context';
-import { playerField } from './test_players';
+import { badRequest } from '../../http/errors';
+import { bodyObject } from '../../http/validate';
+import { acceptAllyRequest, sendAllyRequest } from '../../game/allies';
+import { attackPlayer } from '../../game/attacks';
+import { postChatMessage } from '../../game/chat';
+import type { ServerContext } from '../../server_context';
+import { playerField } from './find_player';
 
 const CHAT_MAX = 500;
 
@@ -33,16 +33,16 @@ export function testRealtimeRoutes(scope: FastifyInstance, ctx: ServerContext): 
     const world = ctx.world;
     const attacker = playerField(world, body.attacker, 'attacker');
     const defender = playerField(world, body.defender, 'defender');
-    if (attacker === defender) throw badRequest('A player cannot attack themselves');
-    return attackPlayer(ctx, attacker, defender).event;
+    if (attacker.id === defender.id) throw badRequest('A player cannot attack themselves');
+    return attackPlayer(ctx, attacker.id, defender.id).event;
   });
 
   scope.post('/social', async (request) => {
     const body = bodyObject(request.body);
     const from = playerField(ctx.world, body.from, 'from');
     const to = playerField(ctx.world, body.to, 'to');
-    if (body.type === 'invite') return sendAllyRequest(ctx, from, to);
-    if (body.type === 'accepted') return acceptAllyRequest(ctx, from, to);
+    if (body.type === 'invite') return sendAllyRequest(ctx, from.id, to.id);
+    if (body.type === 'accepted') return acceptAllyRequest(ctx, from.id, to.id);
     throw badRequest('type must be "invite" or "accepted"');
   });
 
@@ -53,7 +53,7 @@ export function testRealtimeRoutes(scope: FastifyInstance, ctx: ServerContext): 
     if (typeof message !== 'string' || message.trim() === '' || message.length > CHAT_MAX) {
       throw badRequest(`message must be a text of 1 to ${CHAT_MAX} characters`);
     }
-    return postChatMessage(ctx, from, message);
+    return postChatMessage(ctx, from.id, message);
   });
 
   scope.post('/boss-event', async (request) => {

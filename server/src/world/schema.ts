@@ -1,0 +1,146 @@
+import type { Database } from 'better-sqlite3';
+
+/**
+ * The world's schema, as a list of migrations written in code. A world file
+ * records the version it is at (`PRAGMA user_version`); opening it runs the
+ * migrations after that version, each in its own transaction, so a world made
+ * by an older server is brought up to date and never wiped. A feature that
+ * needs a table or a column appends a migration here; never edit a released one.
+ */
+export interface Migration {
+  version: number;
+  description: string;
+  up(db: Database, now: number): void;
+}
+
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    version: 1,
+    description: 'players, tokens, mission progress, allies, chat and held events',
+    up(db) {
+      db.exec(`
+        CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID;
+        CREATE TABLE players (
+          id INTEGER PRIMARY KEY,
+          profile_id TEXT NOT NULL UNIQUE,
+          username TEXT NOT NULL,
+          username_key TEXT NOT NULL UNIQUE,
+          email TEXT NOT NULL,
+          email_key TEXT NOT NULL UNIQUE,
+          password_hash TEXT,
+          google_sub TEXT UNIQUE,
+          seeded INTEGER NOT NULL,
+          first_name TEXT,
+          last_name TEXT,
+          birth_year INTEGER,
+          level INTEGER NOT NULL,
+          xp INTEGER NOT NULL,
+          shielded_until INTEGER,
+          cash INTEGER NOT NULL,
+          gold INTEGER NOT NULL,
+          bank_balance INTEGER NOT NULL,
+          hp INTEGER NOT NULL,
+          max_hp INTEGER NOT NULL,
+          ammo INTEGER NOT NULL,
+          max_ammo INTEGER NOT NULL,
+          energy INTEGER NOT NULL,
+          max_energy INTEGER NOT NULL,
+          attack_power INTEGER NOT NULL,
+          defense_power INTEGER NOT NULL,
+          equipment_attack INTEGER NOT NULL,
+          equipment_defense INTEGER NOT NULL,
+          illegal_goods_attack INTEGER NOT NULL,
+          illegal_goods_defense INTEGER NOT NULL,
+          hp_last_regen_at INTEGER NOT NULL,
+          energy_last_regen_at INTEGER NOT NULL,
+          ammo_last_regen_at INTEGER NOT NULL,
+          ability_points INTEGER NOT NULL,
+          hp_points INTEGER NOT NULL,
+          energy_points INTEGER NOT NULL,
+          ammo_points INTEGER NOT NULL,
+          attack_points INTEGER NOT NULL,
+          defense_points INTEGER NOT NULL,
+          username_changes INTEGER NOT NULL,
+          last_username_change_at INTEGER,
+          country TEXT,
+          tactic_unspent_points INTEGER NOT NULL,
+          tactic_point_cap INTEGER NOT NULL,
+          tactic_points TEXT NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        CREATE TABLE tokens (
+          hash TEXT PRIMARY KEY,
+          player_id INTEGER NOT NULL REFERENCES players (id) ON DELETE CASCADE
+        ) WITHOUT ROWID;
+        CREATE INDEX tokens_by_player ON tokens (player_id);
+        CREATE TABLE mission_progress (
+          player_id INTEGER NOT NULL REFERENCES players (id) ON DELETE CASCADE,
+          mission_id INTEGER NOT NULL,
+          total_plays INTEGER NOT NULL,
+          success_count INTEGER NOT NULL,
+          PRIMARY KEY (player_id, mission_id)
+        ) WITHOUT ROWID;
+        CREATE TABLE ally_requests (
+          id INTEGER PRIMARY KEY,
+          from_id INTEGER NOT NULL REFERENCES players (id) ON DELETE CASCADE,
+          to_id INTEGER NOT NULL REFERENCES players (id) ON DELETE CASCADE,
+          created_at INTEGER NOT NULL,
+          accepted_at INTEGER
+        );
+        CREATE INDEX ally_requests_by_pair ON ally_requests (from_id, to_id);
+        CREATE TABLE alliances (
+          low_id INTEGER NOT NULL REFERENCES players (id) ON DELETE CASCADE,
+          high_id INTEGER NOT NULL REFERENCES players (id) ON DELETE CASCADE,
+          PRIMARY KEY (low_id, high_id)
+        ) WITHOUT ROWID;
+        CREATE TABLE chat_messages (
+          id INTEGER PRIMARY KEY,
+          player_id INTEGER NOT NULL,
+          username TEXT NOT NULL,
+          country TEXT NOT NULL,
+          message TEXT NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        CREATE TABLE held_events (
+          id INTEGER PRIMARY KEY,
+          player_id INTEGER NOT NULL REFERENCES players (id) ON DELETE CASCADE,
+          kind TEXT NOT NULL,
+          payload TEXT NOT NULL
+        );
+        CREATE INDEX held_events_by_player ON held_events (player_id, kind, id);
+      `);
+    },
+  },
+  {
+    version: 2,
+    description: 'token lifetimes; held events handed out by a pull wait for proof that the answer arrived',
+    up(db, now) {
+      db.exec(`
+        ALTER TABLE tokens ADD COLUMN issued_at INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE held_events ADD COLUMN pull_id INTEGER;
+      `);
+      // Tokens from before lifetimes existed count from the upgrade.
+      db.prepare('UPDATE tokens SET issued_at = ?, last_used_at = ?').run(now, now);
+    },
+  },
+];
+
+export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;
+
+export const schemaVersion = (db: Database): number => db.pragma('user_version', { simple: true }) as number;
+
+/** Runs the migrations after the file's version, up to `target` (the newest by default). */
+export function migrate(db: Database, now: number, target = SCHEMA_VERSION): void {
+  const current = schemaVersion(db);
+  if (current > SCHEMA_VERSION) {
+    throw new Error(`The world file is at schema version ${current}, newer than this server's ${SCHEMA_VERSION}`);
+  }
+  for (const migration of MIGRATIONS) {
+    if (migration.version <= current || migration.version > target) continue;
+    db.transaction(() => {
+      migration.up(db, now);
+      db.pragma(`user_version = ${migration.version}`);
+    })();
+  }
+}
