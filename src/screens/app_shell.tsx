@@ -8,7 +8,7 @@ import type { PlayerProfile } from '../models/player';
 import type { SocialEvent } from '../models/social';
 import { usePushPage } from '../routes';
 import { useApi, useAuth, useNavController, useObserved, useRealtime } from '../services/service_context';
-import { Surfaces } from '../theme/app_colors';
+import { colors } from '../theme/app_colors';
 import { AshBottomNav } from '../widgets/ash_bottom_nav';
 import { useNotice } from '../widgets/notice_host';
 import { StatsBar } from '../widgets/stats_bar';
@@ -179,7 +179,7 @@ export function AppShell() {
 }
 
 const styles = StyleSheet.create({
-  shell: { flex: 1, backgroundColor: Surfaces.page },
+  shell: { flex: 1, backgroundColor: colors.page },
   pages: { flex: 1 },
   hidden: { display: 'none' },
 });

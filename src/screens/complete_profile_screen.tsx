@@ -4,11 +4,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useGoTo } from '../routes';
 import { NEEDS_PROFILE } from '../services/auth_service';
 import { useAuth } from '../services/service_context';
-import { palette } from '../theme/app_colors';
+import { colors } from '../theme/app_colors';
 import { AshButton } from '../widgets/ash_button';
 import { FormError, FormScroll, PersonalDetailsFields, TitledPage } from './sign_in/form_parts';
 import { useForm } from './sign_in/hooks';
 import { parseWholeNumber, useBusyFlag, useScreenScope, validateBirthYear, validateRequired } from './kit';
+import { fontSize } from '../theme/typography';
+import { space } from '../theme/spacing';
 
 const RULES = { firstName: validateRequired, lastName: validateRequired, birthYear: validateBirthYear };
 
@@ -63,6 +65,6 @@ export function CompleteProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  intro: { color: palette.grey500, fontSize: 15, lineHeight: 21, marginBottom: 24 },
-  lastField: { marginBottom: 24 },
+  intro: { color: colors.textMuted, fontSize: fontSize.bodyLarge, lineHeight: 21, marginBottom: space.xxxl },
+  lastField: { marginBottom: space.xxxl },
 });

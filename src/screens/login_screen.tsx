@@ -7,13 +7,15 @@ import { config } from '../config';
 import { useGoTo } from '../routes';
 import { NEEDS_PROFILE } from '../services/auth_service';
 import { useAuth } from '../services/service_context';
-import { AppColors, palette, withOpacity } from '../theme/app_colors';
+import { colors, withOpacity } from '../theme/app_colors';
 import { AshButton } from '../widgets/ash_button';
 import { AshTextField } from '../widgets/ash_text_field';
 import { Backdrop } from './sign_in/backdrop';
 import { FormError, FormScroll, TextLink } from './sign_in/form_parts';
 import { useForm } from './sign_in/hooks';
 import { useBusyFlag, useScreenScope, validateRequired } from './kit';
+import { fontSize, fontWeight } from '../theme/typography';
+import { radius, space } from '../theme/spacing';
 
 const RULES = { usernameOrEmail: validateRequired, password: validateRequired };
 
@@ -55,7 +57,7 @@ export function LoginScreen() {
       <SafeAreaView style={styles.fill}>
         <FormScroll centered>
           <View style={styles.header}>
-            <MaterialIcons name="shield" size={72} color={AppColors.primary} />
+            <MaterialIcons name="shield" size={72} color={colors.primary} />
             <Text style={styles.brand} accessibilityRole="header">
               ASHMARK
             </Text>
@@ -110,13 +112,13 @@ export function LoginScreen() {
 function GoogleButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
   const [logoFailed, setLogoFailed] = useState(false);
   const label = 'Continue with Google';
-  const textColor = busy ? withOpacity(palette.white, 0.7) : palette.white;
+  const textColor = busy ? withOpacity(colors.text, 0.7) : colors.text;
 
   let icon: React.ReactNode;
   if (busy) {
-    icon = <ActivityIndicator testID="login-google-spinner" size="small" color={palette.white} />;
+    icon = <ActivityIndicator testID="login-google-spinner" size="small" color={colors.text} />;
   } else if (logoFailed) {
-    icon = <MaterialIcons testID="login-google-fallback" name="login" size={20} color={palette.white} />;
+    icon = <MaterialIcons testID="login-google-fallback" name="login" size={20} color={colors.text} />;
   } else {
     icon = (
       <Image
@@ -149,9 +151,15 @@ function GoogleButton({ busy, onPress }: { busy: boolean; onPress: () => void })
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { alignItems: 'center', marginBottom: 32 },
-  brand: { marginTop: 12, color: palette.white, fontSize: 32, fontWeight: 'bold', letterSpacing: 6 },
-  subtitle: { marginTop: 6, color: palette.grey500, fontSize: 15 },
+  header: { alignItems: 'center', marginBottom: space.huge },
+  brand: {
+    marginTop: space.lg,
+    color: colors.text,
+    fontSize: fontSize.display,
+    fontWeight: fontWeight.bold,
+    letterSpacing: 6,
+  },
+  subtitle: { marginTop: space.sm, color: colors.textMuted, fontSize: fontSize.bodyLarge },
   google: {
     alignSelf: 'stretch',
     minHeight: 50,
@@ -159,17 +167,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: palette.grey500,
-    borderRadius: 8,
-    paddingHorizontal: 16,
+    borderColor: colors.textMuted,
+    borderRadius: radius.md,
+    paddingHorizontal: space.xl,
   },
-  pressed: { backgroundColor: withOpacity(palette.white, 0.08) },
-  googleIcon: { width: 20, height: 20, marginRight: 12, alignItems: 'center', justifyContent: 'center' },
+  pressed: { backgroundColor: withOpacity(colors.text, 0.08) },
+  googleIcon: { width: 20, height: 20, marginRight: space.lg, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 20, height: 20 },
-  googleText: { fontSize: 15, fontWeight: '600' },
-  divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 24 },
-  rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: palette.grey600 },
-  or: { marginHorizontal: 16, color: palette.grey500, fontSize: 14 },
-  fields: { gap: 16, marginBottom: 24 },
-  footer: { marginTop: 16 },
+  googleText: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.semibold },
+  divider: { flexDirection: 'row', alignItems: 'center', marginVertical: space.xxxl },
+  rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.textFaint },
+  or: { marginHorizontal: space.xl, color: colors.textMuted, fontSize: fontSize.body },
+  fields: { gap: space.xl, marginBottom: space.xxxl },
+  footer: { marginTop: space.xl },
 });

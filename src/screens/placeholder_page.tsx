@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { usePageInput } from '../routes';
-import { Surfaces } from '../theme/app_colors';
+import { colors } from '../theme/app_colors';
 import { AshBottomNav } from '../widgets/ash_bottom_nav';
 import { PlaceholderScreen } from './placeholder_screen';
 
@@ -20,6 +20,6 @@ export function PlaceholderPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Surfaces.page },
+  page: { flex: 1, backgroundColor: colors.page },
   body: { flex: 1 },
 });

@@ -2,13 +2,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, palette } from '../theme/app_colors';
+import { colors } from '../theme/app_colors';
+import { fontSize, fontWeight } from '../theme/typography';
+import { space } from '../theme/spacing';
 
 /** The body of a page for a feature that has no screen yet; the opener gives the page its top bar. */
 export function PlaceholderScreen({ title }: { title: string }) {
   return (
     <View style={styles.body}>
-      <MaterialIcons name="construction" size={64} color={palette.grey600} />
+      <MaterialIcons name="construction" size={64} color={colors.textFaint} />
       <Text style={styles.title}>{title.toUpperCase()}</Text>
       <Text style={styles.soon}>COMING SOON</Text>
     </View>
@@ -16,14 +18,14 @@ export function PlaceholderScreen({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxxl },
   title: {
-    marginTop: 16,
-    color: palette.white,
-    fontSize: 20,
-    fontWeight: 'bold',
+    marginTop: space.xl,
+    color: colors.text,
+    fontSize: fontSize.headline,
+    fontWeight: fontWeight.bold,
     letterSpacing: 4,
     textAlign: 'center',
   },
-  soon: { marginTop: 8, color: colors.primary, fontSize: 13, letterSpacing: 3 },
+  soon: { marginTop: space.md, color: colors.primary, fontSize: fontSize.small, letterSpacing: 3 },
 });

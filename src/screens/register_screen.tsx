@@ -3,7 +3,7 @@ import { StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { useGoTo } from '../routes';
 import { useAuth } from '../services/service_context';
-import { palette } from '../theme/app_colors';
+import { colors } from '../theme/app_colors';
 import { AshButton } from '../widgets/ash_button';
 import { AshTextField } from '../widgets/ash_text_field';
 import { FormError, FormScroll, PersonalDetailsFields, TextLink, TitledPage } from './sign_in/form_parts';
@@ -18,6 +18,8 @@ import {
   validateRequired,
   validateUsername,
 } from './kit';
+import { fontSize, fontWeight } from '../theme/typography';
+import { space } from '../theme/spacing';
 
 const RULES = {
   firstName: validateRequired,
@@ -125,8 +127,13 @@ export function RegisterScreen() {
 }
 
 const styles = StyleSheet.create({
-  caption: { color: palette.grey400, fontSize: 16, fontWeight: 'bold', marginBottom: 12 },
-  secondCaption: { marginTop: 28 },
-  fields: { gap: 16, marginBottom: 24 },
-  footer: { marginTop: 16 },
+  caption: {
+    color: colors.textSubtle,
+    fontSize: fontSize.subtitle,
+    fontWeight: fontWeight.bold,
+    marginBottom: space.lg,
+  },
+  secondCaption: { marginTop: space.huge },
+  fields: { gap: space.xl, marginBottom: space.xxxl },
+  footer: { marginTop: space.xl },
 });

@@ -11,11 +11,13 @@ import {
   VersionService,
   VersionStatus,
 } from '../services/version_service';
-import { AppColors, palette, withOpacity } from '../theme/app_colors';
+import { colors, withOpacity } from '../theme/app_colors';
 import { appTheme } from '../theme/app_theme';
 import { AshButton } from '../widgets/ash_button';
 import { Backdrop } from './sign_in/backdrop';
 import { FORM_MAX_WIDTH } from './sign_in/form_parts';
+import { fontSize, fontWeight } from '../theme/typography';
+import { space } from '../theme/spacing';
 
 /** The text under "Update Required"; `serverVersion` is added when the server named one. */
 export function updateRequiredMessage(serverVersion: string | null): string {
@@ -104,7 +106,7 @@ function BlockedView({ result, onRetry }: { result: VersionCheckResult; onRetry:
       <MaterialIcons
         name={update ? 'system-update' : 'cloud-off'}
         size={72}
-        color={AppColors.secondary}
+        color={colors.secondary}
         testID={update ? 'icon-system-update' : 'icon-cloud-off'}
       />
       <Text style={styles.title} accessibilityRole="header">
@@ -123,24 +125,30 @@ function BlockedView({ result, onRetry }: { result: VersionCheckResult; onRetry:
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { width: '100%', maxWidth: FORM_MAX_WIDTH, alignItems: 'center' },
-  blocked: { paddingHorizontal: 32 },
+  blocked: { paddingHorizontal: space.huge },
   version: {
     position: 'absolute',
     right: 16,
-    color: withOpacity(palette.white, 0.5),
-    fontSize: 12,
-    fontWeight: '600',
+    color: withOpacity(colors.text, 0.5),
+    fontSize: fontSize.caption,
+    fontWeight: fontWeight.semibold,
   },
-  brand: { color: AppColors.primary, fontSize: 40, fontWeight: 'bold', letterSpacing: 8 },
-  spinner: { marginTop: 32 },
-  loading: { marginTop: 16, color: withOpacity(palette.white, 0.6), fontSize: 14 },
-  title: { marginTop: 24, color: palette.white, fontSize: 22, fontWeight: 'bold', textAlign: 'center' },
+  brand: { color: colors.primary, fontSize: fontSize.hero, fontWeight: fontWeight.bold, letterSpacing: 8 },
+  spinner: { marginTop: space.huge },
+  loading: { marginTop: space.xl, color: withOpacity(colors.text, 0.6), fontSize: fontSize.body },
+  title: {
+    marginTop: space.xxxl,
+    color: colors.text,
+    fontSize: fontSize.headlineLarge,
+    fontWeight: fontWeight.bold,
+    textAlign: 'center',
+  },
   message: {
-    marginTop: 12,
-    color: withOpacity(palette.white, 0.7),
-    fontSize: 15,
+    marginTop: space.lg,
+    color: withOpacity(colors.text, 0.7),
+    fontSize: fontSize.bodyLarge,
     lineHeight: 22,
     textAlign: 'center',
   },
-  retry: { marginTop: 28, width: 200 },
+  retry: { marginTop: space.huge, width: 200 },
 });

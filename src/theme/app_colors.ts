@@ -34,6 +34,30 @@ export const palette = {
 
   blue400: '#42A5F5',
 
+  /** The status bar's stat colours. */
+  statGreen: '#4CAF50',
+  statAmber: '#FFC107',
+  statRed: '#F44336',
+  statYellow: '#FFEB3B',
+  statOrange: '#FF9800',
+
+  /** The home grid's tile colours. */
+  tileGreen: '#1B5E20',
+  tileRed: '#B71C1C',
+  tileSlate: '#37474F',
+  tileBrown: '#4E342E',
+  tileOrange: '#E65100',
+  tileCharcoal: '#303030',
+  tileMedic: '#2E7D32',
+  tileTeal: '#004D40',
+  tileIndigo: '#1A237E',
+  tilePurple: '#311B92',
+  tileAmber: '#FF6F00',
+  tileCyan: '#006064',
+  tileBlurple: '#5865F2',
+  tileCrimson: '#C62828',
+  tileGrey: '#424242',
+
   /** The dark backgrounds. */
   black050: '#0D0D0D',
   black100: '#161616',
@@ -53,8 +77,20 @@ export const colors = {
   danger: palette.red400,
   text: palette.white,
   textDim: withOpacity(palette.white, 0.6),
+  /** Labels and secondary lines. */
+  textSubtle: palette.grey400,
+  /** Unselected tabs, hints. */
   textMuted: palette.grey500,
+  /** Placeholders and the quietest labels. */
+  textFaint: palette.grey600,
+  /** The player's own name. */
+  name: palette.amber300,
   divider: palette.grey850,
+  /** Disabled buttons and dividers between cells. */
+  disabledSurface: palette.grey800,
+  /** The pressed shade of the primary button. */
+  primaryPressed: palette.red800,
+  shadow: palette.black,
 
   /** The page behind everything. */
   page: palette.black050,
@@ -74,6 +110,35 @@ export const colors = {
   risk: palette.red400,
   /** Energy and level-ups. */
   energy: palette.blue400,
+
+  /** The status bar's cells. */
+  stat: {
+    cash: palette.statGreen,
+    gold: palette.statAmber,
+    hp: palette.statRed,
+    energy: palette.statYellow,
+    ammo: palette.statOrange,
+  },
+
+  /** The home grid's tiles, by area. */
+  tile: {
+    missions: palette.tileGreen,
+    battle: palette.tileRed,
+    armory: palette.tileSlate,
+    bases: palette.tileBrown,
+    bounty: palette.tileOrange,
+    blackMarket: palette.tileCharcoal,
+    medic: palette.tileMedic,
+    bank: palette.tileTeal,
+    allies: palette.tileIndigo,
+    squad: palette.tilePurple,
+    tourney: palette.tileAmber,
+    clan: palette.tileCyan,
+    community: palette.tileBlurple,
+    invasion: palette.tileCrimson,
+    territories: palette.tileMedic,
+    more: palette.tileGrey,
+  },
 
   notice: {
     neutral: palette.black200,

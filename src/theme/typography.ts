@@ -22,6 +22,6 @@ export const fontWeight = {
   regular: '400',
   medium: '500',
   semibold: '600',
-  bold: '700',
+  bold: 'bold',
   heavy: '800',
 } as const satisfies Record<string, TextStyle['fontWeight']>;

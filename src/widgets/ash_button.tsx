@@ -1,8 +1,10 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, palette, withOpacity } from '../theme/app_colors';
+import { colors, withOpacity } from '../theme/app_colors';
 import { appTheme } from '../theme/app_theme';
+import { fontSize, fontWeight } from '../theme/typography';
+import { radius, space } from '../theme/spacing';
 
 /**
  * The button styles, in order. The first is the app's main button; the second
@@ -19,13 +21,13 @@ interface VariantStyle {
 function variantStyle(variant: AshButtonVariant): VariantStyle {
   const position = ashButtonVariants.indexOf(variant);
   if (position <= 0) return { background: colors.primary };
-  if (position === 1) return { background: 'transparent', border: palette.grey500 };
-  return { background: palette.red800 };
+  if (position === 1) return { background: 'transparent', border: colors.textMuted };
+  return { background: colors.primaryPressed };
 }
 
 /** Background and caption colours, plain or in a disabled look. */
 function colorsOf(background: string, disabledLook: 'faded' | 'grey' | null) {
-  if (disabledLook === 'grey') return { backgroundColor: palette.grey800, captionColor: palette.grey500 };
+  if (disabledLook === 'grey') return { backgroundColor: colors.disabledSurface, captionColor: colors.textMuted };
   if (disabledLook === 'faded') {
     return {
       backgroundColor: background === 'transparent' ? background : withOpacity(background, 0.5),
@@ -113,14 +115,14 @@ export function AshButton({
 const styles = StyleSheet.create({
   button: {
     alignSelf: 'stretch',
-    borderRadius: 8,
-    paddingHorizontal: 16,
+    borderRadius: radius.md,
+    paddingHorizontal: space.xl,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  compact: { alignSelf: 'auto', paddingHorizontal: 14 },
+  compact: { alignSelf: 'auto', paddingHorizontal: space.xl },
   pressed: { opacity: 0.85 },
   spinner: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
-  caption: { fontSize: 15, fontWeight: '600', letterSpacing: 2 },
-  compactCaption: { fontSize: 12, fontWeight: '700', letterSpacing: 0.5 },
+  caption: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.semibold, letterSpacing: 2 },
+  compactCaption: { fontSize: fontSize.caption, fontWeight: fontWeight.bold, letterSpacing: 0.5 },
 });

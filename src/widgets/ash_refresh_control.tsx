@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { AppColors, palette, Surfaces } from '../theme/app_colors';
+import { colors } from '../theme/app_colors';
 
 /**
  * Pull-to-refresh for a screen's scrolling list, in the app's colours, on
@@ -37,9 +37,9 @@ export function AshRefreshControl(props: AshRefreshControlProps) {
   return (
     <RefreshControl
       {...props}
-      tintColor={AppColors.primary}
-      colors={[AppColors.primary]}
-      progressBackgroundColor={Surfaces.surface}
+      tintColor={colors.primary}
+      colors={[colors.primary]}
+      progressBackgroundColor={colors.surface}
     />
   );
 }
@@ -180,12 +180,12 @@ function WebRefreshControl({ refreshing, onRefresh, style, children }: AshRefres
           style={[styles.indicator, { transform: [{ translateY: offset - INDICATOR_SIZE }] }]}
         >
           {refreshing ? (
-            <ActivityIndicator testID="refresh-spinner" size="small" color={AppColors.primary} />
+            <ActivityIndicator testID="refresh-spinner" size="small" color={colors.primary} />
           ) : (
             <MaterialIcons
               name="refresh"
               size={24}
-              color={AppColors.primary}
+              color={colors.primary}
               style={{ opacity: 0.4 + 0.6 * progress, transform: [{ rotate: `${Math.round(progress * 270)}deg` }] }}
             />
           )}
@@ -204,9 +204,9 @@ const styles = StyleSheet.create({
     width: INDICATOR_SIZE,
     height: INDICATOR_SIZE,
     borderRadius: INDICATOR_SIZE / 2,
-    backgroundColor: Surfaces.surface,
+    backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: palette.grey800,
+    borderColor: colors.disabledSurface,
     alignItems: 'center',
     justifyContent: 'center',
   },

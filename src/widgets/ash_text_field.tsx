@@ -3,6 +3,8 @@ import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-na
 
 import { colors } from '../theme/app_colors';
 import { appTheme } from '../theme/app_theme';
+import { fontSize, fontWeight } from '../theme/typography';
+import { radius, space } from '../theme/spacing';
 
 export interface AshTextFieldProps {
   label: string;
@@ -56,7 +58,12 @@ export function AshTextField({ label, error, ref, onChangeText, editable = true,
         underlineColorAndroid="transparent"
         style={[
           styles.input,
-          { borderColor, borderWidth, paddingHorizontal: 15 - borderWidth, paddingVertical: 13 - borderWidth },
+          {
+            borderColor,
+            borderWidth,
+            paddingHorizontal: space.xl - borderWidth,
+            paddingVertical: space.lg - borderWidth,
+          },
           !editable && styles.disabled,
         ]}
       />
@@ -71,14 +78,14 @@ export function AshTextField({ label, error, ref, onChangeText, editable = true,
 
 const styles = StyleSheet.create({
   container: { alignSelf: 'stretch' },
-  label: { fontSize: 12, fontWeight: '600', letterSpacing: 0.5, marginBottom: 6 },
+  label: { fontSize: fontSize.caption, fontWeight: fontWeight.semibold, letterSpacing: 0.5, marginBottom: space.sm },
   input: {
     minHeight: 50,
-    borderRadius: 8,
-    fontSize: 16,
+    borderRadius: radius.md,
+    fontSize: fontSize.subtitle,
     color: textField.text,
     backgroundColor: textField.background,
   },
   disabled: { opacity: 0.6 },
-  error: { marginTop: 4, fontSize: 12, color: colors.danger },
+  error: { marginTop: space.xs, fontSize: fontSize.caption, color: colors.danger },
 });

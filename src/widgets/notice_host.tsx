@@ -2,7 +2,10 @@ import React, { createContext, useCallback, useContext, useEffect, useMemo, useR
 import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { colors } from '../theme/app_colors';
 import { appTheme } from '../theme/app_theme';
+import { fontSize } from '../theme/typography';
+import { space } from '../theme/spacing';
 
 /** How long a notice stays up unless replaced or hidden. */
 export const NOTICE_DURATION_MS = 4000;
@@ -138,13 +141,13 @@ const styles = StyleSheet.create({
     left: 8,
     right: 8,
     borderRadius: 6,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.xl,
     elevation: 6,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.4,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  text: { color: appTheme.notice.text, fontSize: 14 },
+  text: { color: appTheme.notice.text, fontSize: fontSize.body },
 });

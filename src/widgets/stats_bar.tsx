@@ -3,20 +3,22 @@ import React, { memo, useCallback, useEffect, useLayoutEffect, useRef, useState 
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PlayerProfile } from '../models/player';
-import { Surfaces, palette } from '../theme/app_colors';
+import { colors } from '../theme/app_colors';
 import { flagOf } from '../utils/flags';
 import { FitText } from './fit_text';
 import { formatCountdown, formatMoney, formatXp, projectRegen, xpNeededForLevel, xpProgress } from './stats_format';
+import { fontSize, fontWeight } from '../theme/typography';
+import { space } from '../theme/spacing';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 /** The icon colours of the bar (the toolkit's base shades of these hues). */
 const iconColors = {
-  cash: '#4CAF50',
-  gold: '#FFC107',
-  hp: '#F44336',
-  energy: '#FFEB3B',
-  ammo: '#FF9800',
+  cash: colors.stat.cash,
+  gold: colors.stat.gold,
+  hp: colors.stat.hp,
+  energy: colors.stat.energy,
+  ammo: colors.stat.ammo,
 } as const;
 
 /** Without a profile each regenerating cell shows 0 of 10. */
@@ -173,10 +175,10 @@ const LevelCell = memo(function LevelCell({ country, username, level, xp, onPres
         <Text style={styles.username} numberOfLines={1} ellipsizeMode="tail" testID="stats-username">
           {username}
         </Text>
-        <MaterialIcons name="edit" size={12} color={palette.amber400} />
+        <MaterialIcons name="edit" size={12} color={colors.gold} />
       </Pressable>
       <View style={styles.levelRow}>
-        <MaterialIcons name="star" size={14} color={palette.amber400} />
+        <MaterialIcons name="star" size={14} color={colors.gold} />
         <FitText style={[styles.value, styles.level]} testID="stats-level">
           Lv {level}
         </FitText>
@@ -264,21 +266,27 @@ const RegenCell = memo(function RegenCell({
 });
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: Surfaces.surface, paddingHorizontal: 8, paddingVertical: 8, gap: 6 },
+  bar: { backgroundColor: colors.surface, paddingHorizontal: space.md, paddingVertical: space.md, gap: space.sm },
   row: { flexDirection: 'row', alignItems: 'center' },
-  divider: { width: 1, height: 42, marginHorizontal: 4, backgroundColor: palette.grey800 },
-  cell: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 5 },
+  divider: { width: 1, height: 42, marginHorizontal: space.xs, backgroundColor: colors.disabledSurface },
+  cell: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: space.sm },
   lines: { flex: 1 },
   levelCell: { flex: 1 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
-  flag: { fontSize: 12, marginRight: 4 },
-  username: { flexShrink: 1, color: palette.amber300, fontSize: 13, fontWeight: '600', marginRight: 2 },
-  levelRow: { flexDirection: 'row', alignItems: 'center', gap: 2 },
-  value: { color: palette.white, fontSize: 14, fontWeight: 'bold' },
+  flag: { fontSize: fontSize.caption, marginRight: space.xs },
+  username: {
+    flexShrink: 1,
+    color: colors.name,
+    fontSize: fontSize.small,
+    fontWeight: fontWeight.semibold,
+    marginRight: space.xxs,
+  },
+  levelRow: { flexDirection: 'row', alignItems: 'center', gap: space.xxs },
+  value: { color: colors.text, fontSize: fontSize.body, fontWeight: fontWeight.bold },
   level: { flexShrink: 1 },
-  caption: { color: palette.grey500, fontSize: 11 },
+  caption: { color: colors.textMuted, fontSize: fontSize.tiny },
   // the longest caption ("+1 Energy in 04:00") fits a third of a typical phone's width; narrower ones shrink it
-  countdown: { color: palette.grey500, fontSize: 10, letterSpacing: -0.2 },
-  xp: { color: palette.grey500, fontSize: 9 },
-  full: { color: palette.green400, fontSize: 11 },
+  countdown: { color: colors.textMuted, fontSize: fontSize.micro, letterSpacing: -0.2 },
+  xp: { color: colors.textMuted, fontSize: fontSize.nano },
+  full: { color: colors.gain, fontSize: fontSize.tiny },
 });

@@ -14,11 +14,13 @@ import Svg, { Line } from 'react-native-svg';
 import { config } from '../../config';
 import { usePushPage } from '../../routes';
 import { TAB_ARMORY, TAB_BASES, TAB_BATTLE, TAB_MISSIONS } from '../../services/nav_controller';
-import { palette, withOpacity } from '../../theme/app_colors';
+import { colors, withOpacity } from '../../theme/app_colors';
 import { openExternalUrl } from '../../utils/external_links';
 import { FitText } from '../../widgets/fit_text';
 import { useNotice } from '../../widgets/notice_host';
 import { type TabPageProps, useScreenScope } from '../kit';
+import { fontSize, fontWeight } from '../../theme/typography';
+import { space } from '../../theme/spacing';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -40,41 +42,41 @@ interface TileData {
   image?: ImageSourcePropType;
 }
 
-const CAPTION_COLOR = palette.amber400;
-const HAIRLINE = withOpacity(palette.black, 0.54);
+const CAPTION_COLOR = colors.gold;
+const HAIRLINE = withOpacity(colors.shadow, 0.54);
 
 /** The five rows, each with its share of the grid's height (eighths; the last eighth stays empty). */
 const ROWS: readonly { height: number; tiles: readonly TileData[] }[] = [
   {
     height: 2,
     tiles: [
-      { label: 'MISSIONS', color: '#1B5E20', tab: TAB_MISSIONS },
-      { label: 'BATTLE', color: '#B71C1C', tab: TAB_BATTLE },
+      { label: 'MISSIONS', color: colors.tile.missions, tab: TAB_MISSIONS },
+      { label: 'BATTLE', color: colors.tile.battle, tab: TAB_BATTLE },
     ],
   },
   {
     height: 1,
     tiles: [
-      { label: 'ARMORY', color: '#37474F', tab: TAB_ARMORY },
-      { label: 'BASES', color: '#4E342E', tab: TAB_BASES },
-      { label: 'BOUNTY', color: '#E65100' },
-      { label: 'BLK MKT', color: '#303030' },
+      { label: 'ARMORY', color: colors.tile.armory, tab: TAB_ARMORY },
+      { label: 'BASES', color: colors.tile.bases, tab: TAB_BASES },
+      { label: 'BOUNTY', color: colors.tile.bounty },
+      { label: 'BLK MKT', color: colors.tile.blackMarket },
     ],
   },
   {
     height: 1,
     tiles: [
-      { label: 'MEDIC', color: '#2E7D32' },
-      { label: 'BANK', color: '#004D40' },
-      { label: 'MY ALLIES', color: '#1A237E' },
-      { label: 'MY SQUAD', color: '#311B92' },
+      { label: 'MEDIC', color: colors.tile.medic },
+      { label: 'BANK', color: colors.tile.bank },
+      { label: 'MY ALLIES', color: colors.tile.allies },
+      { label: 'MY SQUAD', color: colors.tile.squad },
     ],
   },
   {
     height: 2,
     tiles: [
-      { label: 'TOURNEY', color: '#FF6F00' },
-      { label: 'CLAN', color: '#006064' },
+      { label: 'TOURNEY', color: colors.tile.tourney },
+      { label: 'CLAN', color: colors.tile.clan },
     ],
   },
   {
@@ -82,13 +84,13 @@ const ROWS: readonly { height: number; tiles: readonly TileData[] }[] = [
     tiles: [
       {
         label: 'DISCORD',
-        color: '#5865F2',
+        color: colors.tile.community,
         image: require('../../../assets/images/discord_logo.jpg'),
         action: ({ notice, isOpen }) => void openExternalUrl(config.communityUrl, notice, isOpen),
       },
-      { label: 'INVASION', color: '#C62828' },
-      { label: 'TERRITORIES', color: '#2E7D32' },
-      { label: 'MORE', color: '#424242' },
+      { label: 'INVASION', color: colors.tile.invasion },
+      { label: 'TERRITORIES', color: colors.tile.territories },
+      { label: 'MORE', color: colors.tile.more },
     ],
   },
 ];
@@ -182,7 +184,7 @@ const GridPainter = memo(function GridPainter({ width, height }: { width: number
   for (let x = 0; x < width; x += 20) xs.push(x);
   const ys: number[] = [];
   for (let y = 0; y < height; y += 20) ys.push(y);
-  const stroke = withOpacity(palette.white, 0.04);
+  const stroke = withOpacity(colors.text, 0.04);
   return (
     <Svg width={width} height={height} style={StyleSheet.absoluteFill} pointerEvents="none">
       {xs.map((x) => (
@@ -197,22 +199,22 @@ const GridPainter = memo(function GridPainter({ width, height }: { width: number
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  strip: { height: 30, flexDirection: 'row', backgroundColor: '#161616' },
-  stripCell: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
+  strip: { height: 30, flexDirection: 'row', backgroundColor: colors.strip },
+  stripCell: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space.sm },
   stripDivider: { width: 0.5, backgroundColor: HAIRLINE },
   grid: { flex: 1 },
   row: { flexDirection: 'row' },
   tile: {
     flex: 1,
-    margin: 1,
+    margin: space.hairline,
     borderWidth: 0.5,
     borderColor: HAIRLINE,
     overflow: 'hidden',
     justifyContent: 'flex-end',
   },
   // the caption spans the band, so a long one on a narrow tile shrinks instead of being cut
-  band: { backgroundColor: HAIRLINE, paddingVertical: 3, paddingHorizontal: 2 },
+  band: { backgroundColor: HAIRLINE, paddingVertical: space.xs, paddingHorizontal: space.xxs },
   tileCaption: { textAlign: 'center' },
-  caption: { color: CAPTION_COLOR, fontSize: 11, fontWeight: '700', letterSpacing: 1 },
+  caption: { color: CAPTION_COLOR, fontSize: fontSize.tiny, fontWeight: fontWeight.bold, letterSpacing: 1 },
   pressed: { opacity: 0.85 },
 });

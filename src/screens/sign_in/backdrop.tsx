@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { palette, Surfaces, withOpacity } from '../../theme/app_colors';
+import { colors, withOpacity } from '../../theme/app_colors';
 
 const picture = require('../../../assets/images/loading_screen.png');
 
@@ -14,7 +14,7 @@ export function Backdrop({ dim, children }: { dim: number; children: React.React
       <View
         testID="backdrop-dim"
         pointerEvents="none"
-        style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity(palette.black, dim) }]}
+        style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity(colors.shadow, dim) }]}
       />
       {children}
     </View>
@@ -22,6 +22,6 @@ export function Backdrop({ dim, children }: { dim: number; children: React.React
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Surfaces.page },
+  fill: { flex: 1, backgroundColor: colors.page },
   picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
 });

@@ -13,8 +13,10 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors, palette, Surfaces } from '../../theme/app_colors';
+import { colors } from '../../theme/app_colors';
 import { AshTextField } from '../../widgets/ash_text_field';
+import { fontSize, fontWeight } from '../../theme/typography';
+import { radius, space } from '../../theme/spacing';
 
 /** The widest a form gets; on wide screens it stays centred at this width. */
 export const FORM_MAX_WIDTH = 480;
@@ -142,13 +144,13 @@ export function PersonalDetailsFields({ field, testIDPrefix, birthYear }: Person
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  nameRow: { flexDirection: 'row', gap: 12, marginBottom: 16 },
-  page: { flex: 1, backgroundColor: Surfaces.page },
-  content: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 24, paddingVertical: 24 },
+  nameRow: { flexDirection: 'row', gap: space.lg, marginBottom: space.xl },
+  page: { flex: 1, backgroundColor: colors.page },
+  content: { flexGrow: 1, alignItems: 'center', paddingHorizontal: space.xxxl, paddingVertical: space.xxxl },
   centered: { justifyContent: 'center' },
   column: { width: '100%', maxWidth: FORM_MAX_WIDTH },
-  error: { color: colors.danger, fontSize: 14, textAlign: 'center', marginBottom: 12 },
-  link: { alignSelf: 'center', paddingHorizontal: 12, paddingVertical: 10, borderRadius: 4 },
+  error: { color: colors.danger, fontSize: fontSize.body, textAlign: 'center', marginBottom: space.lg },
+  link: { alignSelf: 'center', paddingHorizontal: space.lg, paddingVertical: space.ml, borderRadius: radius.sm },
   pressed: { opacity: 0.6 },
-  linkText: { color: palette.white, fontSize: 14, fontWeight: '500' },
+  linkText: { color: colors.text, fontSize: fontSize.body, fontWeight: fontWeight.medium },
 });
