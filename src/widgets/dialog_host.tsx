@@ -53,7 +53,9 @@ export function DialogHost({ children }: { children: React.ReactNode }) {
         visible={shown !== null}
         onDismiss={shown?.dismissible ? closeShown : null}
         placement={sheet ? 'bottom' : 'centre'}
+        closeLabel={sheet ? 'Close sheet' : 'Close dialog'}
         testID="dialog-backdrop"
+        closeTestID="dialog-close"
       >
         <View
           style={sheet ? [styles.sheet, { maxHeight: height * sheet.heightShare }] : styles.dialog}

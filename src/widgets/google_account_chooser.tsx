@@ -19,7 +19,13 @@ export function GoogleAccountChooserHost({ chooser }: { chooser: GoogleAccountCh
   const dismiss = () => chooser.answer(null);
 
   return (
-    <ModalBackdrop visible={accounts !== null} onDismiss={dismiss} testID="google-chooser-backdrop">
+    <ModalBackdrop
+      visible={accounts !== null}
+      onDismiss={dismiss}
+      closeLabel="Close account chooser"
+      testID="google-chooser-backdrop"
+      closeTestID="google-chooser-close"
+    >
       <View style={styles.sheet}>
         <Text style={styles.title}>Choose an account</Text>
         <Text style={styles.subtitle}>to continue to Ashmark (local test accounts)</Text>
