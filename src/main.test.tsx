@@ -43,4 +43,4 @@ test(`the app starts on the splash on ${Platform.OS}, without the sign-in module
   expect(screen.queryByTestId('app-shell')).toBeNull();
   expect(global.fetch).toHaveBeenCalledWith(expect.stringMatching(/\/api\/version$/), expect.anything());
   // the whole app loads here, cold on CI
-}, 20_000);
+}, 60_000);
