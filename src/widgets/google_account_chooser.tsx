@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { GoogleAccountChooser } from '../services/google/local_google_sign_in';
 import { AppColors, palette, Surfaces } from '../theme/app_colors';
+import { MIN_TOUCH_TARGET } from '../theme/spacing';
 import { ModalBackdrop } from './modal_backdrop';
 
 /**
@@ -48,7 +49,13 @@ export function GoogleAccountChooserHost({ chooser }: { chooser: GoogleAccountCh
             <MaterialIcons name="chevron-right" size={20} color={palette.grey500} />
           </Pressable>
         ))}
-        <Pressable testID="google-chooser-cancel" accessibilityRole="button" onPress={dismiss} style={styles.cancel}>
+        <Pressable
+          testID="google-chooser-cancel"
+          accessibilityRole="button"
+          accessibilityLabel="Cancel"
+          onPress={dismiss}
+          style={styles.cancel}
+        >
           <Text style={styles.cancelText}>Cancel</Text>
         </Pressable>
       </View>
@@ -83,6 +90,12 @@ const styles = StyleSheet.create({
   rowText: { flex: 1 },
   name: { color: palette.white, fontSize: 15, fontWeight: '600' },
   email: { color: palette.grey400, fontSize: 13 },
-  cancel: { alignSelf: 'flex-end', marginTop: 12, paddingVertical: 8, paddingHorizontal: 12 },
+  cancel: {
+    alignSelf: 'flex-end',
+    marginTop: 12,
+    minHeight: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
   cancelText: { color: AppColors.secondary, fontWeight: '600' },
 });
