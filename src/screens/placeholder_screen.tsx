@@ -25,5 +25,5 @@ const styles = StyleSheet.create({
     letterSpacing: 4,
     textAlign: 'center',
   },
-  soon: { marginTop: 8, color: colors.primary, fontSize: 13, letterSpacing: 3 },
+  soon: { marginTop: 8, color: colors.primaryText, fontSize: 13, letterSpacing: 3 },
 });

@@ -63,6 +63,15 @@ export const colors = {
   /** The home screen's strip. */
   strip: palette.black100,
   bottomBar: palette.black150,
+  /**
+   * The bottom bar's items. Its labels are 10–11 points, so they need a
+   * contrast of 4.5:1 on the bar: red 400 (5.0:1) and grey 500 (6.5:1); red
+   * 700 and grey 600 reach only 3.5 and 3.8.
+   */
+  tabSelected: palette.red400,
+  /** The primary red for small text on the page: red 400 (5.6:1); red 700 reaches only 3.9. */
+  primaryText: palette.red400,
+  tabUnselected: palette.grey500,
   /** The dim layer behind dialogs and sheets. */
   scrim: withOpacity(palette.black, 0.6),
 

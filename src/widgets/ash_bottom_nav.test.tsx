@@ -56,8 +56,9 @@ async function renderApp() {
   await act(async () => {});
 }
 
-const RED = '#D32F2F';
-const GREY = '#757575';
+// the labels' colours are chosen for a 4.5:1 contrast on the bar
+const RED = '#EF5350';
+const GREY = '#9E9E9E';
 
 /** Colour and label size of each item on the bar inside `scope`. */
 function items(scope: ReturnType<typeof screen.getByTestId>) {

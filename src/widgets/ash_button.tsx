@@ -99,6 +99,7 @@ export function AshButton({
             testID={testID ? `${testID}-spinner` : 'ash-button-spinner'}
             size="small"
             color={captionColor}
+            accessibilityLabel={`${label}, loading`}
           />
         </View>
       ) : (

@@ -23,6 +23,7 @@ export function GoogleAccountChooserHost({ chooser }: { chooser: GoogleAccountCh
     <ModalBackdrop
       visible={accounts !== null}
       onDismiss={dismiss}
+      label="Choose an account"
       closeLabel="Close account chooser"
       testID="google-chooser-backdrop"
       closeTestID="google-chooser-close"
@@ -35,11 +36,10 @@ export function GoogleAccountChooserHost({ chooser }: { chooser: GoogleAccountCh
             key={account.email}
             testID={`google-account-${account.email}`}
             accessibilityRole="button"
-            accessibilityLabel={`${account.displayName ?? account.email}, ${account.email}`}
             onPress={() => chooser.answer(account)}
             style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
           >
-            <View style={styles.avatar}>
+            <View style={styles.avatar} aria-hidden>
               <Text style={styles.avatarText}>{(account.displayName ?? account.email).slice(0, 1).toUpperCase()}</Text>
             </View>
             <View style={styles.rowText}>

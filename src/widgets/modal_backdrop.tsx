@@ -14,6 +14,8 @@ interface ModalBackdropProps {
   onDismiss: (() => void) | null;
   /** Centred (dialogs) or rising from the bottom edge (sheets). */
   placement?: ModalPlacement;
+  /** What screen readers call the whole dialog or sheet. */
+  label: string;
   /** What screen readers call the close control ("Close dialog"). */
   closeLabel?: string;
   /** The dim layer's test id; the close control's is `closeTestID`. */
@@ -34,6 +36,7 @@ export function ModalBackdrop({
   visible,
   onDismiss,
   placement = 'centre',
+  label,
   closeLabel = 'Close',
   testID,
   closeTestID,
@@ -49,6 +52,7 @@ export function ModalBackdrop({
       animationType={Platform.OS === 'web' ? 'none' : placement === 'bottom' ? 'slide' : 'fade'}
       onRequestClose={dismiss}
       statusBarTranslucent
+      accessibilityLabel={label}
     >
       <KeyboardAvoidingView
         style={styles.fill}
