@@ -47,7 +47,7 @@ module.exports = {
     {
       name: 'nothing-imports-main',
       severity: 'error',
-      from: { path: '^src/', pathNot: '^src/main\\.tsx$' },
+      from: { path: '^src/', pathNot: ['^src/main\\.tsx$', '^src/main\\.test\\.tsx$'] },
       to: { path: '^src/main\\.tsx$' },
     },
     {

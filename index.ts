@@ -1,5 +1,3 @@
-import './src/platform_setup';
-
 import { main } from './src/main';
 
 main();

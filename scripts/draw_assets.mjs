@@ -6,6 +6,8 @@
  *   assets/images/discord_logo.jpg    community tile on the home screen (512×512)
  *   assets/icon/app_icon_bg.png       dark-red pattern behind the profile name box (512×512)
  *   assets/icon/icon.png              app icon (1024×1024)
+ *   assets/icon/adaptive_foreground.png  Android's adaptive icon: the shield alone, inside the mask's safe zone (1024×1024, transparent)
+ *   assets/images/splash_icon.png     the shield alone for the native splash, on the page colour (512×512, transparent)
  *
  * Everything is drawn here from shapes and gradients; random details come from
  * a seeded generator, so a run always gives the same pictures.
@@ -394,7 +396,11 @@ function iconBackground() {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${S}" height="${S}" viewBox="0 0 ${S} ${S}">${iconPattern(S)}</svg>`;
 }
 
-function appIcon() {
+/**
+ * The app icon: the shield on the dark-red pattern, or (`bare`) the shield
+ * alone on a transparent ground, scaled by `scale` about the centre.
+ */
+function appIcon({ bare = false, scale = 1 } = {}) {
   const S = 1024;
   const shield =
     'M512,150 C620,212 720,226 812,214 L812,510 C812,700 680,826 512,892 C344,826 212,700 212,510 L212,214 C304,226 404,212 512,150 Z';
@@ -405,7 +411,7 @@ function appIcon() {
   const chevron = 'M430,690 L512,604 L594,690';
   return `
 <svg xmlns="http://www.w3.org/2000/svg" width="${S}" height="${S}" viewBox="0 0 ${S} ${S}">
-  ${iconPattern(S)}
+  ${bare ? '' : iconPattern(S)}
   <defs>
     <linearGradient id="red" x1="0" y1="0" x2="0" y2="1">
       <stop offset="0" stop-color="#ef3b36"/>
@@ -432,6 +438,7 @@ function appIcon() {
       <feDropShadow dx="0" dy="8" stdDeviation="8" flood-color="#3a0000" flood-opacity="0.7"/>
     </filter>
   </defs>
+  <g transform="translate(512 521) scale(${scale}) translate(-512 -521)">
   <path d="${shield}" fill="url(#rim)" filter="url(#drop)"/>
   <path d="${inner}" fill="url(#red)"/>
   <path d="${inner}" fill="none" stroke="#5a0b0b" stroke-width="6" opacity="0.7"/>
@@ -439,6 +446,7 @@ function appIcon() {
   <g filter="url(#letter-shadow)">
     <path d="${legs}" fill="url(#letter)"/>
     <path d="${chevron}" fill="none" stroke="url(#rim)" stroke-width="38" stroke-linejoin="miter"/>
+  </g>
   </g>
 </svg>`;
 }
@@ -449,8 +457,30 @@ const assets = [
   { file: 'assets/images/loading_screen.png', size: [1080, 1920], draw: loadingScreen },
   { file: 'assets/images/discord_logo.jpg', size: [512, 512], draw: communityLogo, jpegQuality: 0.88 },
   { file: 'assets/icon/app_icon_bg.png', size: [512, 512], draw: iconBackground },
-  { file: 'assets/icon/icon.png', size: [1024, 1024], draw: appIcon },
+  { file: 'assets/icon/icon.png', size: [1024, 1024], draw: () => appIcon() },
+  // The launcher's mask shows the middle 72 of 108 units and keeps a circle of 66 whole: the shield fits in it.
+  {
+    file: 'assets/icon/adaptive_foreground.png',
+    size: [1024, 1024],
+    draw: () => appIcon({ bare: true, scale: 0.78 }),
+    transparent: true,
+  },
+  { file: 'assets/images/splash_icon.png', size: [512, 512], draw: () => appIcon({ bare: true }), transparent: true },
 ];
+
+/** Draws the SVG in the page and takes it as a PNG with its transparency. */
+async function paintTransparent(page, { svg, width, height }) {
+  await page.setViewportSize({ width, height });
+  await page.setContent(
+    `<!doctype html><html><body style="margin:0;background:transparent">${svg.replace(
+      /width="\d+" height="\d+"/,
+      `width="${width}" height="${height}"`,
+    )}</body></html>`,
+  );
+  const bytes = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
+  await page.setContent('<!doctype html><html><body></body></html>');
+  return bytes;
+}
 
 /**
  * Runs in the page: draws the SVG on a canvas. A JPEG is encoded there; for a
@@ -597,6 +627,13 @@ async function main() {
     await page.setContent('<!doctype html><html><body></body></html>');
     for (const asset of chosen) {
       const [width, height] = asset.size;
+      if (asset.transparent) {
+        const bytes = await paintTransparent(page, { svg: asset.draw(), width, height });
+        const out = path.join(root, asset.file);
+        await writeFile(out, bytes);
+        console.log(`${asset.file}  ${width}×${height}  ${Math.round(bytes.length / 1024)} KB`);
+        continue;
+      }
       const data = Buffer.from(
         await page.evaluate(paint, { svg: asset.draw(), width, height, jpegQuality: asset.jpegQuality }),
         'base64',

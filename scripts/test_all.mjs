@@ -48,6 +48,13 @@ results.push(
   }),
 );
 results.push(await run('Server tests', 'npm', ['run', '--silent', 'test:server'], { count: nodeTestCounts }));
+results.push(
+  await run('Native gate (phone bundles, Expo packages, app root on android and ios)', 'npm', [
+    'run',
+    '--silent',
+    'gate:native',
+  ]),
+);
 
 const chromium = findChromium();
 if (chromium) {

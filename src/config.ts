@@ -11,6 +11,7 @@ import { Platform } from 'react-native';
 const env = {
   serverUrl: process.env.EXPO_PUBLIC_SERVER_URL,
   googleServerClientId: process.env.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID,
+  googleIosClientId: process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID,
   communityUrl: process.env.EXPO_PUBLIC_COMMUNITY_URL,
   googleLogoUrl: process.env.EXPO_PUBLIC_GOOGLE_LOGO_URL,
   googleSignIn: process.env.EXPO_PUBLIC_GOOGLE_SIGNIN,
@@ -20,14 +21,16 @@ const env = {
 export const LOCAL_SERVER_URL = 'http://127.0.0.1:8080';
 export const DEFAULT_COMMUNITY_URL = 'https://discord.gg/ashmark';
 export const DEFAULT_GOOGLE_LOGO_URL = 'https://developers.google.com/identity/images/g-logo.png';
-export const DEFAULT_GOOGLE_SERVER_CLIENT_ID = 'ashmark-local.apps.googleusercontent.com';
 
 /** Which Google sign-in to use: the platform's own, or the local game server's test accounts. */
 export type GoogleSignInKind = 'native' | 'local';
 
 export interface AppConfig {
   serverBaseUrl: string;
-  googleServerClientId: string;
+  /** The game server's OAuth client id (the platform returns ID tokens meant for it); null when not set. */
+  googleServerClientId: string | null;
+  /** The iOS OAuth client id of the app; iOS's Google sign-in needs it beside the server's. */
+  googleIosClientId: string | null;
   communityUrl: string;
   googleLogoUrl: string;
   googleSignIn: GoogleSignInKind;
@@ -49,15 +52,50 @@ function defaultServerUrl(): string {
   return LOCAL_SERVER_URL;
 }
 
-export function readConfig(): AppConfig {
-  const kind = nonEmpty(env.googleSignIn);
+/** The client ids the device's own Google sign-in needs on this platform. */
+function hasNativeClientIds(os: string, serverClientId: string | null, iosClientId: string | null): boolean {
+  if (os === 'web') return false;
+  return serverClientId !== null && (os !== 'ios' || iosClientId !== null);
+}
+
+/**
+ * Without a choice, phones use the device's Google sign-in only when its
+ * client ids are set; otherwise, like the web build, the local game server's
+ * sign-in, so a development build can do the whole Google flow against it.
+ */
+export function readConfig(source: Partial<typeof env> = env, os: string = Platform.OS): AppConfig {
+  const kind = nonEmpty(source.googleSignIn);
+  const googleServerClientId = nonEmpty(source.googleServerClientId) ?? null;
+  const googleIosClientId = nonEmpty(source.googleIosClientId) ?? null;
+  const byDefault: GoogleSignInKind = hasNativeClientIds(os, googleServerClientId, googleIosClientId)
+    ? 'native'
+    : 'local';
   return {
-    serverBaseUrl: (nonEmpty(env.serverUrl) ?? defaultServerUrl()).replace(/\/+$/, ''),
-    googleServerClientId: nonEmpty(env.googleServerClientId) ?? DEFAULT_GOOGLE_SERVER_CLIENT_ID,
-    communityUrl: nonEmpty(env.communityUrl) ?? DEFAULT_COMMUNITY_URL,
-    googleLogoUrl: nonEmpty(env.googleLogoUrl) ?? DEFAULT_GOOGLE_LOGO_URL,
-    googleSignIn: kind === 'native' || kind === 'local' ? kind : Platform.OS === 'web' ? 'local' : 'native',
+    serverBaseUrl: (nonEmpty(source.serverUrl) ?? defaultServerUrl()).replace(/\/+$/, ''),
+    googleServerClientId,
+    googleIosClientId,
+    communityUrl: nonEmpty(source.communityUrl) ?? DEFAULT_COMMUNITY_URL,
+    googleLogoUrl: nonEmpty(source.googleLogoUrl) ?? DEFAULT_GOOGLE_LOGO_URL,
+    googleSignIn: kind === 'native' || kind === 'local' ? kind : byDefault,
   };
+}
+
+/**
+ * Why the chosen Google sign-in cannot work in this build, or null. The
+ * device's own sign-in refuses to run without its client ids, so a build
+ * that asks for it without them says so at start instead of failing later.
+ */
+export function googleSignInProblem(settings: AppConfig, os: string = Platform.OS): string | null {
+  if (settings.googleSignIn !== 'native') return null;
+  if (os === 'web') {
+    return 'EXPO_PUBLIC_GOOGLE_SIGNIN=native does not work in a browser: the web build uses the local sign-in.';
+  }
+  if (hasNativeClientIds(os, settings.googleServerClientId, settings.googleIosClientId)) return null;
+  const needed =
+    os === 'ios'
+      ? 'EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID and EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID'
+      : 'EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID';
+  return `EXPO_PUBLIC_GOOGLE_SIGNIN=native needs ${needed}; unset EXPO_PUBLIC_GOOGLE_SIGNIN to use the local game server's sign-in.`;
 }
 
 const PRIVATE_V4 = [/^127\./, /^10\./, /^192\.168\./, /^172\.(1[6-9]|2\d|3[01])\./, /^169\.254\./];

@@ -1,12 +1,13 @@
-import { type LinkingOptions, NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { config, serverUrlProblem } from './config';
-import { PAGE_TITLES, pageInputOf, pathOf, ROUTE_NAMES, type RootStackParams } from './routes';
+import { config, googleSignInProblem, serverUrlProblem } from './config';
+import { linking, PAGE_TITLES, pageInputOf, pathOf, type RootStackParams } from './routes';
 import { AppShell } from './screens/app_shell';
 import { CompleteProfileScreen } from './screens/complete_profile_screen';
 import { LoginScreen } from './screens/login_screen';
@@ -20,8 +21,10 @@ import { createLocalGoogleSignIn, GoogleAccountChooser } from './services/google
 import { createNativeGoogleSignIn } from './services/google/native_google_sign_in';
 import { ServicesProvider } from './services/service_context';
 import { createPreferenceStore } from './services/session_store';
-import { palette, Surfaces } from './theme/app_colors';
+import { colors } from './theme/app_colors';
 import { buildAppTheme } from './theme/app_theme';
+import { space } from './theme/spacing';
+import { fontSize, fontWeight } from './theme/typography';
 import { DialogHost } from './widgets/dialog_host';
 import { GoogleAccountChooserHost } from './widgets/google_account_chooser';
 import { NoticeHost } from './widgets/notice_host';
@@ -29,21 +32,11 @@ import { NoticeHost } from './widgets/notice_host';
 const Stack = createNativeStackNavigator<RootStackParams>();
 const theme = buildAppTheme();
 
-const linking: LinkingOptions<RootStackParams> = {
-  prefixes: [],
-  config: {
-    initialRouteName: 'splash',
-    screens: Object.fromEntries(ROUTE_NAMES.map((name) => [name, pathOf(name).slice(1)])) as Record<
-      keyof RootStackParams,
-      string
-    >,
-  },
-};
-
 /** The app root: the theme, the notice host and the five routes, starting at `/splash`. */
 export function AshmarkApp() {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <StatusBar style="light" />
       <NoticeHost>
         <DialogHost>
           <NavigationContainer
@@ -134,7 +127,7 @@ function Root({
  * the version check runs before anything else, also after a reload of a page.
  */
 export function main(): void {
-  const problem = serverUrlProblem(config.serverBaseUrl);
+  const problem = serverUrlProblem(config.serverBaseUrl) ?? googleSignInProblem(config);
   if (problem) {
     registerRootComponent(() => <StartupProblem title="Ashmark cannot start" message={problem} />);
     return;
@@ -144,9 +137,9 @@ export function main(): void {
   const api = new ApiClient(config.serverBaseUrl, () => auth?.token ?? null);
   const chooser = new GoogleAccountChooser();
   const google: GoogleSignInClient =
-    config.googleSignIn === 'local'
-      ? createLocalGoogleSignIn(api, chooser)
-      : createNativeGoogleSignIn(config.googleServerClientId);
+    config.googleSignIn === 'native' && config.googleServerClientId !== null
+      ? createNativeGoogleSignIn({ server: config.googleServerClientId, ios: config.googleIosClientId })
+      : createLocalGoogleSignIn(api, chooser);
   const session = new AuthService(api, createPreferenceStore(), google);
   auth = session;
   const ready = session.loadToken();
@@ -159,7 +152,18 @@ export function main(): void {
 }
 
 const styles = StyleSheet.create({
-  problem: { flex: 1, backgroundColor: Surfaces.page, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  problemTitle: { color: palette.white, fontSize: 20, fontWeight: '700', marginBottom: 12 },
-  problemText: { color: palette.grey400, fontSize: 15, textAlign: 'center' },
+  problem: {
+    flex: 1,
+    backgroundColor: colors.page,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space.huge,
+  },
+  problemTitle: {
+    color: colors.text,
+    fontSize: fontSize.headline,
+    fontWeight: fontWeight.bold,
+    marginBottom: space.lg,
+  },
+  problemText: { color: colors.textMuted, fontSize: fontSize.bodyLarge, textAlign: 'center' },
 });

@@ -1,4 +1,10 @@
-import { type NavigationProp, StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import {
+  type LinkingOptions,
+  type NavigationProp,
+  StackActions,
+  useNavigation,
+  useRoute,
+} from '@react-navigation/native';
 import { useCallback } from 'react';
 
 /** The top-level routes; each is also the page's path on the web build ("/login", …). */
@@ -31,6 +37,27 @@ export type RootStackParams = { [K in RouteName | PageName]: undefined };
 export function pathOf(route: RouteName): string {
   return `/${route}`;
 }
+
+/** The app's own link scheme (`scheme` in app.config.ts). */
+export const APP_SCHEME = 'ashmark';
+
+/**
+ * Addresses of the routes: the web build's paths ("/login") and the app's
+ * links (`ashmark://login`, and `exp+ashmark://` of a development build)
+ * name the same routes. Every start goes through the splash all the same, which checks the
+ * version before anything else: a link that opens the app is not followed,
+ * and one that arrives while it runs only brings it to the front. (The web
+ * build puts "/splash" in the address bar before the app starts.)
+ */
+export const linking: LinkingOptions<RootStackParams> = {
+  prefixes: [`${APP_SCHEME}://`, `exp+${APP_SCHEME}://`],
+  config: {
+    initialRouteName: 'splash',
+    screens: Object.fromEntries(ROUTE_NAMES.map((name) => [name, pathOf(name).slice(1)])) as Record<RouteName, string>,
+  },
+  getInitialURL: () => null,
+  subscribe: () => () => {},
+};
 
 /**
  * Going to a route replaces the whole page stack with that route's screen, so

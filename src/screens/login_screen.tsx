@@ -90,7 +90,7 @@ export function LoginScreen() {
               testID="login-password"
               secureTextEntry
               autoCapitalize="none"
-              autoComplete="password"
+              autoComplete="current-password"
               textContentType="password"
               returnKeyType="go"
               onSubmitEditing={_login}
@@ -116,7 +116,14 @@ function GoogleButton({ busy, onPress }: { busy: boolean; onPress: () => void })
 
   let icon: React.ReactNode;
   if (busy) {
-    icon = <ActivityIndicator testID="login-google-spinner" size="small" color={colors.text} />;
+    icon = (
+      <ActivityIndicator
+        testID="login-google-spinner"
+        size="small"
+        color={colors.text}
+        accessibilityLabel="Signing in with Google"
+      />
+    );
   } else if (logoFailed) {
     icon = <MaterialIcons testID="login-google-fallback" name="login" size={20} color={colors.text} />;
   } else {

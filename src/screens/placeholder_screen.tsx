@@ -12,7 +12,9 @@ export function PlaceholderScreen({ title }: { title: string }) {
     <View style={styles.body}>
       <MaterialIcons name="construction" size={64} color={colors.textFaint} />
       <Text style={styles.title}>{title.toUpperCase()}</Text>
-      <Text style={styles.soon}>COMING SOON</Text>
+      <Text style={styles.soon} testID="placeholder-coming-soon">
+        COMING SOON
+      </Text>
     </View>
   );
 }

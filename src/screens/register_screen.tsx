@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { StyleSheet, Text, type TextInput, View } from 'react-native';
+import { Platform, StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { useGoTo } from '../routes';
 import { useAuth } from '../services/service_context';
@@ -79,7 +79,8 @@ export function RegisterScreen() {
             label="Username"
             testID="register-username"
             autoCapitalize="none"
-            autoComplete="username-new"
+            // browsers have no "new user name" token; Android's autofill has
+            autoComplete={Platform.OS === 'web' ? 'username' : 'username-new'}
             textContentType="username"
             returnKeyType="next"
             onSubmitEditing={() => emailField.current?.focus()}

@@ -24,3 +24,6 @@ export const radius = {
   xl: 16,
   pill: 999,
 } as const;
+
+/** The smallest frame (or frame plus hit slop) of anything that can be tapped, in points. */
+export const MIN_TOUCH_TARGET = 44;

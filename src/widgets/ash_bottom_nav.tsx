@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNavController } from '../services/service_context';
-import { colors, palette, Surfaces } from '../theme/app_colors';
+import { colors } from '../theme/app_colors';
 import { useReserveNoticeSpace } from './notice_host';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -48,7 +48,7 @@ export function AshBottomNav({ currentIndex }: AshBottomNavProps) {
     <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
       {ITEMS.map((item, index) => {
         const selected = currentIndex !== null && index === currentIndex;
-        const color = selected ? colors.primary : palette.grey600;
+        const color = selected ? colors.primary : colors.textFaint;
         return (
           <Pressable
             key={item.label}
@@ -71,7 +71,7 @@ export function AshBottomNav({ currentIndex }: AshBottomNavProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', backgroundColor: Surfaces.bottomBar },
+  bar: { flexDirection: 'row', backgroundColor: colors.bottomBar },
   item: { flex: 1, height: BOTTOM_NAV_HEIGHT, alignItems: 'center', justifyContent: 'center', gap: 2 },
   label: { fontWeight: '500' },
 });

@@ -59,4 +59,17 @@ describe('AshButton: compact and grey', () => {
     rerender(<AshButton label="DEPLOY" onPressed={() => {}} disabledLook="grey" />);
     expect(StyleSheet.flatten(screen.getByRole('button').props.style).backgroundColor).toBe('#D32F2F');
   });
+
+  test.each([
+    ['compact', { compact: true }, 32, 6],
+    ['full width', {}, 48, 0],
+    ['sign-in', { height: 50 }, 50, 0],
+    ['boss screen', { height: 44 }, 44, 0],
+  ])('a %s button offers at least 44 points to a finger, by its frame or its hit slop', (_, props, frame, slop) => {
+    render(<AshButton label="DEPLOY" onPressed={() => {}} {...props} />);
+    const button = screen.getByRole('button', { name: 'DEPLOY' });
+    expect(StyleSheet.flatten(button.props.style).minHeight).toBe(frame);
+    expect(button.props.hitSlop?.top ?? 0).toBe(slop);
+    expect(button.props.hitSlop?.bottom ?? 0).toBe(slop);
+  });
 });

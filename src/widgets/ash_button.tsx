@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { colors, withOpacity } from '../theme/app_colors';
 import { appTheme } from '../theme/app_theme';
 import { fontSize, fontWeight } from '../theme/typography';
-import { radius, space } from '../theme/spacing';
+import { MIN_TOUCH_TARGET, radius, space } from '../theme/spacing';
 
 /**
  * The button styles, in order. The first is the app's main button; the second
@@ -74,12 +74,15 @@ export function AshButton({
   const onPress = () => {
     if (!disabled) onPressed?.();
   };
+  // A button drawn lower than a finger's target (the compact one is 32) reaches 44 by its hit slop.
+  const slop = Math.max(0, Math.ceil((MIN_TOUCH_TARGET - height) / 2));
 
   return (
     <Pressable
       testID={testID}
       onPress={disabled ? undefined : onPress}
       disabled={disabled}
+      hitSlop={slop > 0 ? { top: slop, bottom: slop } : undefined}
       accessibilityRole="button"
       accessibilityLabel={loading ? `${label}, loading` : label}
       accessibilityState={{ disabled, busy: loading }}
@@ -97,6 +100,7 @@ export function AshButton({
             testID={testID ? `${testID}-spinner` : 'ash-button-spinner'}
             size="small"
             color={captionColor}
+            accessibilityLabel={`${label}, loading`}
           />
         </View>
       ) : (
@@ -120,7 +124,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  compact: { alignSelf: 'auto', paddingHorizontal: space.xl },
+  compact: { alignSelf: 'auto', paddingHorizontal: space.xl, minWidth: MIN_TOUCH_TARGET },
   pressed: { opacity: 0.85 },
   spinner: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
   caption: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.semibold, letterSpacing: 2 },

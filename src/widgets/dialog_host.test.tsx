@@ -108,3 +108,36 @@ test('a dialog asked for after its screen closed is never shown', () => {
   act(() => later.open?.());
   expect(screen.queryByText('Too late')).toBeNull();
 });
+
+describe('for screen readers', () => {
+  test.each([
+    ['dialog', 'open', 'Close dialog'],
+    ['sheet', 'open-sheet', 'Close sheet'],
+  ])('a dismissible %s is closed by a labelled button; the dim layer is no element of its own', (_, opener, label) => {
+    render(
+      <DialogHost>
+        <Opener />
+        <SheetOpener />
+      </DialogHost>,
+    );
+    fireEvent.press(screen.getByTestId(opener));
+    // the dim layer is no accessibility element: only the content and the close button are
+    expect(screen.getByTestId('dialog-backdrop')).toHaveProp('accessible', false);
+    const close = screen.getByRole('button', { name: label });
+    fireEvent.press(close);
+    expect(screen.queryByTestId('dialog-close')).toBeNull();
+    expect(screen.queryByText('Hello')).toBeNull();
+    expect(screen.queryByText('Item details')).toBeNull();
+  });
+
+  test('a dialog that cannot be dismissed has no close button', () => {
+    render(
+      <DialogHost>
+        <Opener dismissible={false} />
+      </DialogHost>,
+    );
+    open();
+    expect(screen.getByText('Hello')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^Close/ })).toBeNull();
+  });
+});

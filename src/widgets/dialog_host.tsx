@@ -14,6 +14,8 @@ export interface DialogOptions {
    * height, and stays above the keyboard.
    */
   sheet?: { heightShare: number };
+  /** What screen readers call it (its title, say); "Dialog" or "Sheet" when not given. */
+  label?: string;
 }
 
 /** Opens one dialog or sheet at a time over the whole app. */
@@ -27,6 +29,7 @@ interface Open {
   content: (close: () => void) => React.ReactNode;
   dismissible: boolean;
   sheet: { heightShare: number } | null;
+  label: string | null;
 }
 
 const DialogContext = createContext<((dialog: Omit<Open, 'id'>) => () => void) | null>(null);
@@ -53,7 +56,10 @@ export function DialogHost({ children }: { children: React.ReactNode }) {
         visible={shown !== null}
         onDismiss={shown?.dismissible ? closeShown : null}
         placement={sheet ? 'bottom' : 'centre'}
+        label={shown?.label ?? (sheet ? 'Sheet' : 'Dialog')}
+        closeLabel={sheet ? 'Close sheet' : 'Close dialog'}
         testID="dialog-backdrop"
+        closeTestID="dialog-close"
       >
         <View
           style={sheet ? [styles.sheet, { maxHeight: height * sheet.heightShare }] : styles.dialog}
@@ -89,7 +95,12 @@ export function useDialogs(): Dialogs {
     () => ({
       open(content, options = {}) {
         if (closed.current) return () => {};
-        const close = show({ content, dismissible: options.dismissible ?? true, sheet: options.sheet ?? null });
+        const close = show({
+          content,
+          dismissible: options.dismissible ?? true,
+          sheet: options.sheet ?? null,
+          label: options.label ?? null,
+        });
         opened.current.add(close);
         return () => {
           opened.current.delete(close);

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { GoogleAccountChooser } from '../services/google/local_google_sign_in';
 import { AppColors, palette, Surfaces } from '../theme/app_colors';
+import { MIN_TOUCH_TARGET } from '../theme/spacing';
 import { ModalBackdrop } from './modal_backdrop';
 
 /**
@@ -19,7 +20,14 @@ export function GoogleAccountChooserHost({ chooser }: { chooser: GoogleAccountCh
   const dismiss = () => chooser.answer(null);
 
   return (
-    <ModalBackdrop visible={accounts !== null} onDismiss={dismiss} testID="google-chooser-backdrop">
+    <ModalBackdrop
+      visible={accounts !== null}
+      onDismiss={dismiss}
+      label="Choose an account"
+      closeLabel="Close account chooser"
+      testID="google-chooser-backdrop"
+      closeTestID="google-chooser-close"
+    >
       <View style={styles.sheet}>
         <Text style={styles.title}>Choose an account</Text>
         <Text style={styles.subtitle}>to continue to Ashmark (local test accounts)</Text>
@@ -28,11 +36,10 @@ export function GoogleAccountChooserHost({ chooser }: { chooser: GoogleAccountCh
             key={account.email}
             testID={`google-account-${account.email}`}
             accessibilityRole="button"
-            accessibilityLabel={`${account.displayName ?? account.email}, ${account.email}`}
             onPress={() => chooser.answer(account)}
             style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
           >
-            <View style={styles.avatar}>
+            <View style={styles.avatar} aria-hidden>
               <Text style={styles.avatarText}>{(account.displayName ?? account.email).slice(0, 1).toUpperCase()}</Text>
             </View>
             <View style={styles.rowText}>
@@ -42,7 +49,13 @@ export function GoogleAccountChooserHost({ chooser }: { chooser: GoogleAccountCh
             <MaterialIcons name="chevron-right" size={20} color={palette.grey500} />
           </Pressable>
         ))}
-        <Pressable testID="google-chooser-cancel" accessibilityRole="button" onPress={dismiss} style={styles.cancel}>
+        <Pressable
+          testID="google-chooser-cancel"
+          accessibilityRole="button"
+          accessibilityLabel="Cancel"
+          onPress={dismiss}
+          style={styles.cancel}
+        >
           <Text style={styles.cancelText}>Cancel</Text>
         </Pressable>
       </View>
@@ -77,6 +90,12 @@ const styles = StyleSheet.create({
   rowText: { flex: 1 },
   name: { color: palette.white, fontSize: 15, fontWeight: '600' },
   email: { color: palette.grey400, fontSize: 13 },
-  cancel: { alignSelf: 'flex-end', marginTop: 12, paddingVertical: 8, paddingHorizontal: 12 },
+  cancel: {
+    alignSelf: 'flex-end',
+    marginTop: 12,
+    minHeight: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
   cancelText: { color: AppColors.secondary, fontWeight: '600' },
 });

@@ -1,28 +1,49 @@
-import React from 'react';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useContext } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { colors } from '../theme/app_colors';
-import { space } from '../theme/spacing';
+import { MIN_TOUCH_TARGET, radius, space } from '../theme/spacing';
 
 export type ModalPlacement = 'centre' | 'bottom';
 
 interface ModalBackdropProps {
   visible: boolean;
-  /** A tap outside the content and the system back gesture; null keeps the content up. */
+  /** A tap outside the content, the close control and the system back gesture; null keeps the content up. */
   onDismiss: (() => void) | null;
   /** Centred (dialogs) or rising from the bottom edge (sheets). */
   placement?: ModalPlacement;
+  /** What screen readers call the whole dialog or sheet. */
+  label: string;
+  /** What screen readers call the close control ("Close dialog"). */
+  closeLabel?: string;
+  /** The dim layer's test id; the close control's is `closeTestID`. */
   testID?: string;
+  closeTestID?: string;
   children: React.ReactNode;
 }
 
 /**
  * The one backdrop of the app's dialogs, sheets and the account chooser: the
  * dimmed layer over the whole app, a tap on it dismisses, and the content
- * above the keyboard. The dim layer itself is not an accessibility element:
- * screen readers reach the content's own controls.
+ * above the keyboard. The dim layer itself is not an accessibility element,
+ * so screen readers reach the content's own controls one by one; a
+ * dismissible one gets a real, labelled close control instead (and the
+ * screen reader's escape gesture on iOS).
  */
-export function ModalBackdrop({ visible, onDismiss, placement = 'centre', testID, children }: ModalBackdropProps) {
+export function ModalBackdrop({
+  visible,
+  onDismiss,
+  placement = 'centre',
+  label,
+  closeLabel = 'Close',
+  testID,
+  closeTestID,
+  children,
+}: ModalBackdropProps) {
+  // The account chooser sits beside the app root's safe-area provider, not under it.
+  const insets = useContext(SafeAreaInsetsContext);
   const dismiss = () => onDismiss?.();
   return (
     <Modal
@@ -31,20 +52,39 @@ export function ModalBackdrop({ visible, onDismiss, placement = 'centre', testID
       animationType={Platform.OS === 'web' ? 'none' : placement === 'bottom' ? 'slide' : 'fade'}
       onRequestClose={dismiss}
       statusBarTranslucent
+      accessibilityLabel={label}
     >
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : Platform.OS === 'android' ? 'height' : undefined}
       >
-        <Pressable
-          style={[StyleSheet.absoluteFill, styles.dim]}
-          onPress={dismiss}
-          accessible={false}
-          importantForAccessibility="no"
-          testID={testID}
-        />
-        <View style={[styles.fill, placement === 'bottom' ? styles.bottom : styles.centre]} pointerEvents="box-none">
-          {children}
+        <View style={styles.fill} accessibilityViewIsModal onAccessibilityEscape={onDismiss ?? undefined}>
+          <Pressable
+            style={[StyleSheet.absoluteFill, styles.dim]}
+            onPress={dismiss}
+            accessible={false}
+            importantForAccessibility="no"
+            focusable={false}
+            testID={testID}
+          />
+          <View style={[styles.fill, placement === 'bottom' ? styles.bottom : styles.centre]} pointerEvents="box-none">
+            {children}
+          </View>
+          {onDismiss ? (
+            <Pressable
+              testID={closeTestID}
+              onPress={dismiss}
+              accessibilityRole="button"
+              accessibilityLabel={closeLabel}
+              style={({ pressed }) => [
+                styles.close,
+                { top: (insets?.top ?? 0) + space.md, right: (insets?.right ?? 0) + space.md },
+                pressed && styles.pressed,
+              ]}
+            >
+              <MaterialIcons name="close" size={24} color={colors.text} />
+            </Pressable>
+          ) : null}
         </View>
       </KeyboardAvoidingView>
     </Modal>
@@ -56,4 +96,14 @@ const styles = StyleSheet.create({
   dim: { backgroundColor: colors.scrim },
   centre: { alignItems: 'center', justifyContent: 'center', padding: space.xxxl },
   bottom: { justifyContent: 'flex-end' },
+  close: {
+    position: 'absolute',
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    borderRadius: radius.pill,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
 });

@@ -92,18 +92,21 @@ export function MissionsScreen({ profile, onRefreshProfile }: TabPageProps) {
 
   // `ranBefore` is the record the run started from; `now` the same mission in the reloaded list
   const showResultDialog = (result: RunMissionResult, ranBefore: Mission, now: Mission) => {
-    dialogs.open((close) => (
-      <ResultDialog
-        result={result}
-        previousStar={ranBefore.currentStar}
-        energyCost={ranBefore.energyCost}
-        onRedeploy={() => {
-          close();
-          // the next run starts from the star rank this run reached, so its dialog announces only a new one
-          void deployMission(now);
-        }}
-      />
-    ));
+    dialogs.open(
+      (close) => (
+        <ResultDialog
+          result={result}
+          previousStar={ranBefore.currentStar}
+          energyCost={ranBefore.energyCost}
+          onRedeploy={() => {
+            close();
+            // the next run starts from the star rank this run reached, so its dialog announces only a new one
+            void deployMission(now);
+          }}
+        />
+      ),
+      { label: result.success ? 'Mission complete' : 'Mission failed' },
+    );
   };
 
   return (

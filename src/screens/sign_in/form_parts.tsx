@@ -9,6 +9,7 @@ import {
   StyleSheet,
   Text,
   type TextInput,
+  type TextInputProps,
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -89,6 +90,11 @@ export function TextLink({ label, onPress, testID }: { label: string; onPress: (
 
 type PersonalField = 'firstName' | 'lastName' | 'birthYear';
 
+/** Browsers know the birth year as "bday-year"; React Native's name for it is Android's. */
+const BIRTH_YEAR_AUTOCOMPLETE = (
+  Platform.OS === 'web' ? 'bday-year' : 'birthdate-year'
+) as TextInputProps['autoComplete'];
+
 export interface PersonalDetailsProps {
   /** The form's field binding (`useForm().field`). */
   field: (key: PersonalField) => { value: string; onChangeText: (text: string) => void; error: string | null };
@@ -135,7 +141,7 @@ export function PersonalDetailsFields({ field, testIDPrefix, birthYear }: Person
         label="Birth Year (e.g. 1995)"
         testID={`${testIDPrefix}-birth-year`}
         keyboardType="number-pad"
-        autoComplete="birthdate-year"
+        autoComplete={BIRTH_YEAR_AUTOCOMPLETE}
         {...birthYear}
       />
     </>

@@ -1,33 +1,69 @@
-import { GoogleSignin, isErrorWithCode, isSuccessResponse, type User } from '@react-native-google-signin/google-signin';
+import type { User } from '@react-native-google-signin/google-signin';
 
 import { type GoogleAccount, type GoogleSignInClient, GoogleSignInPlatformError } from './google_sign_in';
+
+type GoogleSignInModule = typeof import('@react-native-google-signin/google-signin');
+
+/** The client ids the device's sign-in is configured with. */
+export interface NativeGoogleClientIds {
+  /** The game server's OAuth client id: the ID tokens are meant for it. */
+  server: string;
+  /** The app's iOS OAuth client id; iOS refuses to sign in without it. */
+  ios: string | null;
+}
 
 function toAccount(user: User): GoogleAccount {
   return { email: user.user.email, displayName: user.user.name ?? null };
 }
 
-async function platform<T>(call: () => Promise<T>): Promise<T> {
-  try {
-    return await call();
-  } catch (error) {
-    if (isErrorWithCode(error)) throw new GoogleSignInPlatformError(String(error.code), error.message);
-    throw error;
-  }
-}
+/**
+ * The device's own Google sign-in. The library is loaded and configured on
+ * first use, never at start-up: loading it asks the platform for its native
+ * module, which binaries without it (Expo Go, a build made without the
+ * library) do not have. Such a binary fails only the Google sign-in, with a
+ * platform error, instead of failing to start.
+ */
+export function createNativeGoogleSignIn(
+  ids: NativeGoogleClientIds,
+  load: () => Promise<GoogleSignInModule> = () => import('@react-native-google-signin/google-signin'),
+): GoogleSignInClient {
+  let ready: Promise<GoogleSignInModule> | null = null;
 
-/** The device's own Google sign-in, configured once on first use for the game server's client id. */
-export function createNativeGoogleSignIn(serverClientId: string): GoogleSignInClient {
-  let configured = false;
-  const configure = () => {
-    if (configured) return;
-    GoogleSignin.configure({ webClientId: serverClientId, scopes: ['email', 'profile'], offlineAccess: false });
-    configured = true;
+  const library = (): Promise<GoogleSignInModule> => {
+    ready ??= load().then(
+      (google) => {
+        google.GoogleSignin.configure({
+          webClientId: ids.server,
+          ...(ids.ios ? { iosClientId: ids.ios } : {}),
+          scopes: ['email', 'profile'],
+          offlineAccess: false,
+        });
+        return google;
+      },
+      (error: unknown) => {
+        ready = null;
+        throw new GoogleSignInPlatformError(
+          'UNAVAILABLE',
+          `Google sign-in is not available in this build (${error instanceof Error ? error.message : String(error)})`,
+        );
+      },
+    );
+    return ready;
   };
+
+  async function platform<T>(call: (google: GoogleSignInModule) => Promise<T>): Promise<T> {
+    const google = await library();
+    try {
+      return await call(google);
+    } catch (error) {
+      if (google.isErrorWithCode(error)) throw new GoogleSignInPlatformError(String(error.code), error.message);
+      throw error;
+    }
+  }
 
   return {
     signIn: () =>
-      platform(async () => {
-        configure();
+      platform(async ({ GoogleSignin, isSuccessResponse }) => {
         const current = GoogleSignin.getCurrentUser();
         if (current) return toAccount(current);
         await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
@@ -35,15 +71,17 @@ export function createNativeGoogleSignIn(serverClientId: string): GoogleSignInCl
         return isSuccessResponse(response) ? toAccount(response.data) : null;
       }),
     getIdToken: () =>
-      platform(async () => {
-        configure();
+      platform(async ({ GoogleSignin }) => {
         const tokens = await GoogleSignin.getTokens();
         return tokens.idToken || null;
       }),
-    signOut: () =>
-      platform(async () => {
-        configure();
-        await GoogleSignin.signOut();
-      }),
+    signOut: async () => {
+      // A binary without the library cannot have a Google account signed in: nothing to undo.
+      const available = await library().then(
+        () => true,
+        () => false,
+      );
+      if (available) await platform(({ GoogleSignin }) => GoogleSignin.signOut().then(() => undefined));
+    },
   };
 }

@@ -1,0 +1,79 @@
+import { describe, test } from 'node:test';
+
+import { expectNoSeriousAxeFindings } from './axe';
+import { openAsNewPlayer, phoneContext, sharedBrowserAndSandbox } from './support';
+
+const shared = sharedBrowserAndSandbox();
+
+/**
+ * The status bar's HP cell is named "HP 100 of 100" while it shows "100 | 100"
+ * and "HP FULL", which axe reports (label-content-name-mismatch). Left out
+ * until the cell's name contains what it shows (widgets/stats_bar.tsx).
+ */
+const SHELL = { exclude: ['[data-testid="stats-bar"] [aria-label^="HP "]'] };
+
+/** axe-core on every screen the browser tests visit: no serious or critical finding on any. */
+describe('accessibility (axe-core)', () => {
+  test('splash, login, register and complete profile', async () => {
+    const context = await phoneContext(shared.browser);
+    const page = await context.newPage();
+
+    // the splash stays up while the version check waits
+    let release = () => {};
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/version', async (route) => {
+      await answered;
+      await route.continue();
+    });
+    await page.goto(`${shared.sandbox.url}/`);
+    await page.getByTestId('splash-loading').waitFor();
+    await expectNoSeriousAxeFindings(page, 'the splash');
+    release();
+
+    await page.waitForURL('**/login');
+    await page.getByTestId('login-google').waitFor();
+    await expectNoSeriousAxeFindings(page, 'the login screen');
+
+    await page.getByTestId('login-google').click();
+    const account = page.locator('[data-testid^="google-account-"]').last();
+    await account.waitFor();
+    await expectNoSeriousAxeFindings(page, 'the Google account chooser');
+    await account.click();
+    await page.waitForURL('**/complete-profile');
+    await page.getByTestId('profile-first-name').waitFor();
+    await expectNoSeriousAxeFindings(page, 'the complete profile screen');
+
+    await context.close();
+
+    const fresh = await phoneContext(shared.browser);
+    const signedOut = await fresh.newPage();
+    await signedOut.goto(`${shared.sandbox.url}/`);
+    await signedOut.getByTestId('login-register').click();
+    await signedOut.waitForURL('**/register');
+    await signedOut.getByTestId('register-first-name').waitFor();
+    await expectNoSeriousAxeFindings(signedOut, 'the register screen');
+    await fresh.close();
+  });
+
+  test('the shell: home, missions, a pushed page and a dialog', async () => {
+    const { page } = await openAsNewPlayer(shared.browser, shared.sandbox, { resources: { cash: 500, gold: 1 } });
+    await page.getByTestId('home-tile-BANK').waitFor();
+    await expectNoSeriousAxeFindings(page, 'the home tab', SHELL);
+
+    await page.getByTestId('home-tile-BANK').click();
+    await page.getByTestId('placeholder-page').getByText('COMING SOON').waitFor();
+    await expectNoSeriousAxeFindings(page, 'a pushed placeholder page', SHELL);
+
+    await page.getByTestId('bottom-nav-1').last().click();
+    await page.getByText('Supply Run').waitFor();
+    await expectNoSeriousAxeFindings(page, 'the missions tab', SHELL);
+
+    await shared.sandbox.control('POST', '/missions/next-outcome', { success: true });
+    await page.getByTestId('mission-deploy-1').click();
+    await page.getByText('MISSION COMPLETE').waitFor();
+    await expectNoSeriousAxeFindings(page, 'the mission result dialog', SHELL);
+    await page.getByTestId('dialog-close').click();
+    await page.getByText('MISSION COMPLETE').waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+});

@@ -1,2 +1,0 @@
-// Browsers and Node already have everything the app needs.
-export {};
