@@ -38,8 +38,6 @@ const STAT_NUMBERS = [
   'maxEnergy',
   'attackPower',
   'defensePower',
-  'equipmentAttack',
-  'equipmentDefense',
   'illegalGoodsAttack',
   'illegalGoodsDefense',
 ] as const;
@@ -218,7 +216,7 @@ export function testPlayerRoutes(scope: FastifyInstance, ctx: ServerContext): vo
 
   scope.get<{ Params: { ref: string } }>('/players/:ref', async (request) => {
     const world = ctx.world;
-    return playerProfileJson(findPlayer(world, request.params.ref), world.now());
+    return playerProfileJson(world, findPlayer(world, request.params.ref));
   });
 
   scope.patch<{ Params: { ref: string } }>('/players/:ref', async (request) => {
@@ -228,7 +226,7 @@ export function testPlayerRoutes(scope: FastifyInstance, ctx: ServerContext): vo
       const player = findPlayer(world, request.params.ref);
       applyChanges(player, changes);
       world.players.save(player);
-      return playerProfileJson(player, world.now());
+      return playerProfileJson(world, player);
     });
   });
 }
