@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
-import { server } from './helpers';
+import { fakeClock, server } from './helpers';
 import { gameOf, type TestPlayer } from './game_helpers';
 
-const world = server({ testControl: true }).then(gameOf);
+const world = server({ testControl: true, clock: fakeClock().clock }).then(gameOf);
 let game: Awaited<typeof world>;
 before(async () => {
   game = await world;
