@@ -45,9 +45,11 @@ describe('seeded commanders', () => {
       assert.equal(squad.carrierCount, 1 + squad.allyCount + squad.mercenaryCount, c.username);
       assert.ok(squad.mercenaryCount <= squad.mercenaryCap && squad.allyCount <= squad.allyCapacity);
       for (const [id] of world.inventory.of(c.id)) assert.ok(itemById(id)!.unlockLevel <= c.level, `${id} unlocked`);
-      assert.equal(squad.powerUps.filter((p) => p.active).length, 1, `${c.username} defends with a power-up`);
+      const recruit = c.level < 3;
+      assert.equal(squad.powerUps.filter((p) => p.active).length, recruit ? 0 : 1, `${c.username}'s power-up`);
+      if (recruit) assert.deepEqual([squad.weaponsOwned, squad.vehiclesOwned], [0, 0], `${c.username} is a recruit`);
       const withPoints = squad.tactics.filter((t) => t.points > 0).length;
-      assert.equal(squad.tactics.filter((t) => t.active).length, Math.min(2, withPoints));
+      assert.equal(squad.tactics.filter((t) => t.active).length, recruit ? 0 : Math.min(2, withPoints));
       assert.ok(squad.tactics.every((t) => !t.active || t.points > 0));
       if (squad.allyCount > 0) allied++;
       if (squad.weaponsEquipped > 0) armed++;

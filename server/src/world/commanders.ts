@@ -169,6 +169,8 @@ export interface SquadStores {
 /** How many of its nearest commanders in level a commander may ask to be allies, and how many it asks at most. */
 const ALLY_NEIGHBOURS = 5;
 const ALLY_ASKS = 2;
+/** Commanders below this level are recruits without gear or power-ups: fair fights for a new player. */
+export const RECRUIT_BELOW_LEVEL = 3;
 
 /** Units of gear of one kind for a squad of `carriers`: about one each, drawn from the best three unlocked. */
 function gearFor(kind: GearItem['kind'], level: number, carriers: number, random: Random): number[] {
@@ -190,7 +192,7 @@ const activeTactics = (player: Player, side: Side): string[] =>
  * The seeded commanders' squads, made once per world: mercenaries, allies
  * among commanders of similar level, gear of their level for about each
  * carrier, power-ups (a defensive one active) and their tactics with points
- * active. The same world state always gives the same squads.
+ * active; recruits (below level 3) get the first two only. The same world state always gives the same squads.
  */
 export function equipCommanders(stores: SquadStores, random: Random, now: number): void {
   const commanders = stores.players.seededCommanders();
@@ -211,6 +213,7 @@ export function equipCommanders(stores: SquadStores, random: Random, now: number
     }
   }
   for (const commander of commanders) {
+    if (commander.level < RECRUIT_BELOW_LEVEL) continue;
     const carriers = 1 + stores.allies.allyCount(commander.id) + commander.mercenaries;
     const inventory = stores.inventory.of(commander.id);
     for (const id of gearFor('weapon', commander.level, carriers, random)) addItem(inventory, id, 1);
