@@ -18,7 +18,7 @@ export interface Sandbox {
   url: string;
   close(): Promise<void>;
   /** Calls the test-control API. */
-  control(method: 'POST' | 'DELETE' | 'GET', path: string, body?: unknown): Promise<unknown>;
+  control(method: 'POST' | 'PATCH' | 'DELETE' | 'GET', path: string, body?: unknown): Promise<unknown>;
 }
 
 /** A local game server with the test-control API, serving the web build. */

@@ -90,24 +90,38 @@ describe('a world kept in a data folder', () => {
     world.close();
   });
 
-  test('is brought up from the previous schema version without losing what it holds', () => {
+  test('is brought up from the first schema version without losing what it holds', () => {
     const dir = dataDir();
     const old = new Database(join(dir, WORLD_FILE));
-    migrate(old, T0, SCHEMA_VERSION - 1);
+    migrate(old, T0, 1);
     assert.equal(schemaVersion(old), 1);
     old.prepare("INSERT INTO meta (key, value) VALUES ('seed', '5'), ('random_state', '12345')").run();
     const hash = tokenHash('old-token');
-    old
-      .prepare(
-        `INSERT INTO players (id, profile_id, username, username_key, email, email_key, seeded, level, xp, cash, gold,
+    const insert = old.prepare(
+      `INSERT INTO players (id, profile_id, username, username_key, email, email_key, seeded, level, xp, cash, gold,
          bank_balance, hp, max_hp, ammo, max_ammo, energy, max_energy, attack_power, defense_power, equipment_attack,
          equipment_defense, illegal_goods_attack, illegal_goods_defense, hp_last_regen_at, energy_last_regen_at,
          ammo_last_regen_at, ability_points, hp_points, energy_points, ammo_points, attack_points, defense_points,
          username_changes, tactic_unspent_points, tactic_point_cap, tactic_points, created_at)
-       VALUES (1, 'AMOLD00001', 'Old_Timer', 'old_timer', 'old@example.test', 'old@example.test', 0, 9, 10, 4321, 3,
-         0, 50, 100, 5, 5, 10, 10, 10, 10, 0, 0, 0, 0, ?, ?, ?, 0, 0, 0, 0, 0, 0, 0, 1, 5, '{}', ?)`,
-      )
-      .run(T0, T0, T0, T0);
+       VALUES (?, ?, ?, ?, ?, ?, ?, 9, 10, 4321, 3,
+         0, 50, 100, 5, 5, 10, 10, 10, 10, 40, 40, 0, 0, ?, ?, ?, 0, 0, 0, 0, 0, 0, 0, 1, 5, '{"trap":2}', ?)`,
+    );
+    const oldPlayer = (id: number, name: string, seeded: number) =>
+      insert.run(
+        id,
+        `AMOLD0000${id}`,
+        name,
+        name.toLowerCase(),
+        `${id}@example.test`,
+        `${id}@example.test`,
+        seeded,
+        T0,
+        T0,
+        T0,
+        T0,
+      );
+    oldPlayer(1, 'Old_Timer', 0);
+    oldPlayer(2, 'Old_Commander', 1);
     old.prepare('INSERT INTO tokens (hash, player_id) VALUES (?, 1)').run(hash);
     old.prepare("INSERT INTO held_events (player_id, kind, payload) VALUES (1, 'combat', '{\"id\":9}')").run();
     old.close();
@@ -116,11 +130,18 @@ describe('a world kept in a data folder', () => {
     const world = new World({ seed: 1, clock: time.clock, dataDir: dir });
     assert.equal(schemaVersion(world.db), SCHEMA_VERSION);
     assert.equal(world.seedUsed, 5);
-    assert.equal(world.players.all().length, 1, 'no commanders added to a stored world');
+    assert.equal(world.players.all().length, 2, 'no commanders added to a stored world');
     assert.equal(world.players.byUsername('old_timer')?.resources.cash, 4321);
+    assert.deepEqual(world.inventory.of(1), new Map(), 'its stored equipment strength is not turned into items');
+    assert.ok(world.inventory.of(2).size > 0, 'its commanders get their squads on the first start');
+    assert.deepEqual(world.loadouts.of(2).defense.tactics, ['trap']);
     assert.equal(world.tokens.playerIdOf('old-token'), 1, 'its tokens still sign in, counted from the upgrade');
     assert.deepEqual(world.held.handOut(1, 'combat', 1), [{ id: 9 }]);
+    const gear = world.inventory.of(2);
     world.close();
+    const again = new World({ seed: 1, clock: time.clock, dataDir: dir });
+    assert.deepEqual(again.inventory.of(2), gear, 'and only once');
+    again.close();
   });
 
   test('refuses a world file newer than the server', () => {

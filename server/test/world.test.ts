@@ -1,12 +1,17 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { playerProfileJson } from '../src/game/profile_view';
+import { squadStateJson } from '../src/game/squads';
+import { itemById } from '../src/world/items';
 import { xpNeededForLevel } from '../src/world/rules';
 import { World } from '../src/world/world';
 import { T0 } from './helpers';
 
 const clock = () => new Date(T0);
-const snapshot = (seed: number) => new World({ seed, clock }).players.all().map((p) => playerProfileJson(p, T0));
+const snapshot = (seed: number) => {
+  const world = new World({ seed, clock });
+  return world.players.all().map((p) => ({ ...playerProfileJson(world, p), squad: squadStateJson(world, p) }));
+};
 
 describe('seeded commanders', () => {
   test('about forty, levels 1 to 80, unique names, plausible stats', () => {
@@ -28,6 +33,30 @@ describe('seeded commanders', () => {
       const spent = Object.values(c.tactics.points).reduce((a, b) => a + b, 0);
       assert.ok(spent <= c.tactics.pointCap);
     }
+  });
+
+  test('have squads: allies, mercenaries, gear of their level, a defensive power-up and tactics on', () => {
+    const world = new World({ seed: 1, clock });
+    const commanders = world.players.all();
+    let allied = 0;
+    let armed = 0;
+    for (const c of commanders) {
+      const squad = squadStateJson(world, c);
+      assert.equal(squad.carrierCount, 1 + squad.allyCount + squad.mercenaryCount, c.username);
+      assert.ok(squad.mercenaryCount <= squad.mercenaryCap && squad.allyCount <= squad.allyCapacity);
+      for (const [id] of world.inventory.of(c.id)) assert.ok(itemById(id)!.unlockLevel <= c.level, `${id} unlocked`);
+      const recruit = c.level < 3;
+      assert.equal(squad.powerUps.filter((p) => p.active).length, recruit ? 0 : 1, `${c.username}'s power-up`);
+      if (recruit) assert.deepEqual([squad.weaponsOwned, squad.vehiclesOwned], [0, 0], `${c.username} is a recruit`);
+      const withPoints = squad.tactics.filter((t) => t.points > 0).length;
+      assert.equal(squad.tactics.filter((t) => t.active).length, recruit ? 0 : Math.min(2, withPoints));
+      assert.ok(squad.tactics.every((t) => !t.active || t.points > 0));
+      if (squad.allyCount > 0) allied++;
+      if (squad.weaponsEquipped > 0) armed++;
+      for (const ally of world.allies.alliesOf(c.id)) assert.equal(world.players.byId(ally)?.seeded, true);
+    }
+    assert.ok(allied >= 20, `most have allies (${allied})`);
+    assert.ok(armed >= 30, `most carry weapons (${armed})`);
   });
 
   test('the same seed gives the same world; another seed another one', () => {

@@ -1,4 +1,6 @@
+import { HttpError } from '../http/errors';
 import type { ServerContext } from '../server_context';
+import { attackerRefusal, canBeAttacked } from '../world/combat';
 import type { Player } from '../world/player';
 import type { World } from '../world/world';
 import { attackPlayer } from './attacks';
@@ -7,18 +9,15 @@ import { attackPlayer } from './attacks';
 export const ACTOR_DELAY_MS = { min: 45_000, max: 120_000 };
 /** The attacker is drawn from this many seeded commanders nearest to the target's level. */
 const NEAREST = 3;
-/** Players below this share of their maximum HP are left alone, as the battle tab protects them. */
-const PROTECTED_BELOW = 0.25;
 /** Beginner's protection: players below this level, or younger than `BEGINNER_MS`, are never chosen. */
 export const BEGINNER_BELOW_LEVEL = 5;
 export const BEGINNER_MS = 3600_000;
 
-/** Whether a commander may pick this player: a real player past the beginner's protection, unshielded, not hurt. */
+/** Whether a commander may pick this player: a real player past the beginner's protection who can be attacked. */
 export function isActorTarget(player: Player, now: number): boolean {
   if (player.seeded) return false;
   if (player.level < BEGINNER_BELOW_LEVEL || now - player.createdAt < BEGINNER_MS) return false;
-  if (player.shieldedUntil !== null && player.shieldedUntil > now) return false;
-  return player.stats.hp >= player.stats.maxHp * PROTECTED_BELOW;
+  return canBeAttacked(player, now);
 }
 
 /** A seeded commander and an online player for it to attack, or null when nobody fits. */
@@ -34,7 +33,7 @@ export function pickActorAttack(
   const defender = world.random.pick(targets);
   const attackers = world.players
     .seededCommanders()
-    .filter((p) => world.refresh(p).stats.hp > 0)
+    .filter((p) => attackerRefusal(world.refresh(p)) === null)
     .sort((a, b) => Math.abs(a.level - defender.level) - Math.abs(b.level - defender.level))
     .slice(0, NEAREST);
   if (attackers.length === 0) return null;
@@ -64,7 +63,12 @@ export function startActors(ctx: ServerContext, delayMs = ACTOR_DELAY_MS, timer:
     cancel = timer.set(
       () => {
         const pick = ctx.world.change(() => pickActorAttack(ctx.world, ctx.hub.onlinePlayerIds()));
-        if (pick) attackPlayer(ctx, pick.attacker.id, pick.defender.id);
+        try {
+          if (pick) attackPlayer(ctx, pick.attacker.id, pick.defender.id, 'commander');
+        } catch (error) {
+          // A refusal only means this pick no longer fits; the next wait picks again.
+          if (!(error instanceof HttpError)) throw error;
+        }
         schedule();
       },
       ctx.world.random.int(delayMs.min, delayMs.max),

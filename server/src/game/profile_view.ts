@@ -1,17 +1,21 @@
 import type { Player } from '../world/player';
 import type { World } from '../world/world';
 import { healCostPerHp } from '../world/rules';
-import { TACTICS } from '../world/tactics';
+import { lockedReason, TACTICS } from '../world/tactics';
+import { loadSquad } from './squads';
 
 const iso = (ms: number): string => new Date(ms).toISOString();
 
 /**
  * The signed-in player's whole state as `/api/player/me` answers it, keys in
  * the order the client's tables list them. Unknown names are "" and an
- * unknown birth year is null.
+ * unknown birth year is null. Equipment strength is what the squad's
+ * carriers bring (see GAME.md, "Squad").
  */
-export function playerProfileJson(player: Player, now: number) {
+export function playerProfileJson(world: World, player: Player) {
   const { stats, resources, tactics } = player;
+  const now = world.now();
+  const squad = loadSquad(world, player);
   return {
     id: player.id,
     profileId: player.profileId,
@@ -40,8 +44,8 @@ export function playerProfileJson(player: Player, now: number) {
       maxEnergy: stats.maxEnergy,
       attackPower: stats.attackPower,
       defensePower: stats.defensePower,
-      equipmentAttack: stats.equipmentAttack,
-      equipmentDefense: stats.equipmentDefense,
+      equipmentAttack: squad.equipmentAttack,
+      equipmentDefense: squad.equipmentDefense,
       illegalGoodsAttack: stats.illegalGoodsAttack,
       illegalGoodsDefense: stats.illegalGoodsDefense,
       healCostPerHp: healCostPerHp(player.level),
@@ -71,7 +75,7 @@ export function playerProfileJson(player: Player, now: number) {
           unlockLevel: tactic.unlockLevel,
           points: tactics.points[tactic.key] ?? 0,
           unlocked,
-          lockedReason: unlocked ? null : `Unlocks at level ${tactic.unlockLevel}`,
+          lockedReason: unlocked ? null : lockedReason(tactic),
           effectPerPoint: tactic.effectPerPoint,
           effectUnit: tactic.effectUnit,
         };
@@ -84,5 +88,5 @@ export type PlayerProfileJson = ReturnType<typeof playerProfileJson>;
 
 /** The signed-in player's profile, regenerated up to now. */
 export function signedInProfile(world: World, playerId: number): PlayerProfileJson {
-  return playerProfileJson(world.signedInPlayer(playerId), world.now());
+  return playerProfileJson(world, world.signedInPlayer(playerId));
 }

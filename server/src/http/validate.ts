@@ -1,4 +1,4 @@
-import { badRequest } from './errors';
+import { HttpError, badRequest } from './errors';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -64,4 +64,23 @@ export function readBirthYear(value: unknown): number {
 /** Like the reader, but null or absent gives null. */
 export function optional<T>(value: unknown, read: (value: unknown) => T): T | null {
   return value === undefined || value === null ? null : read(value);
+}
+
+/** A whole number from 1 given in a body field, such as a player id; anything else is a 400 naming the field. */
+export function readId(value: unknown, field: string): number {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1) {
+    throw badRequest(`${field} must be a whole number from 1`);
+  }
+  return value;
+}
+
+export function readBoolean(value: unknown, field: string): boolean {
+  if (typeof value !== 'boolean') throw badRequest(`${field} must be true or false`);
+  return value;
+}
+
+/** The id in a path: decimal digits only, else the path names nothing (404 with `notFound`). */
+export function pathId(text: string, notFound: string): number {
+  if (!/^\d{1,9}$/.test(text)) throw new HttpError(404, notFound);
+  return Number(text);
 }

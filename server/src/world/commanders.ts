@@ -1,8 +1,14 @@
+import type { AllyStore } from './allies';
 import { COUNTRY_CODES } from './countries';
+import { addItem, type InventoryStore } from './inventory';
+import { GEAR, POWER_UPS, type GearItem, type Side } from './items';
+import { emptyLoadout, MAX_ACTIVE_TACTICS, type LoadoutStore } from './loadout';
+import type { Player } from './player';
 import type { PlayerStore } from './player_store';
 import type { Random } from './random';
 import { ABILITY_POINT_GAIN, ABILITY_POINTS_PER_LEVEL, STARTING, tacticPointCap, xpNeededForLevel } from './rules';
-import { TACTICS } from './tactics';
+import { allyCapacity, mercenaryCap } from './squad';
+import { TACTICS, tacticsFor } from './tactics';
 
 export const COMMANDER_COUNT = 40;
 export const COMMANDER_MAX_LEVEL = 80;
@@ -132,8 +138,6 @@ export function seedCommanders(store: PlayerStore, random: Random, now: number):
     s.ammo = random.int(0, s.maxAmmo);
     s.attackPower = STARTING.attackPower + points.attack * ABILITY_POINT_GAIN.attack;
     s.defensePower = STARTING.defensePower + points.defense * ABILITY_POINT_GAIN.defense;
-    s.equipmentAttack = level * random.int(2, 8);
-    s.equipmentDefense = level * random.int(2, 8);
 
     player.resources.cash = level * random.int(500, 3_000);
     player.resources.gold = random.int(0, level * 5);
@@ -151,5 +155,82 @@ export function seedCommanders(store: PlayerStore, random: Random, now: number):
     player.tactics.pointCap = cap;
     player.tactics.unspentPoints = 0;
     store.save(player);
+  }
+}
+
+/** The stores a commander's squad lives in. */
+export interface SquadStores {
+  players: PlayerStore;
+  inventory: InventoryStore;
+  loadouts: LoadoutStore;
+  allies: AllyStore;
+}
+
+/** How many of its nearest commanders in level a commander may ask to be allies, and how many it asks at most. */
+const ALLY_NEIGHBOURS = 5;
+const ALLY_ASKS = 2;
+/** Commanders below this level are recruits without gear or power-ups: fair fights for a new player. */
+export const RECRUIT_BELOW_LEVEL = 3;
+
+/** Units of gear of one kind for a squad of `carriers`: about one each, drawn from the best three unlocked. */
+function gearFor(kind: GearItem['kind'], level: number, carriers: number, random: Random): number[] {
+  const unlocked = GEAR.filter((item) => item.kind === kind && item.unlockLevel <= level);
+  const top = unlocked.slice(-3);
+  if (top.length === 0) return [];
+  const count = random.int(Math.max(0, carriers - 2), carriers + 1);
+  return Array.from({ length: count }, () => random.pick(top).id);
+}
+
+/** Switches on up to two of the side's tactics that hold points. */
+const activeTactics = (player: Player, side: Side): string[] =>
+  tacticsFor(side)
+    .filter((tactic) => (player.tactics.points[tactic.key] ?? 0) > 0)
+    .slice(0, MAX_ACTIVE_TACTICS)
+    .map((tactic) => tactic.key);
+
+/**
+ * The seeded commanders' squads, made once per world: mercenaries, allies
+ * among commanders of similar level, gear of their level for about each
+ * carrier, power-ups (a defensive one active) and their tactics with points
+ * active; recruits (below level 3) get the first two only. The same world state always gives the same squads.
+ */
+export function equipCommanders(stores: SquadStores, random: Random, now: number): void {
+  const commanders = stores.players.seededCommanders();
+  for (const commander of commanders) {
+    commander.mercenaries = random.int(0, mercenaryCap(commander.level));
+    stores.players.save(commander);
+  }
+  for (const commander of commanders) {
+    const nearest = commanders
+      .filter((other) => other.id !== commander.id)
+      .sort((a, b) => Math.abs(a.level - commander.level) - Math.abs(b.level - commander.level) || a.id - b.id)
+      .slice(0, ALLY_NEIGHBOURS);
+    for (let ask = random.int(0, ALLY_ASKS); ask > 0; ask--) {
+      const other = random.pick(nearest);
+      const full = (p: Player) => stores.allies.allyCount(p.id) >= allyCapacity(p.level);
+      if (stores.allies.areAllies(commander.id, other.id) || full(commander) || full(other)) continue;
+      stores.allies.accept(stores.allies.request(commander.id, other.id, now), now);
+    }
+  }
+  for (const commander of commanders) {
+    if (commander.level < RECRUIT_BELOW_LEVEL) continue;
+    const carriers = 1 + stores.allies.allyCount(commander.id) + commander.mercenaries;
+    const inventory = stores.inventory.of(commander.id);
+    for (const id of gearFor('weapon', commander.level, carriers, random)) addItem(inventory, id, 1);
+    for (const id of gearFor('vehicle', commander.level, carriers, random)) addItem(inventory, id, 1);
+
+    const loadout = emptyLoadout();
+    for (const side of ['defense', 'attack'] as const) {
+      const offered = POWER_UPS.filter((p) => p.side === side && p.unlockLevel <= commander.level);
+      // Every commander defends with a power-up; about half also attack with one.
+      if (offered.length === 0 || (side === 'attack' && random.next() < 0.5)) continue;
+      const powerUp = random.pick(offered);
+      addItem(inventory, powerUp.id, random.int(1, 5));
+      loadout[side].powerUpId = powerUp.id;
+    }
+    loadout.defense.tactics = activeTactics(commander, 'defense');
+    loadout.attack.tactics = activeTactics(commander, 'attack');
+    stores.inventory.save(commander.id, inventory);
+    stores.loadouts.save(commander.id, loadout);
   }
 }

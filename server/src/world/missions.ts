@@ -306,6 +306,7 @@ export function playMission(
 export class MissionProgressStore {
   private readonly select: Statement;
   private readonly upsert: Statement;
+  private readonly selectTotals: Statement;
   private forced: boolean | null = null;
 
   constructor(db: Database) {
@@ -316,6 +317,15 @@ export class MissionProgressStore {
       `INSERT INTO mission_progress (player_id, mission_id, total_plays, success_count) VALUES (?, ?, ?, ?)
        ON CONFLICT (player_id, mission_id) DO UPDATE SET total_plays = excluded.total_plays, success_count = excluded.success_count`,
     );
+    this.selectTotals = db.prepare(
+      `SELECT COALESCE(SUM(total_plays), 0) AS plays, COALESCE(SUM(success_count), 0) AS successes
+       FROM mission_progress WHERE player_id = ?`,
+    );
+  }
+
+  /** The player's runs over every mission, and how many succeeded. */
+  totals(playerId: number): { plays: number; successes: number } {
+    return this.selectTotals.get(playerId) as { plays: number; successes: number };
   }
 
   /** The player's progress on the mission (zero before the first play); `save` it after changing it. */

@@ -10,8 +10,6 @@ export interface PlayerStats {
   maxEnergy: number;
   attackPower: number;
   defensePower: number;
-  equipmentAttack: number;
-  equipmentDefense: number;
   illegalGoodsAttack: number;
   illegalGoodsDefense: number;
   hpLastRegenAt: number;
@@ -30,6 +28,17 @@ export interface PlayerTactics {
   pointCap: number;
   /** Points per tactic key; a missing key has none. */
   points: Record<string, number>;
+}
+
+/** A player's battle record, shown on the public profile. */
+export interface CombatRecord {
+  wins: number;
+  losses: number;
+  kills: number;
+  deaths: number;
+  bountiesClaimed: number;
+  /** Cash put on other players' heads, in all. */
+  bountySpent: number;
 }
 
 /**
@@ -67,6 +76,9 @@ export interface Player {
   lastUsernameChangeAt: number | null;
   country: string | null;
   tactics: PlayerTactics;
+  /** Mercenaries hired; they carry gear like allies do. */
+  mercenaries: number;
+  record: CombatRecord;
   createdAt: number;
 }
 
@@ -106,8 +118,6 @@ export function startingPlayer(id: number, profileId: string, fields: NewPlayer,
       maxEnergy: STARTING.maxEnergy,
       attackPower: STARTING.attackPower,
       defensePower: STARTING.defensePower,
-      equipmentAttack: 0,
-      equipmentDefense: 0,
       illegalGoodsAttack: 0,
       illegalGoodsDefense: 0,
       hpLastRegenAt: now,
@@ -124,6 +134,8 @@ export function startingPlayer(id: number, profileId: string, fields: NewPlayer,
     lastUsernameChangeAt: null,
     country: null,
     tactics: { unspentPoints: STARTING.tacticPoints, pointCap: tacticPointCap(STARTING.level), points: {} },
+    mercenaries: 0,
+    record: { wins: 0, losses: 0, kills: 0, deaths: 0, bountiesClaimed: 0, bountySpent: 0 },
     createdAt: now,
   };
 }
@@ -133,7 +145,14 @@ export function isProfileComplete(player: Player): boolean {
   return Boolean(player.firstName) && Boolean(player.lastName) && player.birthYear !== null;
 }
 
-/** Adds XP, going up a level (with its ability points and tactic point cap) each time the level's XP is full. */
+const pointsHeld = (tactics: PlayerTactics): number =>
+  tactics.unspentPoints + Object.values(tactics.points).reduce((sum, n) => sum + n, 0);
+
+/**
+ * Adds XP, going up a level each time the level's XP is full: each level
+ * brings its ability points, the new tactic point cap and one tactic point
+ * while the points held are below the cap.
+ */
 export function addXp(player: Player, xp: number): void {
   player.xp += xp;
   while (player.xp >= xpNeededForLevel(player.level)) {
@@ -141,5 +160,6 @@ export function addXp(player: Player, xp: number): void {
     player.level++;
     player.abilityPoints += ABILITY_POINTS_PER_LEVEL;
     player.tactics.pointCap = tacticPointCap(player.level);
+    if (pointsHeld(player.tactics) < player.tactics.pointCap) player.tactics.unspentPoints++;
   }
 }

@@ -37,8 +37,6 @@ function playerRow(p: Player) {
     max_energy: s.maxEnergy,
     attack_power: s.attackPower,
     defense_power: s.defensePower,
-    equipment_attack: s.equipmentAttack,
-    equipment_defense: s.equipmentDefense,
     illegal_goods_attack: s.illegalGoodsAttack,
     illegal_goods_defense: s.illegalGoodsDefense,
     hp_last_regen_at: s.hpLastRegenAt,
@@ -56,6 +54,13 @@ function playerRow(p: Player) {
     tactic_unspent_points: t.unspentPoints,
     tactic_point_cap: t.pointCap,
     tactic_points: JSON.stringify(t.points),
+    mercenaries: p.mercenaries,
+    pvp_wins: p.record.wins,
+    pvp_losses: p.record.losses,
+    pvp_kills: p.record.kills,
+    deaths: p.record.deaths,
+    bounties_claimed: p.record.bountiesClaimed,
+    bounty_spent: p.record.bountySpent,
     created_at: p.createdAt,
   };
 }
@@ -87,8 +92,6 @@ function playerOfRow(row: PlayerRow): Player {
       maxEnergy: row.max_energy,
       attackPower: row.attack_power,
       defensePower: row.defense_power,
-      equipmentAttack: row.equipment_attack,
-      equipmentDefense: row.equipment_defense,
       illegalGoodsAttack: row.illegal_goods_attack,
       illegalGoodsDefense: row.illegal_goods_defense,
       hpLastRegenAt: row.hp_last_regen_at,
@@ -108,6 +111,15 @@ function playerOfRow(row: PlayerRow): Player {
       unspentPoints: row.tactic_unspent_points,
       pointCap: row.tactic_point_cap,
       points: JSON.parse(row.tactic_points) as Record<string, number>,
+    },
+    mercenaries: row.mercenaries,
+    record: {
+      wins: row.pvp_wins,
+      losses: row.pvp_losses,
+      kills: row.pvp_kills,
+      deaths: row.deaths,
+      bountiesClaimed: row.bounties_claimed,
+      bountySpent: row.bounty_spent,
     },
     createdAt: row.created_at,
   };
@@ -131,6 +143,8 @@ export class PlayerStore {
   private readonly selectSeeded: Statement;
   private readonly selectAll: Statement;
   private readonly profileIdTaken: Statement;
+  private readonly selectByProfileId: Statement;
+  private readonly selectSearch: Statement;
 
   constructor(
     db: Database,
@@ -148,6 +162,11 @@ export class PlayerStore {
     this.selectSeeded = db.prepare('SELECT * FROM players WHERE seeded = 1 ORDER BY id');
     this.selectAll = db.prepare('SELECT * FROM players ORDER BY id');
     this.profileIdTaken = db.prepare('SELECT 1 FROM players WHERE profile_id = ?').pluck();
+    this.selectByProfileId = db.prepare('SELECT * FROM players WHERE profile_id = ?');
+    this.selectSearch = db.prepare(
+      `SELECT * FROM players WHERE username_key LIKE @pattern ESCAPE '\\' OR profile_id = @profileId
+       ORDER BY username_key = @exact DESC, profile_id = @profileId DESC, username_key LIMIT @limit`,
+    );
   }
 
   /** Adds a level-1 player. The caller has checked that the name and e-mail are free. */
@@ -188,6 +207,21 @@ export class PlayerStore {
 
   byGoogleSub(sub: string): Player | undefined {
     return this.one(this.selectByGoogleSub, sub);
+  }
+
+  byProfileId(profileId: string): Player | undefined {
+    return this.one(this.selectByProfileId, profileId);
+  }
+
+  /**
+   * Players whose user name holds the text (any case), or whose public
+   * profile id it is; exact matches first, then by name.
+   */
+  search(text: string, limit: number): Player[] {
+    const exact = key(text);
+    const pattern = `%${exact.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    const rows = this.selectSearch.all({ pattern, profileId: text.toUpperCase(), exact, limit }) as PlayerRow[];
+    return rows.map(playerOfRow);
   }
 
   isUsernameTaken(username: string, except?: Player): boolean {

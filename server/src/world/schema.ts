@@ -124,6 +124,72 @@ export const MIGRATIONS: readonly Migration[] = [
       db.prepare('UPDATE tokens SET issued_at = ?, last_used_at = ?').run(now, now);
     },
   },
+  {
+    version: 3,
+    description:
+      'items, loadouts, battles, bounties, mercenaries and battle records; ally requests can be declined or ' +
+      'cancelled; equipment strength is worked out from the items, no longer stored',
+    up(db) {
+      db.exec(`
+        CREATE TABLE inventory (
+          player_id INTEGER NOT NULL REFERENCES players (id) ON DELETE CASCADE,
+          item_id INTEGER NOT NULL,
+          quantity INTEGER NOT NULL CHECK (quantity > 0),
+          PRIMARY KEY (player_id, item_id)
+        ) WITHOUT ROWID;
+        CREATE TABLE loadouts (
+          player_id INTEGER NOT NULL REFERENCES players (id) ON DELETE CASCADE,
+          side TEXT NOT NULL CHECK (side IN ('attack', 'defense')),
+          kind TEXT NOT NULL CHECK (kind IN ('powerup', 'tactic')),
+          ref TEXT NOT NULL,
+          position INTEGER NOT NULL,
+          PRIMARY KEY (player_id, side, kind, ref)
+        ) WITHOUT ROWID;
+        CREATE TABLE battles (
+          id INTEGER PRIMARY KEY,
+          attacker_id INTEGER NOT NULL REFERENCES players (id) ON DELETE CASCADE,
+          defender_id INTEGER NOT NULL REFERENCES players (id) ON DELETE CASCADE,
+          at INTEGER NOT NULL,
+          won INTEGER NOT NULL,
+          crit INTEGER NOT NULL,
+          blocked INTEGER NOT NULL,
+          damage INTEGER NOT NULL,
+          received_damage INTEGER NOT NULL,
+          attacker_hp_after INTEGER NOT NULL,
+          defender_hp_after INTEGER NOT NULL,
+          killed INTEGER NOT NULL,
+          injured INTEGER NOT NULL,
+          xp_reward INTEGER NOT NULL,
+          cash_reward INTEGER NOT NULL,
+          bounty_amount INTEGER NOT NULL
+        );
+        CREATE INDEX battles_by_attacker ON battles (attacker_id, defender_id, at);
+        CREATE INDEX battles_by_defender ON battles (defender_id, attacker_id, at);
+        CREATE TABLE bounties (
+          id INTEGER PRIMARY KEY,
+          target_id INTEGER NOT NULL REFERENCES players (id) ON DELETE CASCADE,
+          placer_id INTEGER NOT NULL REFERENCES players (id) ON DELETE CASCADE,
+          amount INTEGER NOT NULL,
+          placed_at INTEGER NOT NULL,
+          claimed_by INTEGER REFERENCES players (id) ON DELETE SET NULL,
+          claimed_at INTEGER
+        );
+        CREATE INDEX bounties_open_by_target ON bounties (target_id) WHERE claimed_by IS NULL;
+        ALTER TABLE players ADD COLUMN mercenaries INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE players ADD COLUMN pvp_wins INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE players ADD COLUMN pvp_losses INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE players ADD COLUMN pvp_kills INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE players ADD COLUMN deaths INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE players ADD COLUMN bounties_claimed INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE players ADD COLUMN bounty_spent INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE players DROP COLUMN equipment_attack;
+        ALTER TABLE players DROP COLUMN equipment_defense;
+        ALTER TABLE ally_requests ADD COLUMN ended_at INTEGER;
+        ALTER TABLE ally_requests ADD COLUMN ended_as TEXT CHECK (ended_as IN ('declined', 'cancelled'));
+        CREATE INDEX ally_requests_by_target ON ally_requests (to_id);
+      `);
+    },
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

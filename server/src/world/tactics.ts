@@ -1,3 +1,6 @@
+import type { Side } from './items';
+import type { Player } from './player';
+
 /** The tactics a player can put points into. The ids are the ones the client uses in toggle paths. */
 export interface TacticDefinition {
   id: number;
@@ -8,6 +11,8 @@ export interface TacticDefinition {
   unlockLevel: number;
   effectPerPoint: number;
   effectUnit: string;
+  /** The sides of a fight the tactic works on when active there. */
+  sides: readonly Side[];
 }
 
 export const TACTICS: readonly TacticDefinition[] = [
@@ -20,6 +25,7 @@ export const TACTICS: readonly TacticDefinition[] = [
     unlockLevel: 1,
     effectPerPoint: 2,
     effectUnit: '% ATK',
+    sides: ['attack'],
   },
   {
     id: 2,
@@ -28,8 +34,9 @@ export const TACTICS: readonly TacticDefinition[] = [
     description: 'Hits back at attackers who break through your defence.',
     maxPoints: 10,
     unlockLevel: 1,
-    effectPerPoint: 1.5,
+    effectPerPoint: 3,
     effectUnit: '% reflect',
+    sides: ['defense'],
   },
   {
     id: 3,
@@ -38,8 +45,9 @@ export const TACTICS: readonly TacticDefinition[] = [
     description: "Lowers the defender's power while you attack.",
     maxPoints: 10,
     unlockLevel: 5,
-    effectPerPoint: 1,
+    effectPerPoint: 2,
     effectUnit: '% enemy DEF',
+    sides: ['attack'],
   },
   {
     id: 4,
@@ -48,8 +56,9 @@ export const TACTICS: readonly TacticDefinition[] = [
     description: 'Adds a wave of extra damage to your attacks.',
     maxPoints: 10,
     unlockLevel: 10,
-    effectPerPoint: 0.5,
+    effectPerPoint: 3,
     effectUnit: '% damage',
+    sides: ['attack'],
   },
   {
     id: 5,
@@ -58,8 +67,9 @@ export const TACTICS: readonly TacticDefinition[] = [
     description: 'Gives a chance to block an incoming hit.',
     maxPoints: 10,
     unlockLevel: 15,
-    effectPerPoint: 1,
+    effectPerPoint: 2,
     effectUnit: '% block',
+    sides: ['defense'],
   },
   {
     id: 6,
@@ -68,8 +78,9 @@ export const TACTICS: readonly TacticDefinition[] = [
     description: 'Gives a chance to land a critical hit.',
     maxPoints: 10,
     unlockLevel: 20,
-    effectPerPoint: 1,
+    effectPerPoint: 2,
     effectUnit: '% crit',
+    sides: ['attack'],
   },
   {
     id: 7,
@@ -80,6 +91,7 @@ export const TACTICS: readonly TacticDefinition[] = [
     unlockLevel: 30,
     effectPerPoint: 2.5,
     effectUnit: 'ATK/DEF',
+    sides: ['attack', 'defense'],
   },
   {
     id: 8,
@@ -90,9 +102,42 @@ export const TACTICS: readonly TacticDefinition[] = [
     unlockLevel: 40,
     effectPerPoint: 3,
     effectUnit: '% loot',
+    sides: ['attack'],
   },
 ];
 
 export function tacticByKey(key: string): TacticDefinition | undefined {
   return TACTICS.find((tactic) => tactic.key === key);
+}
+
+export const tacticById = (id: number): TacticDefinition | undefined => TACTICS.find((tactic) => tactic.id === id);
+
+export const worksOn = (tactic: TacticDefinition, side: Side): boolean => tactic.sides.includes(side);
+
+/** The tactics that work on a side, in id order. */
+export const tacticsFor = (side: Side): TacticDefinition[] => TACTICS.filter((tactic) => worksOn(tactic, side));
+
+/** A tactic's points multiplied out: the effect the points give, in the tactic's unit. */
+export function tacticEffect(key: string, points: Record<string, number>): number {
+  const tactic = tacticByKey(key);
+  return tactic ? (points[key] ?? 0) * tactic.effectPerPoint : 0;
+}
+
+export const lockedReason = (tactic: TacticDefinition): string => `Unlocks at level ${tactic.unlockLevel}`;
+
+/** Why one more point cannot go into the tactic, or null when it can. */
+export function spendRefusal(player: Player, tactic: TacticDefinition): { status: number; text: string } | null {
+  if (player.level < tactic.unlockLevel) return { status: 403, text: `${tactic.name}: ${lockedReason(tactic)}` };
+  if (player.tactics.unspentPoints < 1) return { status: 400, text: 'No unspent tactic points' };
+  const points = player.tactics.points[tactic.key] ?? 0;
+  if (tactic.maxPoints !== null && points >= tactic.maxPoints) {
+    return { status: 409, text: `${tactic.name} is at its maximum of ${tactic.maxPoints} points` };
+  }
+  return null;
+}
+
+/** Moves one unspent point into the tactic; the caller has checked `spendRefusal`. */
+export function spendTacticPoint(player: Player, tactic: TacticDefinition): void {
+  player.tactics.unspentPoints--;
+  player.tactics.points[tactic.key] = (player.tactics.points[tactic.key] ?? 0) + 1;
 }

@@ -1,9 +1,13 @@
 import { AllyStore } from './allies';
+import { BattleLog } from './battles';
+import { BountyStore } from './bounties';
 import { ChatLog } from './chat_log';
 import type { Clock } from './clock';
-import { seedCommanders } from './commanders';
+import { equipCommanders, seedCommanders } from './commanders';
 import { openDatabase, type Database } from './database';
 import { HeldEvents } from './held_events';
+import { InventoryStore } from './inventory';
+import { LoadoutStore } from './loadout';
 import { MissionProgressStore } from './missions';
 import type { Player } from './player';
 import { PlayerStore } from './player_store';
@@ -11,6 +15,9 @@ import { createRandom, type Random } from './random';
 import { applyRegen } from './regen';
 import { migrate } from './schema';
 import { TokenStore } from './token_store';
+
+/** The meta key that marks a world whose commanders have their squads. */
+const COMMANDER_SQUADS = 'commander_squads';
 
 export interface WorldOptions {
   /** Seed of a new world's commanders and chance; a stored world keeps its own. */
@@ -39,6 +46,11 @@ export class World {
   readonly held: HeldEvents;
   /** Each player's plays of each mission. */
   readonly missions: MissionProgressStore;
+  /** What each player owns, and what it brings to each side of a fight. */
+  readonly inventory: InventoryStore;
+  readonly loadouts: LoadoutStore;
+  readonly battles: BattleLog;
+  readonly bounties: BountyStore;
   private readonly getMeta;
   private readonly setMeta;
   private readonly bumpCounter;
@@ -64,10 +76,18 @@ export class World {
     this.chat = new ChatLog(this.db);
     this.held = new HeldEvents(this.db);
     this.missions = new MissionProgressStore(this.db);
+    this.inventory = new InventoryStore(this.db);
+    this.loadouts = new LoadoutStore(this.db);
+    this.battles = new BattleLog(this.db);
+    this.bounties = new BountyStore(this.db);
 
     const stored = this.getMeta.get('random_state') as string | undefined;
     if (stored === undefined) this.seed(options.seed);
-    else this.random.restore(Number(stored));
+    else {
+      this.random.restore(Number(stored));
+      // A world made before commanders had squads gets them on its first start with this server.
+      if (this.getMeta.get(COMMANDER_SQUADS) === undefined) this.change(() => this.equipCommanders());
+    }
   }
 
   /** The seed the world was made with. */
@@ -147,6 +167,12 @@ export class World {
     this.change(() => {
       this.setMeta.run('seed', String(seed));
       seedCommanders(this.players, this.random, this.now());
+      this.equipCommanders();
     });
+  }
+
+  private equipCommanders(): void {
+    equipCommanders(this, this.random, this.now());
+    this.setMeta.run(COMMANDER_SQUADS, '1');
   }
 }

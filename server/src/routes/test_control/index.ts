@@ -7,6 +7,7 @@ import { testMissionRoutes } from './missions';
 import { testPlayerRoutes } from './players';
 import { testRealtimeRoutes } from './realtime';
 import { testServerRoutes } from './server_state';
+import { testSquadRoutes } from './squads';
 
 /** The header every test-control request carries, with the value "1". */
 export const TEST_CONTROL_HEADER = 'x-ashmark-test-control';
@@ -33,6 +34,7 @@ export async function testControlRoutes(app: FastifyInstance, ctx: ServerContext
       testPlayerRoutes(scope, ctx);
       testRealtimeRoutes(scope, ctx);
       testMissionRoutes(scope, ctx);
+      testSquadRoutes(scope, ctx);
     },
     { prefix: '/__test__' },
   );

@@ -38,8 +38,6 @@ const STAT_NUMBERS = [
   'maxEnergy',
   'attackPower',
   'defensePower',
-  'equipmentAttack',
-  'equipmentDefense',
   'illegalGoodsAttack',
   'illegalGoodsDefense',
 ] as const;
@@ -182,6 +180,18 @@ function freeTesterName(world: World): string {
 }
 
 const CREATE_KEYS = ['username', 'email', 'password', 'firstName', 'lastName', 'birthYear'];
+const DEFAULT_PASSWORD = 'password123';
+let defaultHash: Promise<string> | null = null;
+
+/**
+ * The hash of a test player's password. The default one is hashed once per
+ * process: tests make many players, and each hash takes a while on purpose.
+ */
+function testPasswordHash(password: string): Promise<string> {
+  if (password !== DEFAULT_PASSWORD) return hashPassword(password);
+  defaultHash ??= hashPassword(DEFAULT_PASSWORD);
+  return defaultHash;
+}
 
 /** Test control of players: create one signed in, read it, set any of its fields. */
 export function testPlayerRoutes(scope: FastifyInstance, ctx: ServerContext): void {
@@ -190,14 +200,14 @@ export function testPlayerRoutes(scope: FastifyInstance, ctx: ServerContext): vo
     const world = ctx.world;
     const username = body.username === undefined ? freeTesterName(world) : testUsername(body.username);
     const email = body.email === undefined ? `${username.toLowerCase()}@players.example.test` : readEmail(body.email);
-    const password = body.password === undefined ? 'password123' : text(body.password, 'password');
+    const password = body.password === undefined ? DEFAULT_PASSWORD : text(body.password, 'password');
     assertFree(world, username, email);
     const rest = Object.fromEntries(Object.entries(body).filter(([key]) => !CREATE_KEYS.includes(key)));
     const changes = await playerChanges(world, rest);
     const firstName = body.firstName === undefined ? 'Test' : nullable(text)(body.firstName, 'firstName');
     const lastName = body.lastName === undefined ? 'Player' : nullable(text)(body.lastName, 'lastName');
     const birthYear = body.birthYear === undefined ? 1990 : nullable(integer)(body.birthYear, 'birthYear');
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await testPasswordHash(password);
     return world.change(() => {
       assertFree(world, username, email);
       const player = world.players.create(
@@ -218,7 +228,7 @@ export function testPlayerRoutes(scope: FastifyInstance, ctx: ServerContext): vo
 
   scope.get<{ Params: { ref: string } }>('/players/:ref', async (request) => {
     const world = ctx.world;
-    return playerProfileJson(findPlayer(world, request.params.ref), world.now());
+    return playerProfileJson(world, findPlayer(world, request.params.ref));
   });
 
   scope.patch<{ Params: { ref: string } }>('/players/:ref', async (request) => {
@@ -228,7 +238,7 @@ export function testPlayerRoutes(scope: FastifyInstance, ctx: ServerContext): vo
       const player = findPlayer(world, request.params.ref);
       applyChanges(player, changes);
       world.players.save(player);
-      return playerProfileJson(player, world.now());
+      return playerProfileJson(world, player);
     });
   });
 }

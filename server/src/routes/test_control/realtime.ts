@@ -34,7 +34,7 @@ export function testRealtimeRoutes(scope: FastifyInstance, ctx: ServerContext): 
     const attacker = playerField(world, body.attacker, 'attacker');
     const defender = playerField(world, body.defender, 'defender');
     if (attacker.id === defender.id) throw badRequest('A player cannot attack themselves');
-    return attackPlayer(ctx, attacker.id, defender.id).event;
+    return attackPlayer(ctx, attacker.id, defender.id, 'forced').event;
   });
 
   scope.post('/social', async (request) => {
