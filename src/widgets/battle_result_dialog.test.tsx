@@ -10,7 +10,7 @@ import { BattleResultDialog, type BattleResultInputs, formatHealCost, formatRewa
 
 const resultOf = (json: Record<string, unknown> = {}) => BattleResult.fromJson(JsonReader.parse(JSON.stringify(json)));
 
-function renderDialog(overrides: Partial<BattleResultInputs> = {}) {
+function renderDialog(overrides: Partial<BattleResultInputs & { onClose: () => void }> = {}) {
   const props = {
     result: resultOf({ won: true, damage: 30, receivedDamage: 5, attackerHpAfter: 60, xpReward: 40, cashReward: 1500 }),
     targetId: 42,
