@@ -12,8 +12,11 @@ import { AppShell } from './screens/app_shell';
 import { CompleteProfileScreen } from './screens/complete_profile_screen';
 import { LoginScreen } from './screens/login_screen';
 import { PlaceholderPage } from './screens/placeholder_page';
+import { PublicProfileScreen } from './screens/profile/public_profile_screen';
 import { RegisterScreen } from './screens/register_screen';
 import { SplashScreen } from './screens/splash_screen';
+import { SquadScreen } from './screens/squad/squad_screen';
+import { TacticsScreen } from './screens/tactics/tactics_screen';
 import { ApiClient } from './services/api';
 import { AuthService } from './services/auth_service';
 import type { GoogleSignInClient } from './services/google/google_sign_in';
@@ -62,6 +65,23 @@ export function AshmarkApp() {
                 options={({ route }) => ({
                   headerShown: true,
                   title: PAGE_TITLES.placeholder(pageInputOf(route.key, 'placeholder')),
+                })}
+              />
+              <Stack.Screen
+                name="public-profile"
+                component={PublicProfileScreen}
+                options={({ route }) => ({
+                  headerShown: true,
+                  title: PAGE_TITLES['public-profile'](pageInputOf(route.key, 'public-profile')),
+                })}
+              />
+              <Stack.Screen name="squad" component={SquadScreen} />
+              <Stack.Screen
+                name="tactics"
+                component={TacticsScreen}
+                options={({ route }) => ({
+                  headerShown: true,
+                  title: PAGE_TITLES.tactics(pageInputOf(route.key, 'tactics')),
                 })}
               />
               <Stack.Screen

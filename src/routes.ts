@@ -7,6 +7,8 @@ import {
 } from '@react-navigation/native';
 import { useCallback } from 'react';
 
+import type { PlayerProfile } from './models/player';
+
 /** The top-level routes; each is also the page's path on the web build ("/login", …). */
 export type RouteName = 'splash' | 'login' | 'register' | 'base' | 'complete-profile';
 
@@ -23,6 +25,25 @@ export interface PageInputs {
     /** The opener's profile reload, run by the page after its actions. */
     onProfileChanged?: () => void;
   };
+  /** Another player's public profile (or the player's own, as others see it). */
+  'public-profile': {
+    /** The numeric id of the player to show. */
+    playerId: number;
+    /** The player's own profile as the opener holds it, for the battle result's heal figures. */
+    viewerProfile?: PlayerProfile | null;
+    /** The opener's profile reload, run after each successful action. */
+    onProfileChanged?: () => void;
+  };
+  /** The player's squad and its defensive loadout. */
+  squad: {
+    onProfileChanged: () => void;
+  };
+  /** Spending tactic points. */
+  tactics: {
+    /** The profile to show; the page loads nothing when it opens. */
+    profile: PlayerProfile;
+    onProfileChanged: () => void;
+  };
 }
 
 export type PageName = keyof PageInputs;
@@ -30,6 +51,9 @@ export type PageName = keyof PageInputs;
 /** Each page's title in its top bar. */
 export const PAGE_TITLES: { readonly [P in PageName]: (input: PageInputs[P]) => string } = {
   placeholder: (input) => input.title,
+  'public-profile': () => 'Profile',
+  squad: () => 'My Squad',
+  tactics: () => 'TACTICS',
 };
 
 export type RootStackParams = { [K in RouteName | PageName]: undefined };

@@ -27,3 +27,70 @@ export class CombatEvent {
     return new CombatEvent({ defenderId, attackerId, defenderHpAfter, attackerHpAfter });
   }
 }
+
+/** The server's outcome of one attack on another player. */
+export class BattleResult {
+  /** The attacker won. */
+  readonly won!: boolean;
+  /** The attacker landed a critical hit. */
+  readonly crit!: boolean;
+  /** The defender blocked some of the damage. */
+  readonly blocked!: boolean;
+  /** Damage dealt to the defender. */
+  readonly damage!: number;
+  /** HP the attacker lost. */
+  readonly receivedDamage!: number;
+  readonly attackerHpAfter!: number;
+  /** A side was killed: the defender when `won`, otherwise the attacker. */
+  readonly killed!: boolean;
+  /** A side was injured: the defender when `won`, otherwise the attacker. */
+  readonly injured!: boolean;
+  /** May be 0 or negative. */
+  readonly xpReward!: number;
+  /** May be 0 or negative. */
+  readonly cashReward!: number;
+  /** The same target may be attacked again now; false while it is protected. */
+  readonly canRematch!: boolean;
+  readonly bountyClaimed!: boolean;
+  readonly bountyAmount!: number;
+
+  constructor(fields: FieldsOf<BattleResult>) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  /** Every key may be absent or null and takes its default. */
+  static fromJson(json: JsonReader): BattleResult {
+    const won = json.bool('won', false);
+    json.bool('wasLuck', false); // checked, not kept
+    const crit = json.bool('crit', false);
+    const blocked = json.bool('blocked', false);
+    json.text('message', ''); // checked, not kept
+    const damage = json.int('damage', 0);
+    const receivedDamage = json.int('receivedDamage', 0);
+    json.int('defenderHpAfter', 0); // checked, not kept
+    const attackerHpAfter = json.int('attackerHpAfter', 0);
+    const killed = json.bool('killed', false);
+    const injured = json.bool('injured', false);
+    const xpReward = json.int('xpReward', 0);
+    const cashReward = json.int('cashReward', 0);
+    const canRematch = json.bool('canRematch', true);
+    const bountyClaimed = json.bool('bountyClaimed', false);
+    const bountyAmount = json.int('bountyAmount', 0);
+    return new BattleResult({
+      won,
+      crit,
+      blocked,
+      damage,
+      receivedDamage,
+      attackerHpAfter,
+      killed,
+      injured,
+      xpReward,
+      cashReward,
+      canRematch,
+      bountyClaimed,
+      bountyAmount,
+    });
+  }
+}

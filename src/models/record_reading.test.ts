@@ -1,12 +1,14 @@
 import * as fc from 'fast-check';
 
 import { JsonFormatError, JsonReader } from '../utils/json';
-import { CombatEvent } from './battle';
+import { BattleResult, CombatEvent } from './battle';
 import { ChatMessage } from './chat_message';
 import { BossEvent, InvasionLeader } from './invasion';
 import { Mission, RunMissionResult } from './mission';
 import { PlayerProfile, PlayerStats, Resources, TacticAllocation, Tactics } from './player';
+import { ArmoryItemLine, PublicProfile } from './public_profile';
 import { PlayerCard, SocialEvent } from './social';
+import { SquadPowerUp, SquadState, SquadTactic } from './squad';
 
 // Every record's fromJson over thousands of generated answers: valid ones read back to the expected
 // record whatever their key order and extra keys; broken ones fail with the reader's own error and
@@ -226,6 +228,138 @@ const boss = new BossEvent({
   createdAt: NOW,
 });
 
+const battleJson = {
+  won: true,
+  wasLuck: false,
+  crit: true,
+  message: 'Victory',
+  damage: 42,
+  receivedDamage: 7,
+  defenderHpAfter: 0,
+  attackerHpAfter: 93,
+  killed: true,
+  xpReward: -3,
+  cashReward: 2400,
+  canRematch: false,
+  bountyClaimed: true,
+  bountyAmount: 12000,
+};
+const battle = new BattleResult({
+  won: true,
+  crit: true,
+  blocked: false,
+  damage: 42,
+  receivedDamage: 7,
+  attackerHpAfter: 93,
+  killed: true,
+  injured: false,
+  xpReward: -3,
+  cashReward: 2400,
+  canRematch: false,
+  bountyClaimed: true,
+  bountyAmount: 12000,
+});
+
+const itemJson = { name: 'Rifle', quantity: 3, itemId: 11 };
+const item = new ArmoryItemLine({ name: 'Rifle', quantity: 3, itemId: 11 });
+
+const publicProfileJson = {
+  id: 42,
+  username: 'vex',
+  country: 'ZA',
+  clan: null,
+  level: 12,
+  attackPower: 300,
+  defensePower: 250,
+  pvpWins: 10,
+  pvpLosses: 4,
+  pvpKills: 2,
+  canBattle: true,
+  inRange: false,
+  joinedAt: time,
+  online: true,
+  maxHp: 150,
+  bountySpent: 2500000.7,
+  weapons: [itemJson],
+  vehicles: [{ name: 'Jeep', quantity: 1 }],
+  profileId: 'P-42',
+  friendStatus: 'requestReceived',
+  friendRequestId: 9,
+};
+const publicProfile = new PublicProfile({
+  id: 42,
+  username: 'vex',
+  country: 'ZA',
+  level: 12,
+  attackPower: 300,
+  defensePower: 250,
+  pvpWins: 10,
+  pvpLosses: 4,
+  pvpKills: 2,
+  canBattle: true,
+  inRange: false,
+  joinedAt: at,
+  online: true,
+  maxHp: 150,
+  maxEnergy: 0,
+  maxAmmo: 0,
+  missionsCompleted: 0,
+  missionsAttempted: 0,
+  bossKills: 0,
+  bountiesClaimed: 0,
+  allyCount: 0,
+  deaths: 0,
+  bountySpent: 2500000,
+  weapons: [item],
+  vehicles: [new ArmoryItemLine({ name: 'Jeep', quantity: 1, itemId: 0 })],
+  profileId: 'P-42',
+  isSelf: false,
+  friendStatus: 'requestReceived',
+  friendRequestId: 9,
+});
+
+const powerUpJson = { id: 5, name: 'Sandbags', category: 'defense', effectDesc: '+10% DEF', active: true, quantity: 2 };
+const powerUp = new SquadPowerUp({ id: 5, name: 'Sandbags', effectDesc: '+10% DEF', active: true, quantity: 2 });
+
+const squadTacticJson = { key: 'trench', name: 'Trench', points: 3, active: true };
+const squadTactic = new SquadTactic({ key: 'trench', name: 'Trench', points: 3, active: true });
+
+const squadJson = {
+  baseCarriers: 1,
+  allyCount: 2,
+  mercenaryCount: 1,
+  carrierCount: 4,
+  allyCapacity: 5,
+  mercenaryCap: 3,
+  mercenaryUnitPriceGold: 10,
+  weaponsOwned: 6,
+  weaponsEquipped: 4,
+  vehiclesEquipped: 1,
+  vehiclesNeeded: 3,
+  attackPower: 120,
+  defensePower: 80,
+  powerUps: [powerUpJson],
+  tactics: [squadTacticJson],
+};
+const squad = new SquadState({
+  baseCarriers: 1,
+  allyCount: 2,
+  mercenaryCount: 1,
+  carrierCount: 4,
+  allyCapacity: 5,
+  mercenaryCap: 3,
+  weaponsOwned: 6,
+  vehiclesOwned: 0,
+  weaponsEquipped: 4,
+  vehiclesEquipped: 1,
+  weaponsNeeded: 0,
+  vehiclesNeeded: 3,
+  attackPower: 120,
+  defensePower: 80,
+  powerUps: [powerUp],
+  tactics: [squadTactic],
+});
+
 type Case = [string, (json: JsonReader) => object, object, object];
 const records: Case[] = [
   ['Resources', Resources.fromJson, resourcesJson, resources],
@@ -241,6 +375,12 @@ const records: Case[] = [
   ['ChatMessage', ChatMessage.fromJson, chatJson, chat],
   ['InvasionLeader', InvasionLeader.fromJson, leaderJson, leader],
   ['BossEvent', BossEvent.fromJson, bossJson, boss],
+  ['BattleResult', BattleResult.fromJson, battleJson, battle],
+  ['ArmoryItemLine', ArmoryItemLine.fromJson, itemJson, item],
+  ['PublicProfile', PublicProfile.fromJson, publicProfileJson, publicProfile],
+  ['SquadPowerUp', SquadPowerUp.fromJson, powerUpJson, powerUp],
+  ['SquadTactic', SquadTactic.fromJson, squadTacticJson, squadTactic],
+  ['SquadState', SquadState.fromJson, squadJson, squad],
 ];
 
 // What answers are made of.

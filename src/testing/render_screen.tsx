@@ -11,6 +11,9 @@ import { AuthService } from '../services/auth_service';
 import type { GoogleAccount, GoogleSignInClient } from '../services/google/google_sign_in';
 import type { RealtimeService } from '../services/realtime_service';
 import { PlaceholderPage } from '../screens/placeholder_page';
+import { PublicProfileScreen } from '../screens/profile/public_profile_screen';
+import { SquadScreen } from '../screens/squad/squad_screen';
+import { TacticsScreen } from '../screens/tactics/tactics_screen';
 import { ServicesProvider } from '../services/service_context';
 import { createMemoryStore } from '../services/session_store';
 import { appTheme } from '../theme/app_theme';
@@ -112,6 +115,17 @@ export async function renderScreen({ route, screen, realtime, ...serviceOptions 
                   ),
                 )}
                 <Stack.Screen name="placeholder" component={PlaceholderPage} />
+                <Stack.Screen
+                  name="public-profile"
+                  component={PublicProfileScreen}
+                  options={{ headerShown: true, title: 'Profile' }}
+                />
+                <Stack.Screen name="squad" component={SquadScreen} />
+                <Stack.Screen
+                  name="tactics"
+                  component={TacticsScreen}
+                  options={{ headerShown: true, title: 'TACTICS' }}
+                />
               </Stack.Navigator>
             </NavigationContainer>
           </DialogHost>

@@ -64,6 +64,13 @@ export const palette = {
   black150: '#1A1A1A',
   black200: '#2A2A2A',
 
+  /** The battle result's bands. */
+  red950: '#7F1D1D',
+  darkGold: '#B8860B',
+  /** The online light of a profile. */
+  green500: '#22C55E',
+  orange400: '#FFA726',
+
   /** Tailwind-style red 500: the failure notice of most screens. */
   red500Notice: '#EF4444',
   /** The matching green 600 for success notices. */
@@ -144,8 +151,39 @@ export const colors = {
     neutral: palette.black200,
     error: palette.red500Notice,
     success: palette.green600Notice,
+    /** The deeper green of the profile page's success notices. */
+    successDeep: palette.green800,
     text: palette.white,
   },
+
+  /** A battle's outcome: the headline band of a win or a loss, and the claimed bounty. */
+  battle: {
+    won: palette.green900,
+    lost: palette.red950,
+    bounty: palette.darkGold,
+    /** The opponent's name. */
+    opponent: palette.red400,
+    /** The heal button. */
+    heal: palette.green800,
+  },
+
+  /** Whether a player is online now. */
+  presence: { online: palette.green500, offline: palette.red500Notice },
+
+  /** A player's headline attributes on a profile. */
+  attribute: {
+    level: palette.amber400,
+    health: palette.red400,
+    attack: palette.red400,
+    energy: palette.blue400,
+    defense: palette.green400,
+    ammo: palette.orange400,
+  },
+
+  /** Something the player should act on (gear missing, gear not counting). */
+  warning: palette.orange400,
+  /** Selected for the fight: a power-up or tactic chosen on the squad. */
+  selected: palette.green600,
 } as const;
 
 /**

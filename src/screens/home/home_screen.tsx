@@ -69,7 +69,11 @@ const ROWS: readonly { height: number; tiles: readonly TileData[] }[] = [
       { label: 'MEDIC', color: colors.tile.medic },
       { label: 'BANK', color: colors.tile.bank },
       { label: 'MY ALLIES', color: colors.tile.allies },
-      { label: 'MY SQUAD', color: colors.tile.squad },
+      {
+        label: 'MY SQUAD',
+        color: colors.tile.squad,
+        page: ({ push, onRefreshProfile }) => void push('squad', { onProfileChanged: onRefreshProfile }),
+      },
     ],
   },
   {

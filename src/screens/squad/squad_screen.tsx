@@ -1,0 +1,431 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useCallback, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { loadOwnId } from '../../api/player';
+import { loadSquad, setDefenceTactic, setDefensivePowerUp } from '../../api/squad';
+import type { PlayerProfile } from '../../models/player';
+import { type SquadPowerUp, type SquadState, type SquadTactic, tacticIdOf } from '../../models/squad';
+import { usePageInput, usePushPage } from '../../routes';
+import { useApi } from '../../services/service_context';
+import { colors, withOpacity } from '../../theme/app_colors';
+import { radius, space } from '../../theme/spacing';
+import { fontSize, fontWeight } from '../../theme/typography';
+import { usePullToRefresh } from '../../widgets/ash_refresh_control';
+import { AshBottomNav } from '../../widgets/ash_bottom_nav';
+import { loadTexts, ScreenBody, useScreenState } from '../kit';
+import { COMMON_ACTION } from '../kit/outcome';
+import type { LoadOptions } from '../kit/screen_state';
+
+/** The most defence tactics the client lets the player switch on. */
+const MAX_ACTIVE_TACTICS = 2;
+
+const LOAD_TEXTS = loadTexts('Could not load squad', () => 'Could not load squad');
+
+/** Whether a tap on a tactic circle may send its toggle: off always, on only within the limit and with points. */
+export function canToggleTactic(tactic: SquadTactic, activeCount: number, busy: boolean): boolean {
+  if (busy) return false;
+  return tactic.active || (activeCount < MAX_ACTIVE_TACTICS && tactic.points > 0);
+}
+
+/**
+ * The player's squad as the server computes it: carriers, gear coverage,
+ * mercenaries, and the defensive loadout (one power-up, up to two tactics)
+ * used when others attack the player. Each toggle answers the whole new squad.
+ */
+export function SquadScreen() {
+  const { onProfileChanged } = usePageInput('squad');
+  const api = useApi();
+  const push = usePushPage();
+  const insets = useSafeAreaInsets();
+  const screen = useScreenState<SquadState>({ loading: true });
+  const { load, act, scope } = screen;
+  const [me, setMe] = useState<{ id: number; profile: PlayerProfile | null } | null>(null);
+
+  const loadMyId = useCallback(async () => {
+    try {
+      const own = await loadOwnId(api, scope.signal);
+      if (scope.isOpen()) setMe(own);
+    } catch {
+      // the profile button stays as it was
+    }
+  }, [api, scope]);
+
+  const loadAll = useCallback(
+    async (options?: LoadOptions) => {
+      await load((signal) => loadSquad(api, signal), LOAD_TEXTS, options);
+      await loadMyId();
+    },
+    [api, load, loadMyId],
+  );
+  const pull = usePullToRefresh(loadAll);
+
+  useEffect(() => {
+    void load((signal) => loadSquad(api, signal), LOAD_TEXTS).then(loadMyId);
+  }, [api, load, loadMyId]);
+
+  // A toggle's answer is the whole new squad: shown as the newest record.
+  const show = (squad: SquadState) => load(async () => squad, LOAD_TEXTS, { silent: true });
+
+  const togglePowerUp = (powerUp: SquadPowerUp) =>
+    void act(
+      (signal) => setDefensivePowerUp(api, powerUp.id, !powerUp.active, signal),
+      COMMON_ACTION,
+      async (squad) => {
+        await show(squad);
+        onProfileChanged();
+      },
+    );
+
+  const toggleTactic = (tactic: SquadTactic) =>
+    void act(
+      (signal) => setDefenceTactic(api, tacticIdOf(tactic.key), !tactic.active, signal),
+      COMMON_ACTION,
+      async (squad) => {
+        await show(squad);
+        onProfileChanged();
+      },
+    );
+
+  const openMyProfile = () => {
+    if (me) void push('public-profile', { playerId: me.id });
+  };
+
+  const ownProfile = me?.profile ?? null;
+  const openTactics = ownProfile
+    ? () =>
+        void push('tactics', { profile: ownProfile, onProfileChanged }).then(() => {
+          if (scope.isOpen()) void loadAll({ silent: true });
+        })
+    : null;
+
+  // A reload that fails keeps the squad on screen without a word; only a first load shows its failure.
+  const { state } = screen;
+  const bodyState = state.record !== null && !state.loading ? { ...state, error: null } : state;
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="squad-screen">
+      <View style={styles.body}>
+        <ScreenBody state={bodyState} spinnerColor={colors.primary} errorColor={colors.textSubtle} testID="squad">
+          {(squad) => (
+            <ScrollView testID="squad-list" contentContainerStyle={styles.content} refreshControl={pull.refreshControl}>
+              <Pressable
+                testID="squad-view-profile"
+                accessibilityRole="button"
+                accessibilityLabel="VIEW MY PROFILE"
+                accessibilityState={{ disabled: me === null }}
+                disabled={me === null}
+                onPress={openMyProfile}
+                style={({ pressed }) => [
+                  styles.profileButton,
+                  me === null && styles.disabled,
+                  pressed && styles.pressed,
+                ]}
+              >
+                <MaterialIcons name="person" size={20} color={colors.text} />
+                <Text style={styles.profileButtonText}>VIEW MY PROFILE</Text>
+              </Pressable>
+
+              <Carriers squad={squad} />
+              <GearCoverage squad={squad} />
+              <Card title="MERCENARIES" testID="squad-mercenaries">
+                <Row label="Hired" value={`${squad.mercenaryCount} / ${squad.mercenaryCap}`} />
+                <Text style={styles.note}>Hire mercenaries from the Black Market → Services tab.</Text>
+              </Card>
+              <PowerUps powerUps={squad.powerUps} busy={state.busy} onToggle={togglePowerUp} />
+              <Tactics tactics={squad.tactics} busy={state.busy} onToggle={toggleTactic} onOpenTactics={openTactics} />
+            </ScrollView>
+          )}
+        </ScreenBody>
+      </View>
+      <AshBottomNav currentIndex={null} />
+    </View>
+  );
+}
+
+function Carriers({ squad }: { squad: SquadState }) {
+  return (
+    <Card title="SQUAD CARRIERS" testID="squad-carriers">
+      <Row label="Total carriers" value={String(squad.carrierCount)} />
+      <Row label="  · You" value={String(squad.baseCarriers)} />
+      <Row label="  · Allies" value={`${squad.allyCount} / ${squad.allyCapacity}`} />
+      <Row label="  · Mercenaries" value={`${squad.mercenaryCount} / ${squad.mercenaryCap}`} />
+      <View style={styles.divider} />
+      <Row label="Attack Power" value={String(squad.attackPower)} color={colors.danger} />
+      <Row label="Defense Power" value={String(squad.defensePower)} color={colors.gain} />
+      <Text style={styles.note}>
+        Each carrier can hold 1 weapon + 1 vehicle. Only as many weapons/vehicles as you have carriers count toward your
+        stats — best gear first.
+      </Text>
+    </Card>
+  );
+}
+
+/** The second row of a gear line: what to buy, what does not count, or nothing. */
+function gearAdvice(
+  needed: number,
+  owned: number,
+  carriers: number,
+  kind: 'weapons' | 'vehicles',
+): { label: string; value: string } | null {
+  if (needed > 0) {
+    return {
+      label: `  · Buy more ${kind}`,
+      value: `${needed} ${kind === 'weapons' ? 'carriers unarmed' : 'carriers without'}`,
+    };
+  }
+  if (owned > carriers) return { label: `  · Surplus ${kind}`, value: `${owned - carriers} not counting` };
+  return null;
+}
+
+function GearCoverage({ squad }: { squad: SquadState }) {
+  const weapons = gearAdvice(squad.weaponsNeeded, squad.weaponsOwned, squad.carrierCount, 'weapons');
+  const vehicles = gearAdvice(squad.vehiclesNeeded, squad.vehiclesOwned, squad.carrierCount, 'vehicles');
+  return (
+    <Card title="GEAR COVERAGE" testID="squad-gear">
+      <Row label="Weapons" value={`${squad.weaponsEquipped} armed / ${squad.carrierCount} carriers`} />
+      {weapons ? <Row {...weapons} color={colors.warning} /> : null}
+      <Row label="Vehicles" value={`${squad.vehiclesEquipped} crewed / ${squad.carrierCount} carriers`} />
+      {vehicles ? <Row {...vehicles} color={colors.warning} /> : null}
+    </Card>
+  );
+}
+
+function PowerUps({
+  powerUps,
+  busy,
+  onToggle,
+}: {
+  powerUps: readonly SquadPowerUp[];
+  busy: boolean;
+  onToggle: (powerUp: SquadPowerUp) => void;
+}) {
+  if (powerUps.length === 0) {
+    return (
+      <Card title="DEFENSIVE POWER-UPS" testID="squad-powerups">
+        <Text style={styles.dim}>No defensive power-ups owned. Buy them in the Armory.</Text>
+      </Card>
+    );
+  }
+  const active = powerUps.filter((p) => p.active).length;
+  return (
+    <Card title="DEFENSIVE POWER-UPS" testID="squad-powerups">
+      <Text style={styles.dim}>Choose 1 defensive power-up to use when defending.</Text>
+      <SelectedCount testID="squad-powerups-count" text={`${active} / 1 selected`} any={active > 0} />
+      <View style={styles.choices}>
+        {powerUps.map((powerUp) => (
+          <Choice
+            key={powerUp.id}
+            testID={`squad-powerup-${powerUp.id}`}
+            shape="square"
+            icon="flash-on"
+            active={powerUp.active}
+            dim={false}
+            badge={`x${powerUp.quantity}`}
+            title={powerUp.name}
+            subtitle={powerUp.effectDesc}
+            onPress={busy ? null : () => onToggle(powerUp)}
+          />
+        ))}
+      </View>
+      <Text style={styles.note}>Consumed each time you defend against an attack.</Text>
+    </Card>
+  );
+}
+
+function Tactics({
+  tactics,
+  busy,
+  onToggle,
+  onOpenTactics,
+}: {
+  tactics: readonly SquadTactic[];
+  busy: boolean;
+  onToggle: (tactic: SquadTactic) => void;
+  onOpenTactics: (() => void) | null;
+}) {
+  const active = tactics.filter((t) => t.active).length;
+  return (
+    <Card title="DEFENSE TACTICS" testID="squad-tactics">
+      <Text style={styles.dim}>Choose up to 2 tactics to use when defending.</Text>
+      <SelectedCount testID="squad-tactics-count" text={`${active} / 2 selected`} any={active > 0} />
+      <View style={styles.choices}>
+        {tactics.map((tactic, i) => (
+          <Choice
+            key={`${tactic.key}-${i}`}
+            testID={`squad-tactic-${tactic.key}`}
+            shape="circle"
+            icon="shield"
+            active={tactic.active}
+            dim={tactic.points <= 0}
+            title={tactic.name}
+            subtitle={tactic.points > 0 ? `${tactic.points} pts` : 'no pts'}
+            onPress={canToggleTactic(tactic, active, busy) ? () => onToggle(tactic) : null}
+          />
+        ))}
+      </View>
+      {/* the tactics page is opened from here once the player's own profile is known */}
+      <Text
+        style={[styles.note, onOpenTactics && styles.link]}
+        testID="squad-tactics-link"
+        accessibilityRole={onOpenTactics ? 'link' : undefined}
+        onPress={onOpenTactics ?? undefined}
+      >
+        Allocate tactic points from your Profile → Tactics page.
+      </Text>
+    </Card>
+  );
+}
+
+function SelectedCount({ text, any, testID }: { text: string; any: boolean; testID: string }) {
+  return (
+    <Text testID={testID} style={[styles.count, { color: any ? colors.gold : colors.textMuted }]}>
+      {text}
+    </Text>
+  );
+}
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+interface ChoiceProps {
+  testID: string;
+  shape: 'square' | 'circle';
+  icon: IconName;
+  active: boolean;
+  /** Drawn darker: a tactic without points. */
+  dim: boolean;
+  badge?: string;
+  title: string;
+  subtitle: string;
+  /** Null: the choice ignores taps. */
+  onPress: (() => void) | null;
+}
+
+/** A power-up square or a tactic circle: green with a check when selected, grey otherwise. */
+function Choice({ testID, shape, icon, active, dim, badge, title, subtitle, onPress }: ChoiceProps) {
+  const tint = active ? colors.selected : dim ? colors.textFaint : colors.textMuted;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ selected: active, disabled: onPress === null }}
+      disabled={onPress === null}
+      onPress={onPress ?? undefined}
+      style={styles.choice}
+    >
+      <View
+        style={[
+          styles.choiceShape,
+          shape === 'circle' ? styles.circle : styles.square,
+          { borderColor: active ? colors.selected : withOpacity(tint, 0.6), borderWidth: active ? 3 : 1 },
+        ]}
+      >
+        <MaterialIcons name={icon} size={28} color={tint} />
+        {badge ? <Text style={styles.quantity}>{badge}</Text> : null}
+        {active ? (
+          <View style={styles.check} testID={`${testID}-check`}>
+            <MaterialIcons name="check" size={12} color={colors.text} />
+          </View>
+        ) : null}
+      </View>
+      <Text style={[styles.choiceTitle, { color: active ? colors.text : colors.textMuted }]} numberOfLines={1}>
+        {title}
+      </Text>
+      <Text style={styles.choiceSubtitle} numberOfLines={2} ellipsizeMode="tail">
+        {subtitle}
+      </Text>
+    </Pressable>
+  );
+}
+
+function Card({ title, testID, children }: { title: string; testID: string; children: React.ReactNode }) {
+  return (
+    <View style={styles.card} testID={testID}>
+      <Text style={styles.cardTitle}>{title}</Text>
+      {children}
+    </View>
+  );
+}
+
+/** A grey label on the left, a bold value on the right. */
+function Row({ label, value, color = colors.text }: { label: string; value: string; color?: string }) {
+  return (
+    <View style={styles.row} accessible accessibilityLabel={`${label.trim()} ${value}`}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      <Text style={[styles.rowValue, { color }]}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  body: { flex: 1 },
+  content: { padding: space.xl, gap: space.lg, paddingBottom: space.huge },
+  profileButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.md,
+    minHeight: 48,
+    borderRadius: radius.md,
+    backgroundColor: colors.primary,
+  },
+  profileButtonText: { color: colors.text, fontSize: fontSize.body, fontWeight: fontWeight.bold, letterSpacing: 2 },
+  disabled: { opacity: 0.5 },
+  pressed: { opacity: 0.85 },
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: withOpacity(colors.text, 0.08),
+    padding: space.xl,
+    gap: space.md,
+  },
+  cardTitle: {
+    color: colors.gold,
+    fontSize: fontSize.caption,
+    fontWeight: fontWeight.bold,
+    letterSpacing: 2,
+    marginBottom: space.xs,
+  },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: space.md },
+  rowLabel: { color: colors.textMuted, fontSize: fontSize.body, flexShrink: 1 },
+  rowValue: { fontSize: fontSize.body, fontWeight: fontWeight.bold },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginVertical: space.xs },
+  note: { color: colors.textMuted, fontSize: fontSize.caption, lineHeight: 17 },
+  link: { color: colors.secondary, textDecorationLine: 'underline' },
+  dim: { color: colors.textSubtle, fontSize: fontSize.small },
+  count: { fontSize: fontSize.small, fontWeight: fontWeight.bold },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: space.lg },
+  choice: { width: 84, alignItems: 'center', gap: space.xxs },
+  choiceShape: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page },
+  square: { borderRadius: radius.md },
+  circle: { borderRadius: 30 },
+  quantity: {
+    position: 'absolute',
+    top: -space.sm,
+    right: -space.sm,
+    paddingHorizontal: space.xs,
+    borderRadius: radius.sm,
+    overflow: 'hidden',
+    backgroundColor: colors.disabledSurface,
+    color: colors.text,
+    fontSize: fontSize.micro,
+    fontWeight: fontWeight.bold,
+  },
+  check: {
+    position: 'absolute',
+    right: -space.xs,
+    bottom: -space.xs,
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    backgroundColor: colors.selected,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  choiceTitle: { fontSize: fontSize.caption, fontWeight: fontWeight.semibold, textAlign: 'center' },
+  choiceSubtitle: { color: colors.textFaint, fontSize: fontSize.micro, textAlign: 'center' },
+});

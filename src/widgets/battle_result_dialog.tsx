@@ -1,0 +1,386 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { BattleResult } from '../models/battle';
+import { colors, withOpacity } from '../theme/app_colors';
+import { radius, space } from '../theme/spacing';
+import { fontSize, fontWeight } from '../theme/typography';
+import type { Dialogs } from './dialog_host';
+import { ModalBackdrop } from './modal_backdrop';
+
+/** `x` with `decimals` decimals. */
+const fixed = (x: number, decimals: number) => x.toFixed(decimals);
+
+/**
+ * The heal cost: "$" with B, M or K, one decimal below ten of the unit and
+ * none from there on; below 1,000 the plain amount ("$999", "$1.5K", "$25K").
+ */
+export function formatHealCost(amount: number): string {
+  const scaled = (unit: number, letter: string) => `$${fixed(amount / unit, amount < unit * 10 ? 1 : 0)}${letter}`;
+  if (amount >= 1_000_000_000) return scaled(1_000_000_000, 'B');
+  if (amount >= 1_000_000) return scaled(1_000_000, 'M');
+  if (amount >= 1000) return scaled(1000, 'K');
+  return `$${amount}`;
+}
+
+/**
+ * Rewards and the bounty, without a sign: M with one decimal, a lower-case k
+ * with none, below 1,000 the plain amount ("1k" for 1,234, "2.5M", "500" for -500).
+ */
+export function formatRewardCash(amount: number): string {
+  const a = Math.abs(amount);
+  if (a >= 1_000_000) return `${fixed(a / 1_000_000, 1)}M`;
+  if (a >= 1000) return `${fixed(a / 1000, 0)}k`;
+  return String(a);
+}
+
+/** The headline of an outcome: who was killed or injured, or who won. */
+export function headlineOf(result: BattleResult): string {
+  if (result.won) {
+    if (result.killed) return 'YOU KILLED THE TARGET';
+    return result.injured ? 'YOU INJURED THE TARGET' : 'YOU WON THE BATTLE';
+  }
+  if (result.killed) return 'YOU DIED IN BATTLE';
+  return result.injured ? 'YOU GOT INJURED IN BATTLE' : 'YOU LOST THE BATTLE';
+}
+
+/** One reward line: "XP: +40" in green, "Cash: $2k" in red for a loss, "Cash: —" in grey for none. */
+function rewardLine(label: string, value: number, isCash = false): { text: string; color: string } {
+  if (value === 0) return { text: `${label}: —`, color: colors.textMuted };
+  const amount = isCash ? `$${formatRewardCash(value)}` : String(value);
+  return value > 0
+    ? { text: `${label}: +${amount}`, color: colors.gain }
+    : { text: `${label}: ${amount}`, color: colors.risk };
+}
+
+const PROTECTED_HINT = 'Target is protected (below 25% HP)';
+
+export interface BattleResultInputs {
+  result: BattleResult;
+  /** The defender's player id. */
+  targetId: number;
+  /** The defender's name as the opening screen shows it. */
+  targetName: string;
+  /** The player's own name ("You" when the session has none). */
+  viewerName: string;
+  /** The player's maximum HP (the result's `attackerHpAfter` when the opener holds no profile). */
+  maxHp: number;
+  healCostPerHp: number;
+  cash: number;
+  bankBalance: number;
+  /** Requests a full heal; answers whether it succeeded and shows its own failures. */
+  onHeal: () => Promise<boolean>;
+  /** Attacks the same target again (the dialog has closed by then). */
+  onRematch: (targetId: number, targetName: string) => void;
+  /** Opens the target's public profile; without it the name is plain text. */
+  onOpenTarget?: (targetId: number, targetName: string) => void;
+}
+
+/** Opens the battle result dialog; it closes on "Rematch", a tap outside or the back gesture. */
+export function showBattleResultDialog(dialogs: Dialogs, inputs: BattleResultInputs): void {
+  dialogs.open((close) => <BattleResultDialog {...inputs} onClose={close} />);
+}
+
+/**
+ * What an attack did: the headline, a claimed bounty, the two names, damage
+ * both ways, the rewards, and three actions: attack again, heal to full, and
+ * the battle's detail. The dialog sends nothing itself: the heal and the
+ * rematch are the opener's.
+ */
+export function BattleResultDialog({
+  result,
+  targetId,
+  targetName,
+  viewerName,
+  maxHp,
+  healCostPerHp,
+  cash,
+  bankBalance,
+  onHeal,
+  onRematch,
+  onOpenTarget,
+  onClose,
+}: BattleResultInputs & { onClose: () => void }) {
+  const [hp, setHp] = useState(result.attackerHpAfter);
+  const [healing, setHealing] = useState(false);
+  const [detailShown, setDetailShown] = useState(false);
+  const [hintShown, setHintShown] = useState(false);
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+
+  const missing = maxHp - hp;
+  const cost = missing * healCostPerHp;
+  const affordable = cash + bankBalance >= cost;
+  const full = missing <= 0;
+  const canHeal = missing > 0 && affordable && !healing && healCostPerHp > 0;
+  const canRematch = result.canRematch && !healing;
+  const hint = result.canRematch ? '' : PROTECTED_HINT;
+
+  const heal = async () => {
+    if (!canHeal) return;
+    setHealing(true);
+    let healed = false;
+    try {
+      healed = await onHeal();
+    } finally {
+      if (open.current) {
+        if (healed) setHp(maxHp);
+        setHealing(false);
+      }
+    }
+  };
+
+  const rematch = () => {
+    if (!canRematch) return;
+    onClose();
+    onRematch(targetId, targetName);
+  };
+
+  const xp = rewardLine('XP', result.xpReward);
+  const cashLine = rewardLine('Cash', result.cashReward, true);
+
+  return (
+    <View testID="battle-result">
+      <View
+        testID="battle-result-headline"
+        style={[styles.band, { backgroundColor: result.won ? colors.battle.won : colors.battle.lost }]}
+      >
+        <Text style={styles.headline}>{headlineOf(result)}</Text>
+      </View>
+
+      {result.bountyClaimed ? (
+        <View testID="battle-result-bounty" style={[styles.band, styles.bountyBand]}>
+          <MaterialIcons name="military-tech" size={20} color={colors.text} />
+          <Text style={styles.bountyText} testID="battle-result-bounty-text">
+            {`BOUNTY CLAIMED  +$${formatRewardCash(result.bountyAmount)}`}
+          </Text>
+        </View>
+      ) : null}
+
+      <Text style={styles.names} testID="battle-result-names">
+        <Text style={styles.light}>{`${viewerName}  vs  `}</Text>
+        <Text
+          style={styles.target}
+          testID="battle-result-target"
+          accessibilityRole={onOpenTarget ? 'link' : undefined}
+          onPress={onOpenTarget ? () => onOpenTarget(targetId, targetName) : undefined}
+        >
+          {targetName}
+        </Text>
+      </Text>
+
+      <View style={styles.columns}>
+        <View style={styles.column}>
+          <Text style={styles.label}>Damage dealt</Text>
+          <Text style={[styles.big, { color: colors.gain }]} testID="battle-result-damage">
+            {String(result.damage)}
+          </Text>
+          {result.crit ? <Text style={[styles.note, { color: colors.gold }]}>Critical hit</Text> : null}
+          {result.blocked ? <Text style={[styles.note, styles.light]}>Blocked some damage</Text> : null}
+          <Text style={styles.label}>Health lost</Text>
+          <Text style={[styles.big, { color: colors.risk }]} testID="battle-result-health-lost">
+            {`-${result.receivedDamage} Health`}
+          </Text>
+          <Text style={styles.label}>Rewards</Text>
+          <Text style={[styles.reward, { color: xp.color }]} testID="battle-result-xp">
+            {xp.text}
+          </Text>
+          <Text style={[styles.reward, { color: cashLine.color }]} testID="battle-result-cash">
+            {cashLine.text}
+          </Text>
+        </View>
+
+        <View style={styles.column}>
+          <Pressable
+            testID="battle-result-rematch-hint-area"
+            onLongPress={() => hint && setHintShown(true)}
+            onPressOut={() => setHintShown(false)}
+          >
+            <DialogButton
+              label="Rematch"
+              color={colors.primary}
+              enabled={canRematch}
+              onPress={rematch}
+              accessibilityHint={hint}
+              testID="battle-result-rematch"
+            />
+          </Pressable>
+          {hintShown ? (
+            <Text style={styles.hint} testID="battle-result-rematch-hint">
+              {hint}
+            </Text>
+          ) : null}
+          <Text
+            testID="battle-result-heal-cost"
+            style={[styles.cost, { color: full ? colors.textFaint : affordable ? colors.textSubtle : colors.risk }]}
+          >
+            {full ? 'Full HP' : `Cost ${formatHealCost(cost)}${affordable ? '' : ' (low funds)'}`}
+          </Text>
+          <DialogButton
+            label="Full Heal"
+            color={colors.battle.heal}
+            enabled={canHeal}
+            loading={healing}
+            onPress={() => void heal()}
+            testID="battle-result-heal"
+          />
+        </View>
+      </View>
+
+      <Pressable
+        testID="battle-result-detail"
+        accessibilityRole="button"
+        accessibilityLabel="Detail"
+        onPress={() => setDetailShown(true)}
+        style={styles.detail}
+      >
+        <MaterialIcons name="bar-chart" size={18} color={colors.secondary} />
+        <Text style={styles.detailText}>Detail</Text>
+      </Pressable>
+
+      {/* The detail rises over the dialog, which stays open beneath it. */}
+      <ModalBackdrop
+        visible={detailShown}
+        onDismiss={() => setDetailShown(false)}
+        placement="bottom"
+        testID="battle-detail-backdrop"
+      >
+        <BattleDetailPlaceholder />
+      </ModalBackdrop>
+    </View>
+  );
+}
+
+/** The battle's detail sheet, until the detail can be loaded: its title over "COMING SOON". */
+function BattleDetailPlaceholder() {
+  return (
+    <View style={styles.sheet} testID="battle-detail">
+      <View style={styles.handle} />
+      <Text style={styles.sheetTitle}>BATTLE DETAIL</Text>
+      <MaterialIcons name="construction" size={48} color={colors.textFaint} />
+      <Text style={styles.soon}>COMING SOON</Text>
+    </View>
+  );
+}
+
+interface DialogButtonProps {
+  label: string;
+  color: string;
+  enabled: boolean;
+  loading?: boolean;
+  onPress: () => void;
+  accessibilityHint?: string;
+  testID: string;
+}
+
+/** A coloured button of the dialog; disabled it fades, loading it shows a small white spinner. */
+function DialogButton({
+  label,
+  color,
+  enabled,
+  loading = false,
+  onPress,
+  accessibilityHint,
+  testID,
+}: DialogButtonProps) {
+  const disabled = !enabled || loading;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={loading ? `${label}, loading` : label}
+      accessibilityHint={accessibilityHint || undefined}
+      accessibilityState={{ disabled, busy: loading }}
+      disabled={disabled}
+      onPress={disabled ? undefined : onPress}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: disabled ? withOpacity(color, 0.4) : color },
+        pressed && styles.pressed,
+      ]}
+    >
+      {loading ? (
+        <ActivityIndicator size="small" color={colors.text} testID={`${testID}-spinner`} />
+      ) : (
+        <Text style={[styles.buttonText, disabled && styles.buttonTextDisabled]}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.sm,
+    borderRadius: radius.md,
+    paddingVertical: space.lg,
+    paddingHorizontal: space.md,
+    marginBottom: space.ml,
+  },
+  headline: {
+    color: colors.text,
+    fontSize: fontSize.title,
+    fontWeight: fontWeight.heavy,
+    letterSpacing: 1,
+    textAlign: 'center',
+  },
+  bountyBand: { backgroundColor: colors.battle.bounty },
+  bountyText: { color: colors.text, fontSize: fontSize.bodyLarge, fontWeight: fontWeight.bold, letterSpacing: 1 },
+  names: { textAlign: 'center', fontSize: fontSize.subtitle, marginBottom: space.lg },
+  light: { color: colors.textSubtle },
+  target: { color: colors.battle.opponent, fontWeight: fontWeight.bold },
+  columns: { flexDirection: 'row', gap: space.lg },
+  column: { flex: 1, gap: space.xs },
+  label: { color: colors.textMuted, fontSize: fontSize.caption, marginTop: space.xs },
+  big: { fontSize: fontSize.headlineLarge, fontWeight: fontWeight.heavy },
+  note: { fontSize: fontSize.caption, fontWeight: fontWeight.semibold },
+  reward: { fontSize: fontSize.body, fontWeight: fontWeight.bold },
+  hint: {
+    color: colors.text,
+    backgroundColor: colors.notice.neutral,
+    borderRadius: radius.sm,
+    padding: space.sm,
+    fontSize: fontSize.caption,
+  },
+  cost: { fontSize: fontSize.caption, textAlign: 'center', marginTop: space.md },
+  button: {
+    minHeight: 44,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: space.md,
+  },
+  pressed: { opacity: 0.85 },
+  buttonText: { color: colors.text, fontSize: fontSize.body, fontWeight: fontWeight.bold, letterSpacing: 1 },
+  buttonTextDisabled: { color: withOpacity(colors.text, 0.7) },
+  detail: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.xs,
+    marginTop: space.lg,
+    paddingVertical: space.md,
+  },
+  detailText: { color: colors.secondary, fontSize: fontSize.body, fontWeight: fontWeight.semibold },
+  sheet: {
+    width: '100%',
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: radius.xl,
+    borderTopRightRadius: radius.xl,
+    alignItems: 'center',
+    gap: space.lg,
+    paddingTop: space.md,
+    paddingBottom: space.huge * 2,
+  },
+  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: colors.textFaint, marginBottom: space.md },
+  sheetTitle: { color: colors.text, fontSize: fontSize.title, fontWeight: fontWeight.bold, letterSpacing: 2 },
+  soon: { color: colors.primary, fontSize: fontSize.body, fontWeight: fontWeight.bold, letterSpacing: 2 },
+});
