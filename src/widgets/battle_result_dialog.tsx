@@ -249,6 +249,8 @@ export function BattleResultDialog({
         visible={detailShown}
         onDismiss={() => setDetailShown(false)}
         placement="bottom"
+        label="Battle detail"
+        closeLabel="Close sheet"
         testID="battle-detail-backdrop"
       >
         <BattleDetailPlaceholder />
