@@ -186,19 +186,6 @@ export const colors = {
   selected: palette.green600,
 } as const;
 
-/**
- * Older names of the same roles, kept while the last screens move to
- * `colors`.
- */
-export const AppColors = { primary: colors.primary, secondary: colors.secondary, danger: colors.danger } as const;
-export const Surfaces = {
-  page: colors.page,
-  surface: colors.surface,
-  notice: colors.notice.neutral,
-  bottomBar: colors.bottomBar,
-} as const;
-export const NoticeColors = colors.notice;
-
 /** The colour at the given opacity (0–1), as an 8-digit hex colour. */
 export function withOpacity(hex: string, opacity: number): string {
   const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255)

@@ -1,7 +1,7 @@
 import { DarkTheme, type Theme } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
-import { AppColors, NoticeColors, Surfaces, palette, withOpacity } from './app_colors';
+import { colors, withOpacity } from './app_colors';
 
 /**
  * The app's one dark look: the navigation theme plus the colour tokens of the
@@ -42,55 +42,55 @@ export function buildAppTheme(): AppTheme {
     dark: true,
     colors: {
       ...DarkTheme.colors,
-      primary: AppColors.primary,
-      background: Surfaces.page,
-      card: Surfaces.surface,
-      text: palette.white,
-      border: palette.grey850,
-      notification: AppColors.danger,
+      primary: colors.primary,
+      background: colors.page,
+      card: colors.surface,
+      text: colors.text,
+      border: colors.divider,
+      notification: colors.danger,
     },
   };
 
   return {
     navigation,
     stackScreenOptions: {
-      headerStyle: { backgroundColor: Surfaces.surface },
-      headerTintColor: palette.white,
-      headerTitleStyle: { color: palette.white },
+      headerStyle: { backgroundColor: colors.surface },
+      headerTintColor: colors.text,
+      headerTitleStyle: { color: colors.text },
       headerShadowVisible: false,
-      contentStyle: { backgroundColor: Surfaces.page },
+      contentStyle: { backgroundColor: colors.page },
     },
-    topBar: { background: Surfaces.surface, foreground: palette.white },
-    tabs: { indicator: AppColors.secondary, selectedLabel: palette.white, unselectedLabel: palette.grey500 },
-    progress: AppColors.primary,
+    topBar: { background: colors.surface, foreground: colors.text },
+    tabs: { indicator: colors.secondary, selectedLabel: colors.text, unselectedLabel: colors.textMuted },
+    progress: colors.primary,
     switch: {
-      thumbOn: AppColors.primary,
-      thumbOff: palette.grey400,
-      trackOn: withOpacity(AppColors.primary, 0.5),
-      trackOff: palette.grey800,
+      thumbOn: colors.primary,
+      thumbOff: colors.textSubtle,
+      trackOn: withOpacity(colors.primary, 0.5),
+      trackOff: colors.disabledSurface,
     },
-    slider: { activeTrack: AppColors.primary, thumb: AppColors.primary, inactiveTrack: palette.grey800 },
+    slider: { activeTrack: colors.primary, thumb: colors.primary, inactiveTrack: colors.disabledSurface },
     selection: {
-      cursor: AppColors.secondary,
-      handles: AppColors.secondary,
-      highlight: withOpacity(AppColors.primary, 0.4),
+      cursor: colors.secondary,
+      handles: colors.secondary,
+      highlight: withOpacity(colors.primary, 0.4),
     },
     textField: {
-      border: palette.grey600,
-      focusedBorder: AppColors.secondary,
-      errorBorder: AppColors.danger,
-      label: palette.grey400,
-      text: palette.white,
-      placeholder: palette.grey600,
+      border: colors.textFaint,
+      focusedBorder: colors.secondary,
+      errorBorder: colors.danger,
+      label: colors.textSubtle,
+      text: colors.text,
+      placeholder: colors.textFaint,
       background: 'transparent',
     },
     notice: {
-      background: NoticeColors.neutral,
-      text: NoticeColors.text,
-      error: NoticeColors.error,
-      success: NoticeColors.success,
+      background: colors.notice.neutral,
+      text: colors.notice.text,
+      error: colors.notice.error,
+      success: colors.notice.success,
     },
-    buttonText: palette.white,
+    buttonText: colors.text,
   };
 }
 

@@ -3,8 +3,9 @@ import React, { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { GoogleAccountChooser } from '../services/google/local_google_sign_in';
-import { AppColors, palette, Surfaces } from '../theme/app_colors';
-import { MIN_TOUCH_TARGET } from '../theme/spacing';
+import { colors } from '../theme/app_colors';
+import { MIN_TOUCH_TARGET, radius, space } from '../theme/spacing';
+import { fontSize, fontWeight } from '../theme/typography';
 import { ModalBackdrop } from './modal_backdrop';
 
 /**
@@ -46,7 +47,7 @@ export function GoogleAccountChooserHost({ chooser }: { chooser: GoogleAccountCh
               {account.displayName ? <Text style={styles.name}>{account.displayName}</Text> : null}
               <Text style={styles.email}>{account.email}</Text>
             </View>
-            <MaterialIcons name="chevron-right" size={20} color={palette.grey500} />
+            <MaterialIcons name="chevron-right" size={20} color={colors.textMuted} />
           </Pressable>
         ))}
         <Pressable
@@ -68,34 +69,46 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     width: '100%',
     maxWidth: 420,
-    backgroundColor: Surfaces.surface,
-    borderRadius: 12,
-    paddingVertical: 20,
-    paddingHorizontal: 16,
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    paddingVertical: space.xxl,
+    paddingHorizontal: space.xl,
   },
-  title: { color: palette.white, fontSize: 18, fontWeight: '700', textAlign: 'center' },
-  subtitle: { color: palette.grey500, fontSize: 13, textAlign: 'center', marginTop: 4, marginBottom: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 8, borderRadius: 8 },
-  rowPressed: { backgroundColor: Surfaces.notice },
+  title: { color: colors.text, fontSize: fontSize.title, fontWeight: fontWeight.bold, textAlign: 'center' },
+  subtitle: {
+    color: colors.textMuted,
+    fontSize: fontSize.small,
+    textAlign: 'center',
+    marginTop: space.xs,
+    marginBottom: space.lg,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: space.ml,
+    paddingHorizontal: space.md,
+    borderRadius: radius.md,
+  },
+  rowPressed: { backgroundColor: colors.notice.neutral },
   avatar: {
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: palette.red700,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
+    marginRight: space.lg,
   },
-  avatarText: { color: palette.white, fontWeight: '700' },
+  avatarText: { color: colors.text, fontWeight: fontWeight.bold },
   rowText: { flex: 1 },
-  name: { color: palette.white, fontSize: 15, fontWeight: '600' },
-  email: { color: palette.grey400, fontSize: 13 },
+  name: { color: colors.text, fontSize: fontSize.bodyLarge, fontWeight: fontWeight.semibold },
+  email: { color: colors.textSubtle, fontSize: fontSize.small },
   cancel: {
     alignSelf: 'flex-end',
-    marginTop: 12,
+    marginTop: space.lg,
     minHeight: MIN_TOUCH_TARGET,
     justifyContent: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: space.lg,
   },
-  cancelText: { color: AppColors.secondary, fontWeight: '600' },
+  cancelText: { color: colors.secondary, fontWeight: fontWeight.semibold },
 });
