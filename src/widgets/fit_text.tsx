@@ -1,4 +1,4 @@
-import React, { useEffect, useLayoutEffect, useRef } from 'react';
+import React, { memo, useEffect, useLayoutEffect, useRef } from 'react';
 import { Platform, StyleSheet, Text, type TextProps } from 'react-native';
 
 /** How far a fitted text may shrink: below this share of its size it is cut with an ellipsis. */
@@ -11,20 +11,13 @@ export interface FitTextProps extends Omit<TextProps, 'numberOfLines' | 'adjusts
   minimumFontScale?: number;
 }
 
-/**
- * One line of text that shrinks its font until the whole line fits its width,
- * instead of being cut (a narrow phone's status bar, a long tile caption).
- * Devices do it themselves (`adjustsFontSizeToFit`); react-native-web ignores
- * that, so on the web the text measures its own element after every change and
- * whenever its box is resized.
- */
-export function FitText({ minimumFontScale = DEFAULT_MINIMUM_FONT_SCALE, ...props }: FitTextProps) {
-  if (Platform.OS === 'web') return <WebFitText minimumFontScale={minimumFontScale} {...props} />;
+/** Devices shrink the text themselves. */
+function NativeFitText({ minimumFontScale = DEFAULT_MINIMUM_FONT_SCALE, ...props }: FitTextProps) {
   return <Text {...props} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={minimumFontScale} />;
 }
 
 /** The web form: the element's font size is set straight on the element, before the browser paints. */
-function WebFitText({ minimumFontScale, ...props }: FitTextProps & { minimumFontScale: number }) {
+function WebFitText({ minimumFontScale = DEFAULT_MINIMUM_FONT_SCALE, ...props }: FitTextProps) {
   const ref = useRef<Text>(null);
   const baseSize = StyleSheet.flatten(props.style)?.fontSize ?? DEFAULT_FONT_SIZE;
 
@@ -60,3 +53,12 @@ function WebFitText({ minimumFontScale, ...props }: FitTextProps & { minimumFont
 
   return <Text ref={ref} {...props} numberOfLines={1} />;
 }
+
+/**
+ * One line of text that shrinks its font until the whole line fits its width,
+ * instead of being cut (a narrow phone's status bar, a long tile caption).
+ * Devices do it themselves (`adjustsFontSizeToFit`); react-native-web ignores
+ * that, so on the web the text measures its own element after every change and
+ * whenever its box is resized. Memoised: the same text and style render nothing.
+ */
+export const FitText = memo(Platform.OS === 'web' ? WebFitText : NativeFitText);

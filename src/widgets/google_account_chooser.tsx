@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { GoogleAccountChooser } from '../services/google/local_google_sign_in';
 import { AppColors, palette, Surfaces } from '../theme/app_colors';
 import { ModalBackdrop } from './modal_backdrop';
+import { Icon } from './icon';
 
 /**
  * The account chooser of the local game server's Google sign-in: lists the
@@ -39,7 +39,7 @@ export function GoogleAccountChooserHost({ chooser }: { chooser: GoogleAccountCh
               {account.displayName ? <Text style={styles.name}>{account.displayName}</Text> : null}
               <Text style={styles.email}>{account.email}</Text>
             </View>
-            <MaterialIcons name="chevron-right" size={20} color={palette.grey500} />
+            <Icon name="chevron-right" size={20} color={palette.grey500} />
           </Pressable>
         ))}
         <Pressable testID="google-chooser-cancel" accessibilityRole="button" onPress={dismiss} style={styles.cancel}>
