@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useGoTo } from '../routes';
+import { preloadScreen, useGoTo } from '../routes';
 import { useApi, useAuth } from '../services/service_context';
 import {
   clientVersionLabel,
@@ -59,6 +59,8 @@ export function SplashScreen() {
   }, [versions, auth, goTo]);
 
   useEffect(() => {
+    // the screen after the check is fetched while the check runs, so it opens without a wait
+    preloadScreen(auth.token === null ? 'login' : 'base');
     runCheck();
     return () => check.current?.abort();
     // Runs once, when the screen is first shown; Retry starts the next check.
