@@ -205,7 +205,7 @@ describe('StatsBar repaints', () => {
     await renderBar(makeProfile({ stats: counting }));
     census.reset();
     await advance(1);
-    expect(census.commits.map((commit) => commit.rendered)).toEqual([['RegenCaption', 'NativeFitText', 'Text']]);
+    expect(census.commits.map((commit) => commit.rendered)).toEqual([['RegenCaption', 'Text']]);
     expect(screen.getByText('+5 HP in 01:59')).toBeOnTheScreen();
   });
 

@@ -7,7 +7,7 @@ import { colors } from '../theme/app_colors';
 import { space } from '../theme/spacing';
 import { fontSize, fontWeight } from '../theme/typography';
 import { flagOf } from '../utils/flags';
-import { FitText } from './fit_text';
+import { FitText, useFitText } from './fit_text';
 import { Icon, type IconName } from './icon';
 import { useRegenClock, useRegenReading } from './regen_clock';
 import { formatCountdown, formatMoney, formatXp, xpNeededForLevel, xpProgress } from './stats_format';
@@ -249,7 +249,10 @@ const RegenCell = memo(function RegenCell({ stat, onTap }: { stat: RegenStat; on
   );
 });
 
-/** The cell's second line: "<label> FULL", or "+<step> <label> in mm:ss", which turns every second. */
+/**
+ * The cell's second line: "<label> FULL", or "+<step> <label> in mm:ss", which
+ * turns every second and then renders this text alone.
+ */
 const RegenCaption = memo(function RegenCaption({
   clock,
   stat,
@@ -260,16 +263,13 @@ const RegenCaption = memo(function RegenCaption({
   testID: string;
 }) {
   const secondsLeft = useRegenReading(clock, readSecondsLeft);
-  if (secondsLeft < 0)
-    return (
-      <FitText style={styles.full} testID={testID}>
-        {`${stat.label} FULL`}
-      </FitText>
-    );
+  const full = secondsLeft < 0;
+  const style = full ? styles.full : styles.countdown;
+  const fit = useFitText(style);
   return (
-    <FitText style={styles.countdown} testID={testID}>
-      {`+${stat.perTick} ${stat.label} in ${formatCountdown(secondsLeft)}`}
-    </FitText>
+    <Text style={style} testID={testID} {...fit}>
+      {full ? `${stat.label} FULL` : `+${stat.perTick} ${stat.label} in ${formatCountdown(secondsLeft)}`}
+    </Text>
   );
 });
 
