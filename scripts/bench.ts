@@ -343,7 +343,6 @@ async function main() {
     port: 0,
     webDir: APP_DIR,
     testControl: true,
-    dataDir: ':memory:',
   });
   const base = await startServer({ host: '127.0.0.1', port: 0, webDir: BASELINE_DIR });
   const browser = await chromium.launch({
