@@ -6,12 +6,13 @@ const expoConfig = require('eslint-config-expo/flat');
 const APP_CONTROLS = [
   { name: 'react-native', importNames: ['Button'], message: 'Use AshButton from src/widgets/ash_button.' },
   { name: 'react-native', importNames: ['ToastAndroid'], message: 'Use the notice host (useNotice).' },
-  {
-    name: '@expo/vector-icons',
-    message:
-      'Import one icon family (@expo/vector-icons/MaterialIcons): the package root puts every family in the bundle.',
-  },
 ];
+
+// Icons come from the app's own font subset, whose names the type checker knows (src/widgets/icon.tsx).
+const ICON_FONTS = {
+  group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+  message: 'Use Icon from src/widgets/icon: the app draws icons from its own font subset (npm run icons).',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -21,7 +22,7 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { paths: APP_CONTROLS }],
+      'no-restricted-imports': ['error', { paths: APP_CONTROLS, patterns: [ICON_FONTS] }],
     },
   },
   {
@@ -35,6 +36,7 @@ module.exports = defineConfig([
         {
           paths: APP_CONTROLS,
           patterns: [
+            ICON_FONTS,
             {
               group: ['**/utils/json'],
               message: 'Screens do not read JSON: call the area module in src/api, which returns records.',

@@ -17,3 +17,6 @@ jest.mock('@react-native-google-signin/google-signin', () => ({
   isSuccessResponse: (response: { type: string }) => response.type === 'success',
   statusCodes: {},
 }));
+
+// Render counts in tests come from the renderer's own commit reports (src/testing/render_census.ts).
+require('./src/testing/render_census').installCommitHook();

@@ -1,12 +1,19 @@
-// `npm run bench`: what the web build costs a player, measured in Chromium at phone size against a
-// local game server on loopback: the bundle's size, the time to the first painted text, the time until
-// the login form is usable, the time from a stored session to the shell's status bar, and the JS heap.
-// Medians of several runs; nothing here is a pass/fail test.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+// `npm run bench`: what the web build costs a player, side by side with a baseline Expo app
+// (bench/baseline/: the same navigation, icons, svg, storage and hub client, drawing one screen),
+// both built in this run and served the same way (the local game server, compressed, on loopback),
+// in Chromium at phone size. Each sample is a fresh browser context (a cold start in a new renderer:
+// no cache, no storage but what the sample sets); the apps take turns; the first round is a warm-up
+// and is dropped; then BENCH_SAMPLES rounds (9), at 1× and at 4× CPU throttling (CDP). Medians with
+// the spread (lowest–highest) and the ratio to the baseline. Then the runtime figures on the shell:
+// hub event to paint, components rendered per countdown tick and per combat event (counted from
+// React's commit reports, as its developer tools do), idle CPU, and the heap after BENCH_SOAK_S
+// seconds (300) on the shell. Nothing here is a pass/fail test.
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium } from 'playwright-core';
+import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
 
 import { startServer } from '../server/src/start';
 
@@ -14,24 +21,330 @@ import { startServer } from '../server/src/start';
 const { findChromium } = require('./chromium.cjs') as { findChromium(): string | null };
 
 const ROOT = join(__dirname, '..');
-const DIST = join(ROOT, 'dist');
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const APP_DIR = join(ROOT, 'dist');
+const BASELINE_SRC = join(ROOT, 'bench', 'baseline');
+const BASELINE_DIR = join(ROOT, 'test-results', 'bench-baseline');
+const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 9);
+const SOAK_S = Number(process.env.BENCH_SOAK_S ?? 300);
+const HUB_EVENTS = 20;
+const THROTTLES = [1, 4] as const;
+const FRAME_MS = 1000 / 60;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+type Server = Awaited<ReturnType<typeof startServer>>;
 
-function bundleSize() {
-  const dir = join(DIST, '_expo', 'static', 'js', 'web');
-  const files = readdirSync(dir).filter((name) => name.endsWith('.js'));
-  const raw = files.reduce((sum, name) => sum + statSync(join(dir, name)).size, 0);
-  const gzip = files.reduce((sum, name) => sum + gzipSync(readFileSync(join(dir, name))).length, 0);
-  return { raw, gzip };
+// ---- figures ----------------------------------------------------------------------------------
+
+const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
+const median = (values: number[]) => {
+  const s = sorted(values);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const p95 = (values: number[]) => sorted(values)[Math.min(values.length - 1, Math.ceil(values.length * 0.95) - 1)];
+const ms = (values: number[]) =>
+  `${median(values).toFixed(0)} ms (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+// ---- in the page --------------------------------------------------------------------------------
+
+/**
+ * Installed before the app loads (as text: the script runner's compiler would add helpers the
+ * page does not have). It counts the components of every React commit the way the developer
+ * tools do (mounted, or flagged as having rendered), notes when a hub message arrives and when
+ * the HP cell's text changes, with the frame (requestAnimationFrame) each falls in.
+ */
+const PAGE_PROBE = `(() => {
+  const TAGS = new Set([0, 1, 11, 15]);
+  const probe = (window.__bench = { commits: [], messages: [], hpChanges: [], frame: 0, filledAt: null });
+  const count = (fiber, mounting) => {
+    const prev = fiber.alternate;
+    const isNew = mounting || prev === null;
+    let n = TAGS.has(fiber.tag) && (isNew || (fiber.flags & 1) !== 0) ? 1 : 0;
+    if (!isNew && fiber.child === prev.child) return n;
+    for (let c = fiber.child; c; c = c.sibling) n += count(c, isNew);
+    return n;
+  };
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    checkDCE: () => {},
+    onCommitFiberUnmount: () => {},
+    onPostCommitFiberRoot: () => {},
+    onCommitFiberRoot: (_id, root) => {
+      probe.commits.push({ t: performance.now(), components: count(root.current, false) });
+    },
+  };
+  const tick = () => { probe.frame += 1; if (probe.counting) requestAnimationFrame(tick); };
+  probe.countFrames = (on) => { const was = probe.counting; probe.counting = on; if (on && !was) requestAnimationFrame(tick); };
+  const Native = window.WebSocket;
+  window.WebSocket = class extends Native {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (event) => {
+        if (typeof event.data === 'string' && event.data.includes('"CombatEvent"'))
+          probe.messages.push({ t: performance.now(), frame: probe.frame });
+      });
+    }
+  };
+  const watch = () => {
+    const hp = document.querySelector('[data-testid="stats-hp-value"]');
+    const cell = document.querySelector('[data-testid="stats-hp"]');
+    if (probe.filledAt === null && cell && cell.getAttribute('aria-label') !== 'HP 0 of 10') {
+      const at = performance.now();
+      probe.filledAt = at;
+      requestAnimationFrame(() => { probe.filledPaint = performance.now(); });
+    }
+    if (hp && hp.textContent !== probe.lastHp) {
+      if (probe.lastHp !== undefined) {
+        const change = { t: performance.now(), frame: probe.frame, text: hp.textContent };
+        probe.hpChanges.push(change);
+        requestAnimationFrame(() => { change.paint = performance.now(); });
+      }
+      probe.lastHp = hp.textContent;
+    }
+  };
+  new MutationObserver(watch).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+})();`;
+
+interface Probe {
+  commits: { t: number; components: number }[];
+  messages: { t: number; frame: number }[];
+  hpChanges: { t: number; frame: number; paint?: number; text: string }[];
+  filledAt: number | null;
+  filledPaint?: number;
+}
+
+// Predicates run in the page as functions: the app's content security policy forbids evaluating text.
+const filled = () => (window as unknown as { __bench: Probe }).__bench.filledPaint !== undefined;
+const painted = (seen: number) => {
+  const changes = (window as unknown as { __bench: Probe }).__bench.hpChanges;
+  return changes.length > seen && changes[changes.length - 1].paint !== undefined;
+};
+
+const readProbe = (page: Page) => page.evaluate('window.__bench') as Promise<Probe>;
+
+// ---- the run ------------------------------------------------------------------------------------
+
+interface Player {
+  id: number;
+  token: string;
+  username: string;
+}
+
+async function control(server: Server, method: string, path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${server.url}/__test__${path}`, {
+    method,
+    headers: { 'X-Ashmark-Test-Control': '1', ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`test control ${method} ${path}: ${response.status} ${await response.text()}`);
+  return response.json();
+}
+
+const newPlayer = (server: Server, fields: object = {}) =>
+  control(server, 'POST', '/players', fields) as Promise<Player>;
+
+/** A fresh context and page at phone size, throttled, with the probe installed (and a stored session). */
+async function openPage(browser: Browser, throttle: number, session?: Player) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript(PAGE_PROBE);
+  if (session) {
+    await context.addInitScript(
+      `localStorage.setItem('auth_token', ${JSON.stringify(session.token)}); localStorage.setItem('username', ${JSON.stringify(session.username)});`,
+    );
+  }
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await cdp.send('Performance.enable');
+  return { page, cdp, close: () => context.close() };
+}
+
+const firstPaint = async (page: Page) =>
+  Number(
+    await page.evaluate(
+      "new Promise((resolve) => { const read = () => { const e = performance.getEntriesByName('first-contentful-paint')[0]; if (e) resolve(e.startTime); else setTimeout(read, 5); }; read(); })",
+    ),
+  );
+
+/** Main-thread busy time (all tasks of the renderer) over `seconds`, as a share of one core. */
+async function busyShare(cdp: CDPSession, seconds: number): Promise<number> {
+  const taskTime = async () => {
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+  };
+  const before = await taskTime();
+  const started = Date.now();
+  await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+  return ((await taskTime()) - before) / ((Date.now() - started) / 1000);
+}
+
+/** The gzip size of the scripts index.html loads before anything else. */
+function initialJs(dir: string): number {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+  return scripts.reduce((sum, src) => sum + gzipSync(readFileSync(join(dir, src)), { level: 9 }).length, 0);
+}
+
+function buildBaseline(): void {
+  const started = Date.now();
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', BASELINE_DIR, '--clear'], {
+    cwd: BASELINE_SRC,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) {
+    process.stderr.write(`${result.stdout}${result.stderr}`);
+    throw new Error('The baseline build failed.');
+  }
+  console.log(`Baseline build ready (${((Date.now() - started) / 1000).toFixed(1)} s).`);
+}
+
+interface StartSample {
+  appSplash: number;
+  appStored: number;
+  storedBudget: number;
+  baseline: number;
+}
+
+/** One round at one throttle: the baseline, the app's splash (no session) and the app's stored-session start. */
+async function startRound(browser: Browser, app: Server, base: Server, throttle: number, flip: boolean) {
+  const measureBaseline = async () => {
+    const { page, close } = await openPage(browser, throttle);
+    await page.goto(`${base.url}/`);
+    await page.getByTestId('baseline-ready').waitFor();
+    const paint = await firstPaint(page);
+    await close();
+    return paint;
+  };
+  const measureSplash = async () => {
+    const { page, close } = await openPage(browser, throttle);
+    await page.goto(`${app.url}/`);
+    await page.getByTestId('login-submit').waitFor();
+    const paint = await firstPaint(page);
+    await close();
+    return paint;
+  };
+  const measureStored = async () => {
+    const player = await newPlayer(app);
+    const { page, close } = await openPage(browser, throttle, player);
+    await page.goto(`${app.url}/`);
+    await page.waitForFunction(filled, undefined, { timeout: 30_000 });
+    const probe = await readProbe(page);
+    // the two round trips the start needs: the version check, then the profile
+    const trips = (await page.evaluate(
+      "performance.getEntriesByType('resource').filter((e) => /\\/api\\/(version|player\\/me)$/.test(e.name)).map((e) => e.responseEnd - e.requestStart)",
+    )) as number[];
+    await close();
+    return { filled: probe.filledPaint as number, trips: trips.reduce((a, b) => a + b, 0) };
+  };
+  const order = flip
+    ? [measureStored, measureSplash, measureBaseline]
+    : [measureBaseline, measureSplash, measureStored];
+  const out: Partial<StartSample> = {};
+  for (const step of order) {
+    if (step === measureBaseline) out.baseline = await step();
+    else if (step === measureSplash) out.appSplash = await step();
+    else {
+      const { filled, trips } = await measureStored();
+      out.appStored = filled;
+      out.storedBudget = trips + 2 * FRAME_MS;
+    }
+  }
+  return out as StartSample;
+}
+
+/** Hub events on a shell: from the hub message to the painted HP, and what each event rendered. */
+async function hubRun(browser: Browser, app: Server, throttle: number) {
+  const player = await newPlayer(app, { stats: { hp: 5000, maxHp: 5000 } });
+  const { page, close } = await openPage(browser, throttle, player);
+  await page.goto(`${app.url}/`);
+  await page.waitForFunction(filled, undefined, { timeout: 30_000 });
+  await page.waitForTimeout(1500); // the start's loads settle (missions list, icon font)
+  await page.evaluate('window.__bench.countFrames(true)');
+  const latencies: number[] = [];
+  const framesLate: number[] = [];
+  const perEvent: number[][] = [];
+  for (let i = 0; i < HUB_EVENTS; i++) {
+    const attacker = await newPlayer(app);
+    const before = await readProbe(page);
+    await control(app, 'POST', '/attack', { attacker: attacker.id, defender: player.id });
+    await page.waitForFunction(painted, before.hpChanges.length, { timeout: 10_000 });
+    await page.waitForTimeout(700); // what the event sets off (the missions reload) lands
+    const after = await readProbe(page);
+    const message = after.messages[before.messages.length];
+    const change = after.hpChanges[before.hpChanges.length];
+    latencies.push((change.paint as number) - message.t);
+    // 0: changed before the next frame, so painted in it
+    framesLate.push(change.frame - message.frame);
+    perEvent.push(after.commits.slice(before.commits.length).map((c) => c.components));
+  }
+  await page.evaluate('window.__bench.countFrames(false)');
+  await close();
+  return { latencies, framesLate, perEvent };
+}
+
+/** Commits and components over a few seconds of the shell with one bar counting, and with all full. */
+async function tickRun(browser: Browser, app: Server) {
+  const measure = async (fields: object) => {
+    const player = await newPlayer(app, fields);
+    const { page, close } = await openPage(browser, 1, player);
+    await page.goto(`${app.url}/`);
+    await page.waitForFunction(filled, undefined, { timeout: 30_000 });
+    await page.waitForTimeout(2000);
+    const before = (await readProbe(page)).commits.length;
+    await page.waitForTimeout(5000);
+    const commits = (await readProbe(page)).commits.slice(before).map((c) => c.components);
+    await close();
+    return commits;
+  };
+  return {
+    counting: await measure({ stats: { hp: 40, maxHp: 100, energy: 10, maxEnergy: 10, ammo: 10, maxAmmo: 10 } }),
+    full: await measure({ stats: { hp: 100, maxHp: 100, energy: 10, maxEnergy: 10, ammo: 10, maxAmmo: 10 } }),
+  };
+}
+
+/** Idle CPU and the heap, on the app's shell (all bars full) and on the baseline's screen, side by side. */
+async function soakRun(browser: Browser, app: Server, base: Server) {
+  const player = await newPlayer(app, {
+    stats: { hp: 100, maxHp: 100, energy: 10, maxEnergy: 10, ammo: 10, maxAmmo: 10 },
+  });
+  const shell = await openPage(browser, 1, player);
+  const baseline = await openPage(browser, 1);
+  await shell.page.goto(`${app.url}/`);
+  await shell.page.waitForFunction(filled, undefined, { timeout: 30_000 });
+  await baseline.page.goto(`${base.url}/`);
+  await baseline.page.getByTestId('baseline-ready').waitFor();
+  await new Promise((resolve) => setTimeout(resolve, 3000));
+  const heap = async (page: Page) =>
+    Number(await page.evaluate('window.gc && window.gc(); performance.memory.usedJSHeapSize')) / 1024 / 1024;
+  const heapStart = { app: await heap(shell.page), baseline: await heap(baseline.page) };
+  const [appIdle, baseIdle] = await Promise.all([busyShare(shell.cdp, 20), busyShare(baseline.cdp, 20)]);
+  await new Promise((resolve) => setTimeout(resolve, Math.max(0, SOAK_S - 23) * 1000));
+  const heapEnd = { app: await heap(shell.page), baseline: await heap(baseline.page) };
+  await shell.close();
+  await baseline.close();
+  return { appIdle, baseIdle, heapStart, heapEnd };
 }
 
 async function main() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found on PATH or in CHROMIUM_PATH.');
-  const server = await startServer({ webDir: DIST, testControl: true });
+  buildBaseline();
+  const app = await startServer({
+    host: '127.0.0.1',
+    port: 0,
+    webDir: APP_DIR,
+    testControl: true,
+  });
+  const base = await startServer({ host: '127.0.0.1', port: 0, webDir: BASELINE_DIR });
   const browser = await chromium.launch({
     executablePath,
     args: [
@@ -40,70 +353,82 @@ async function main() {
       '--disable-sync',
       '--no-first-run',
       '--js-flags=--expose-gc',
+      '--enable-precise-memory-info',
     ],
   });
-  const version = browser.version();
-  const results = {
-    firstText: [] as number[],
-    loginReady: [] as number[],
-    shellReady: [] as number[],
-    heap: [] as number[],
-  };
+  const rows: string[] = [];
+  const line = (text: string) => rows.push(text);
   try {
-    for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 3,
-        isMobile: true,
-        hasTouch: true,
-      });
-      const page = await context.newPage();
-      const started = Date.now();
-      await page.goto(`${server.url}/`);
-      await page.getByTestId('login-submit').waitFor();
-      results.loginReady.push(Date.now() - started);
-      // as text: the script runner's compiler would add helpers the page does not have
-      const paint = await page.evaluate(
-        "(performance.getEntriesByName('first-contentful-paint')[0] || { startTime: NaN }).startTime",
-      );
-      results.firstText.push(Number(paint));
-      await page.evaluate('window.gc && window.gc()');
-      results.heap.push(Number(await page.evaluate('performance.memory ? performance.memory.usedJSHeapSize : NaN')));
-
-      const player = (await (
-        await fetch(`${server.url}/__test__/players`, {
-          method: 'POST',
-          headers: { 'X-Ashmark-Test-Control': '1' },
-        })
-      ).json()) as {
-        token: string;
-        username: string;
-      };
-      await page.evaluate(
-        `localStorage.setItem('auth_token', ${JSON.stringify(player.token)}); localStorage.setItem('username', ${JSON.stringify(player.username)})`,
-      );
-      const reloaded = Date.now();
-      await page.goto(`${server.url}/`);
-      await page.getByText('Gold Bars').waitFor();
-      await page.getByLabel(/^HP 100 of/).waitFor();
-      results.shellReady.push(Date.now() - reloaded);
-      await context.close();
+    const starts = new Map<number, StartSample[]>();
+    for (const throttle of THROTTLES) {
+      const samples: StartSample[] = [];
+      for (let round = 0; round <= SAMPLES; round++) {
+        const sample = await startRound(browser, app, base, throttle, round % 2 === 1);
+        if (round > 0) samples.push(sample); // round 0 warms up the servers and the browser
+      }
+      starts.set(throttle, samples);
     }
+    const hub = new Map<number, Awaited<ReturnType<typeof hubRun>>>();
+    for (const throttle of THROTTLES) hub.set(throttle, await hubRun(browser, app, throttle));
+    const ticks = await tickRun(browser, app);
+    const soak = await soakRun(browser, app, base);
+
+    const appJs = initialJs(APP_DIR);
+    const baseJs = initialJs(BASELINE_DIR);
+    line(`Web build against the baseline (B1), Chromium ${browser.version()}, 390×844 at 3×, loopback, compressed;`);
+    line(`fresh context per sample, interleaved, warm-up dropped, median (lowest–highest) of ${SAMPLES}`);
+    for (const throttle of THROTTLES) {
+      const s = starts.get(throttle) as StartSample[];
+      const pick = (key: keyof StartSample) => s.map((x) => x[key]);
+      const b1 = median(pick('baseline'));
+      line(`  CPU ${throttle}×`);
+      line(`    B1 first paint                       ${ms(pick('baseline'))}`);
+      line(
+        `    splash first paint                   ${ms(pick('appSplash'))} = ${ratio(median(pick('appSplash')), b1)} B1   (goal ≤ 1.10×)`,
+      );
+      const budget = b1 + median(pick('storedBudget'));
+      line(
+        `    stored session → status bar filled   ${ms(pick('appStored'))} = ${ratio(median(pick('appStored')), b1)} B1   (goal ≤ B1 + 2 round trips + 2 frames = ${budget.toFixed(0)} ms: ${median(pick('appStored')) <= budget ? 'met' : 'not met'})`,
+      );
+    }
+    line(
+      `  initial JS (gzip)                      ${kib(appJs)} = ${ratio(appJs, baseJs)} B1 (${kib(baseJs)})   (goal ≤ 1.00×)`,
+    );
+    line('Runtime, on the shell');
+    for (const throttle of THROTTLES) {
+      const h = hub.get(throttle) as Awaited<ReturnType<typeof hubRun>>;
+      const nextFrame = h.framesLate.filter((f) => f === 0).length;
+      const commits = h.perEvent.map((c) => c.length);
+      const components = h.perEvent.map((c) => c.reduce((a, b) => a + b, 0));
+      line(
+        `  CPU ${throttle}×: hub combat event → HP painted  median ${median(h.latencies).toFixed(1)} ms, p95 ${p95(h.latencies).toFixed(1)} ms; in the next frame in ${nextFrame} of ${h.latencies.length}, p95 ${p95(h.framesLate)} frames late`,
+      );
+      line(
+        `          one combat event: median ${median(commits)} commits, ${median(components)} components (first commit: median ${median(h.perEvent.map((c) => c[0] ?? 0))}; the missions page reloads on every new profile record)`,
+      );
+    }
+    const perTick = ticks.counting.length
+      ? `${median(ticks.counting)} components (max ${Math.max(...ticks.counting)})`
+      : '-';
+    line(
+      `  one countdown tick (HP counting)       ${(ticks.counting.length / 5).toFixed(1)} commits/s, ${perTick} per commit   (goal ≤ 3)`,
+    );
+    line(`  every bar FULL                         ${ticks.full.length} commits in 5 s   (goal 0)`);
+    line(
+      `  idle, whole renderer                   ${(soak.appIdle * 100).toFixed(2)} % of a core = ${ratio(soak.appIdle, soak.baseIdle)} B1 (${(soak.baseIdle * 100).toFixed(2)} %)   (goal ≤ 0.5 %)`,
+    );
+    line(
+      `  JS heap after GC                       ${soak.heapStart.app.toFixed(1)} MB at start, ${soak.heapEnd.app.toFixed(1)} MB after ${SOAK_S} s = ${ratio(soak.heapEnd.app, soak.heapEnd.baseline)} B1 (${soak.heapEnd.baseline.toFixed(1)} MB)`,
+    );
   } finally {
     await browser.close();
-    await server.close();
+    await app.close();
+    await base.close();
   }
-
-  const { raw, gzip } = bundleSize();
-  console.log(`Web build, Chromium ${version}, 390×844 at 3×, loopback, median of ${RUNS}`);
-  console.log(`  JS bundle             ${kb(raw)} raw, ${kb(gzip)} gzip`);
-  console.log(`  first text painted    ${median(results.firstText).toFixed(0)} ms`);
-  console.log(`  login form usable     ${median(results.loginReady)} ms (from navigation, version check included)`);
-  console.log(`  stored session→shell  ${median(results.shellReady)} ms (to the status bar with the profile)`);
-  console.log(`  JS heap after GC      ${(median(results.heap) / 1024 / 1024).toFixed(1)} MB (on the login screen)`);
+  console.log(rows.join('\n'));
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
   process.exit(1);
 });

@@ -7,16 +7,18 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config, googleSignInProblem, serverUrlProblem } from './config';
-import { linking, PAGE_TITLES, pageInputOf, pathOf, type RootStackParams } from './routes';
-import { AppShell } from './screens/app_shell';
-import { CompleteProfileScreen } from './screens/complete_profile_screen';
-import { LoginScreen } from './screens/login_screen';
-import { PlaceholderPage } from './screens/placeholder_page';
-import { PublicProfileScreen } from './screens/profile/public_profile_screen';
-import { RegisterScreen } from './screens/register_screen';
+import {
+  linking,
+  PAGE_TITLES,
+  pageInputOf,
+  type PageName,
+  pathOf,
+  registerScreenLoader,
+  type RootStackParams,
+  type RouteName,
+} from './routes';
+import { lazyScreen } from './screens/kit/lazy_screen';
 import { SplashScreen } from './screens/splash_screen';
-import { SquadScreen } from './screens/squad/squad_screen';
-import { TacticsScreen } from './screens/tactics/tactics_screen';
 import { ApiClient } from './services/api';
 import { AuthService } from './services/auth_service';
 import type { GoogleSignInClient } from './services/google/google_sign_in';
@@ -30,7 +32,35 @@ import { space } from './theme/spacing';
 import { fontSize, fontWeight } from './theme/typography';
 import { DialogHost } from './widgets/dialog_host';
 import { GoogleAccountChooserHost } from './widgets/google_account_chooser';
+import { loadIconFont } from './widgets/icon';
 import { NoticeHost } from './widgets/notice_host';
+
+/**
+ * Every screen but the splash is fetched when it is first opened, with the
+ * icon font, so the first bundle holds only what the splash needs and the
+ * sign-in screens carry none of the shell's code (svg, the hub client, lists).
+ */
+function lazyRoute(name: RouteName | PageName, load: () => Promise<React.ComponentType>) {
+  const { Screen, loader } = lazyScreen(load, loadIconFont);
+  registerScreenLoader(name, loader);
+  return Screen;
+}
+const LoginScreen = lazyRoute('login', () => import('./screens/login_screen').then((m) => m.LoginScreen));
+const RegisterScreen = lazyRoute('register', () => import('./screens/register_screen').then((m) => m.RegisterScreen));
+const AppShell = lazyRoute('base', () => import('./screens/app_shell').then((m) => m.AppShell));
+const CompleteProfileScreen = lazyRoute('complete-profile', () =>
+  import('./screens/complete_profile_screen').then((m) => m.CompleteProfileScreen),
+);
+const PlaceholderPage = lazyRoute('placeholder', () =>
+  import('./screens/placeholder_page').then((m) => m.PlaceholderPage),
+);
+const PublicProfileScreen = lazyRoute('public-profile', () =>
+  import('./screens/profile/public_profile_screen').then((m) => m.PublicProfileScreen),
+);
+const SquadScreen = lazyRoute('squad', () => import('./screens/squad/squad_screen').then((m) => m.SquadScreen));
+const TacticsScreen = lazyRoute('tactics', () =>
+  import('./screens/tactics/tactics_screen').then((m) => m.TacticsScreen),
+);
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 const theme = buildAppTheme();

@@ -83,13 +83,46 @@ export const linking: LinkingOptions<RootStackParams> = {
   subscribe: () => () => {},
 };
 
+/** How a screen that is loaded on first use is fetched (registered by the app root). */
+export interface ScreenLoader {
+  /** Fetches the screen's code (once) and what it needs before its first frame. */
+  load(): Promise<void>;
+  loaded(): boolean;
+}
+
+const screenLoaders = new Map<RouteName | PageName, ScreenLoader>();
+
+/** Declares how the screen of a route or page is loaded; screens without one are in the first bundle. */
+export function registerScreenLoader(name: RouteName | PageName, loader: ScreenLoader): void {
+  screenLoaders.set(name, loader);
+}
+
+/** Starts fetching a screen the app is about to show, so that it opens without a wait. */
+export function preloadScreen(name: RouteName | PageName): void {
+  screenLoaders
+    .get(name)
+    ?.load()
+    .catch(() => {}); // tried again when the screen opens
+}
+
+/** Runs `show` once the screen's code is there: at once when it is, so a screen never opens blank. */
+function whenLoaded(name: RouteName | PageName, show: () => void): void {
+  const loader = screenLoaders.get(name);
+  if (!loader || loader.loaded()) show();
+  // should the fetch fail, the screen opens anyway and fetches itself again
+  else void loader.load().then(show, show);
+}
+
 /**
  * Going to a route replaces the whole page stack with that route's screen, so
  * the back gesture cannot return to the previous route.
  */
 export function useGoTo(): (route: RouteName) => void {
   const navigation = useNavigation<NavigationProp<RootStackParams>>();
-  return useCallback((route: RouteName) => navigation.reset({ index: 0, routes: [{ name: route }] }), [navigation]);
+  return useCallback(
+    (route: RouteName) => whenLoaded(route, () => navigation.reset({ index: 0, routes: [{ name: route }] })),
+    [navigation],
+  );
 }
 
 const inputsByRouteKey = new Map<string, unknown>();
@@ -103,20 +136,22 @@ export function usePushPage(): <P extends PageName>(page: P, input: PageInputs[P
   const navigation = useNavigation<NavigationProp<RootStackParams>>();
   return useCallback(
     (page, input) =>
-      new Promise<void>((resolve) => {
-        navigation.dispatch(StackActions.push(page));
-        const state = navigation.getState();
-        const key = state?.routes[state.routes.length - 1]?.key;
-        if (!key) return resolve();
-        inputsByRouteKey.set(key, input);
-        const unsubscribe = navigation.addListener('state', (event) => {
-          const routes = (event.data as { state?: { routes: { key: string }[] } }).state?.routes ?? [];
-          if (routes.some((route) => route.key === key)) return;
-          unsubscribe();
-          inputsByRouteKey.delete(key);
-          resolve();
-        });
-      }),
+      new Promise<void>((resolve) =>
+        whenLoaded(page, () => {
+          navigation.dispatch(StackActions.push(page));
+          const state = navigation.getState();
+          const key = state?.routes[state.routes.length - 1]?.key;
+          if (!key) return resolve();
+          inputsByRouteKey.set(key, input);
+          const unsubscribe = navigation.addListener('state', (event) => {
+            const routes = (event.data as { state?: { routes: { key: string }[] } }).state?.routes ?? [];
+            if (routes.some((route) => route.key === key)) return;
+            unsubscribe();
+            inputsByRouteKey.delete(key);
+            resolve();
+          });
+        }),
+      ),
     [navigation],
   );
 }

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { after, describe, test } from 'node:test';
 import { startServer } from '../src/start';
 import { json, server } from './helpers';
@@ -88,5 +89,46 @@ test('startServer listens on a free loopback port over real HTTP', async () => {
     assert.equal(login.status, 401);
   } finally {
     await started.close();
+  }
+});
+
+describe('compression and caching of the web build', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'ashmark-web-'));
+  after(() => rmSync(dir, { recursive: true, force: true }));
+  const bundle = `console.log(${JSON.stringify('x'.repeat(20_000))});`;
+  writeFileSync(join(dir, 'index.html'), INDEX);
+  mkdirSync(join(dir, '_expo', 'static', 'js', 'web'), { recursive: true });
+  writeFileSync(join(dir, '_expo', 'static', 'js', 'web', 'index-0123456789abcdef0123456789abcdef.js'), bundle);
+  writeFileSync(join(dir, 'metadata.json'), '{}');
+  const app = await server({ webDir: dir, testControl: true });
+  const hashed = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+
+  for (const [encoding, decode] of [
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ] as const) {
+    test(`a bundle goes out as ${encoding} when the browser accepts it, kept for a year`, async () => {
+      const response = await app.inject({ method: 'GET', url: hashed, headers: { 'accept-encoding': encoding } });
+      assert.equal(response.statusCode, 200);
+      assert.equal(response.headers['content-encoding'], encoding);
+      assert.equal(decode(response.rawPayload).toString(), bundle);
+      assert.equal(response.headers['cache-control'], 'public, max-age=31536000, immutable');
+      assert.match(String(response.headers.vary), /accept-encoding/i);
+      assert.ok(response.headers['content-security-policy'], 'the security headers stay');
+    });
+  }
+
+  test('without an accepted encoding the file goes out as it is', async () => {
+    const response = await app.inject({ method: 'GET', url: hashed });
+    assert.equal(response.headers['content-encoding'], undefined);
+    assert.equal(response.body, bundle);
+  });
+
+  for (const url of ['/', '/base', '/metadata.json']) {
+    test(`${url} is checked again on every load`, async () => {
+      const response = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip' } });
+      assert.equal(response.statusCode, 200);
+      assert.equal(response.headers['cache-control'], 'no-cache');
+    });
   }
 });

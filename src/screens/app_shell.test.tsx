@@ -4,6 +4,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { CombatEvent } from '../models/battle';
 import { PlayerCard, SocialEvent } from '../models/social';
 import type { RealtimeService } from '../services/realtime_service';
+import { startCensus } from '../testing/render_census';
 import { FakeServer, renderScreen } from '../testing/render_screen';
 import { AppShell } from './app_shell';
 
@@ -179,5 +180,48 @@ describe('AppShell', () => {
     expect(screen.getByTestId('placeholder-page')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getAllByTestId('bottom-nav-0').at(-1)!));
     expect(profileLoads()).toBe(2);
+  });
+
+  describe('what renders', () => {
+    let census: ReturnType<typeof startCensus>;
+    beforeEach(() => {
+      census = startCensus();
+    });
+    afterEach(() => census.stop());
+    const rendered = () => census.commits.flatMap((commit) => commit.rendered);
+    const count = (name: string) => rendered().filter((n) => n === name).length;
+
+    test('a combat event renders the HP cell and the missions page, which reloads on a new record; nothing else', async () => {
+      const { realtime, server } = await openShell();
+      const missionLoads = server.sent('GET /api/mission').length;
+      census.reset();
+      await act(async () => realtime.deliverCombat(combat(7, 98, 0, 40)));
+      expect(screen.getByText('0 | 100')).toBeTruthy();
+      for (const name of [
+        'AppShell',
+        'StatsBar',
+        'MoneyCell',
+        'LevelCell',
+        'HomeScreen',
+        'TabPlaceholder',
+        'AshBottomNav',
+      ])
+        expect([name, count(name)]).toEqual([name, 0]);
+      expect(count('RegenCell')).toBe(1);
+      expect(count('MissionsScreen')).toBeGreaterThan(0);
+      expect(server.sent('GET /api/mission')).toHaveLength(missionLoads + 1);
+    });
+
+    test('a tab change renders the shell, the bar and the pages that follow tab changes, not the others', async () => {
+      const { server } = await openShell();
+      server.hold('GET /api/player/me'); // the reload of the tab change: its new record is another matter
+      census.reset();
+      await act(async () => tab(3));
+      expect(count('AppShell')).toBe(1);
+      expect(count('TabPlaceholder')).toBe(2); // bases and armory, which get the counter
+      expect(count('HomeScreen')).toBe(0);
+      expect(count('MissionsScreen')).toBe(0);
+      expect(count('StatsBar')).toBe(0);
+    });
   });
 });

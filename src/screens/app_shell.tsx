@@ -1,13 +1,14 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { loadOwnProfile } from '../api/player';
 import type { CombatEvent } from '../models/battle';
-import type { PlayerProfile } from '../models/player';
 import type { SocialEvent } from '../models/social';
 import { usePushPage } from '../routes';
-import { useApi, useAuth, useNavController, useObserved, useRealtime } from '../services/service_context';
+import { ProfileProvider, ProfileStore } from '../services/profile_store';
+import { useApi, useAuth, useNavController, useObserved } from '../services/service_context';
+import { useRealtime } from '../services/realtime_context';
 import { colors } from '../theme/app_colors';
 import { AshBottomNav } from '../widgets/ash_bottom_nav';
 import { useNotice } from '../widgets/notice_host';
@@ -20,9 +21,23 @@ import { type TabPageProps, useLatestRun, useScreenScope } from './kit';
 const PROFILE_REFRESH_MS = 30_000;
 
 /** The tabs whose pages have not been built yet show their label as a placeholder. */
-function TabPlaceholder({ title }: { title: string } & TabPageProps) {
-  return <PlaceholderScreen title={title} />;
-}
+const placeholderTab = (title: string) =>
+  memo(function TabPlaceholder(_props: TabPageProps) {
+    return <PlaceholderScreen title={title} />;
+  });
+
+/**
+ * The five tab pages in the order of the bottom bar, each memoised: a page
+ * renders again only when its own inputs change (the tab-change counter, for
+ * the pages that reload on it) or a profile field it reads changes.
+ */
+const TAB_PAGES: readonly { key: string; Page: React.ComponentType<TabPageProps>; followsTabChanges: boolean }[] = [
+  { key: 'home', Page: memo(HomeScreen), followsTabChanges: false },
+  { key: 'missions', Page: memo(MissionsScreen), followsTabChanges: false },
+  { key: 'battle', Page: placeholderTab('Battle'), followsTabChanges: false },
+  { key: 'bases', Page: placeholderTab('Bases'), followsTabChanges: true },
+  { key: 'armory', Page: placeholderTab('Armory'), followsTabChanges: true },
+];
 
 /** The ally notice for a social event. */
 export function socialNoticeText(event: SocialEvent): string {
@@ -49,7 +64,7 @@ export function AppShell() {
   const latest = useLatestRun(scope);
   const username = useObserved(auth, (a) => a.username) ?? '';
 
-  const [profile, setProfile] = useState<PlayerProfile | null>(null);
+  const [profile] = useState(() => new ProfileStore());
   const [tab, setTab] = useState(nav.index);
   const [tabChangeCounter, setTabChangeCounter] = useState(0);
   const shownTab = useRef(nav.index);
@@ -59,11 +74,11 @@ export function AppShell() {
     const run = latest.start();
     try {
       const next = await loadOwnProfile(api, run.signal);
-      if (run.isCurrent()) setProfile(next);
+      if (run.isCurrent()) profile.replace(next);
     } catch {
       // no connection, a refusal, an unreadable answer, a newer load or the shell closed: nothing changes
     }
-  }, [api, latest]);
+  }, [api, latest, profile]);
   const refreshProfile = useCallback(() => void loadProfile(), [loadProfile]);
 
   // Opening: life-cycle, first load, polling and the hub; closing undoes them.
@@ -81,7 +96,7 @@ export function AppShell() {
     // A fight the player took part in shows its HP at once; an ally event shows a notice.
     const onCombatEvent = (combat: CombatEvent) => {
       if (!scope.isOpen()) return;
-      setProfile((current) => {
+      profile.update((current) => {
         if (current?.id === combat.defenderId) return current.copyWithHp(combat.defenderHpAfter);
         if (current?.id === combat.attackerId) return current.copyWithHp(combat.attackerHpAfter);
         return current;
@@ -104,8 +119,6 @@ export function AppShell() {
         void realtime.disconnect();
       }
     });
-    // the load sets state only when its answer arrives, not during the effect
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     refreshProfile();
     startPolling();
     const stopCombat = realtime.onCombatEvent(onCombatEvent);
@@ -119,7 +132,7 @@ export function AppShell() {
       stopSocial();
       void realtime.disconnect();
     };
-  }, [realtime, refreshProfile, scope, notice]);
+  }, [realtime, refreshProfile, scope, notice, profile]);
 
   // A real change of tab raises the counter and reloads the profile.
   useEffect(
@@ -143,38 +156,30 @@ export function AppShell() {
   }, [push, refreshProfile]);
   const switchTab = useCallback((index: number) => nav.go(index), [nav]);
 
-  const pageProps: TabPageProps = {
-    profile,
-    onRefreshProfile: refreshProfile,
-    tabChangeCounter,
-    onSwitchTab: switchTab,
-  };
-  const pages = [
-    <HomeScreen key="home" {...pageProps} />,
-    <MissionsScreen key="missions" {...pageProps} />,
-    <TabPlaceholder key="battle" title="Battle" {...pageProps} />,
-    <TabPlaceholder key="bases" title="Bases" {...pageProps} />,
-    <TabPlaceholder key="armory" title="Armory" {...pageProps} />,
-  ];
-
   return (
-    <SafeAreaView style={styles.shell} edges={['top']} testID="app-shell">
-      <StatsBar profile={profile} username={username} onOpenProfile={openProfile} onOpenMedic={openMedic} />
-      <View style={styles.pages}>
-        {pages.map((page, index) => (
-          <View
-            key={index}
-            testID={`tab-page-${index}`}
-            style={[StyleSheet.absoluteFill, index !== tab && styles.hidden]}
-            accessibilityElementsHidden={index !== tab}
-            importantForAccessibility={index === tab ? 'auto' : 'no-hide-descendants'}
-          >
-            {page}
-          </View>
-        ))}
-      </View>
-      <AshBottomNav currentIndex={tab} />
-    </SafeAreaView>
+    <ProfileProvider store={profile}>
+      <SafeAreaView style={styles.shell} edges={['top']} testID="app-shell">
+        <StatsBar username={username} onOpenProfile={openProfile} onOpenMedic={openMedic} />
+        <View style={styles.pages}>
+          {TAB_PAGES.map(({ key, Page, followsTabChanges }, index) => (
+            <View
+              key={key}
+              testID={`tab-page-${index}`}
+              style={[StyleSheet.absoluteFill, index !== tab && styles.hidden]}
+              accessibilityElementsHidden={index !== tab}
+              importantForAccessibility={index === tab ? 'auto' : 'no-hide-descendants'}
+            >
+              <Page
+                onRefreshProfile={refreshProfile}
+                onSwitchTab={switchTab}
+                tabChangeCounter={followsTabChanges ? tabChangeCounter : undefined}
+              />
+            </View>
+          ))}
+        </View>
+        <AshBottomNav currentIndex={tab} />
+      </SafeAreaView>
+    </ProfileProvider>
   );
 }
 

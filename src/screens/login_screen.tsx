@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -16,6 +15,7 @@ import { useForm } from './sign_in/hooks';
 import { useBusyFlag, useScreenScope, validateRequired } from './kit';
 import { fontSize, fontWeight } from '../theme/typography';
 import { radius, space } from '../theme/spacing';
+import { Icon } from '../widgets/icon';
 
 const RULES = { usernameOrEmail: validateRequired, password: validateRequired };
 
@@ -57,7 +57,7 @@ export function LoginScreen() {
       <SafeAreaView style={styles.fill}>
         <FormScroll centered>
           <View style={styles.header}>
-            <MaterialIcons name="shield" size={72} color={colors.primary} />
+            <Icon name="shield" size={72} color={colors.primary} />
             <Text style={styles.brand} accessibilityRole="header">
               ASHMARK
             </Text>
@@ -125,7 +125,7 @@ function GoogleButton({ busy, onPress }: { busy: boolean; onPress: () => void })
       />
     );
   } else if (logoFailed) {
-    icon = <MaterialIcons testID="login-google-fallback" name="login" size={20} color={colors.text} />;
+    icon = <Icon testID="login-google-fallback" name="login" size={20} color={colors.text} />;
   } else {
     icon = (
       <Image

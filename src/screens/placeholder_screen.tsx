@@ -1,16 +1,16 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme/app_colors';
 import { fontSize, fontWeight } from '../theme/typography';
 import { space } from '../theme/spacing';
+import { Icon } from '../widgets/icon';
 
 /** The body of a page for a feature that has no screen yet; the opener gives the page its top bar. */
 export function PlaceholderScreen({ title }: { title: string }) {
   return (
     <View style={styles.body}>
-      <MaterialIcons name="construction" size={64} color={colors.textFaint} />
+      <Icon name="construction" size={64} color={colors.textFaint} />
       <Text style={styles.title}>{title.toUpperCase()}</Text>
       <Text style={styles.soon} testID="placeholder-coming-soon">
         COMING SOON

@@ -1,9 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useGoTo } from '../routes';
+import { preloadScreen, useGoTo } from '../routes';
 import { useApi, useAuth } from '../services/service_context';
 import {
   clientVersionLabel,
@@ -18,6 +17,7 @@ import { Backdrop } from './sign_in/backdrop';
 import { FORM_MAX_WIDTH } from './sign_in/form_parts';
 import { fontSize, fontWeight } from '../theme/typography';
 import { space } from '../theme/spacing';
+import { Icon } from '../widgets/icon';
 
 /** The text under "Update Required"; `serverVersion` is added when the server named one. */
 export function updateRequiredMessage(serverVersion: string | null): string {
@@ -59,6 +59,8 @@ export function SplashScreen() {
   }, [versions, auth, goTo]);
 
   useEffect(() => {
+    // the screen after the check is fetched while the check runs, so it opens without a wait
+    preloadScreen(auth.token === null ? 'login' : 'base');
     runCheck();
     return () => check.current?.abort();
     // Runs once, when the screen is first shown; Retry starts the next check.
@@ -103,7 +105,7 @@ function BlockedView({ result, onRetry }: { result: VersionCheckResult; onRetry:
   const update = result.status === VersionStatus.updateRequired;
   return (
     <View style={[styles.column, styles.blocked]} testID="splash-blocked">
-      <MaterialIcons
+      <Icon
         name={update ? 'system-update' : 'cloud-off'}
         size={72}
         color={colors.secondary}

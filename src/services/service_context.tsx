@@ -3,25 +3,38 @@ import React, { createContext, useContext, useEffect, useState, useSyncExternalS
 import type { ApiClient } from './api';
 import type { AuthService } from './auth_service';
 import { NavController } from './nav_controller';
-import { RealtimeService } from './realtime_service';
+import type { RealtimeService } from './realtime_service';
+
+/** A service made on its first lookup by whoever looks it up first, then kept. */
+interface Slot<T> {
+  get(make: () => T): T;
+  made(): T | undefined;
+}
+
+function slot<T>(given?: T): Slot<T> {
+  let value = given;
+  return { get: (make) => (value ??= make()), made: () => value };
+}
 
 /**
  * The app's shared services, one instance each for the whole run, provided
  * once at the root. The session service arrives ready (its stored session is
- * loaded before the first frame); the others are made on first lookup.
+ * loaded before the first frame); the others are made on first lookup. The
+ * hub service is made by `useRealtime` (realtime_context.ts), so that the hub
+ * client is loaded with the first screen that uses it, not at start-up.
  */
 interface Services {
   auth: AuthService;
   api: ApiClient;
-  realtime: (() => RealtimeService) & { made(): RealtimeService | undefined };
+  realtime: Slot<RealtimeService>;
   nav: () => NavController;
 }
 
 const ServicesContext = createContext<Services | null>(null);
 
-function lazy<T>(make: () => T): (() => T) & { made(): T | undefined } {
+function lazy<T>(make: () => T): () => T {
   let value: T | undefined;
-  return Object.assign(() => (value ??= make()), { made: () => value });
+  return () => (value ??= make());
 }
 
 export function ServicesProvider({
@@ -39,7 +52,7 @@ export function ServicesProvider({
   const [services] = useState<Services>(() => ({
     auth,
     api,
-    realtime: lazy(() => realtime ?? new RealtimeService(auth, api)),
+    realtime: slot(realtime),
     nav: lazy(() => new NavController(0)),
   }));
   useEffect(
@@ -52,7 +65,7 @@ export function ServicesProvider({
   return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
 }
 
-function useServices(hook: string): Services {
+export function useServices(hook: string): Services {
   const services = useContext(ServicesContext);
   if (!services) throw new Error(`${hook}() must be used inside <ServicesProvider>.`);
   return services;
@@ -66,11 +79,6 @@ export function useAuth(): AuthService {
 /** The request layer that every screen talks to the game server through. */
 export function useApi(): ApiClient {
   return useServices('useApi').api;
-}
-
-/** The realtime hub connection and the events it delivered. */
-export function useRealtime(): RealtimeService {
-  return useServices('useRealtime').realtime();
 }
 
 /** The selected tab of the main shell. */

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -7,8 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useNavController } from '../services/service_context';
 import { colors } from '../theme/app_colors';
 import { useReserveNoticeSpace } from './notice_host';
-
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+import { Icon, type IconName } from './icon';
 
 /** The shell's tabs, in the order of `NavController.index`. */
 const ITEMS: readonly { label: string; icon: IconName }[] = [
@@ -59,7 +57,7 @@ export function AshBottomNav({ currentIndex }: AshBottomNavProps) {
             accessibilityState={{ selected }}
             style={styles.item}
           >
-            <MaterialIcons name={item.icon} size={24} color={color} />
+            <Icon name={item.icon} size={24} color={color} />
             <Text style={[styles.label, { color, fontSize: index === current ? 11 : 10 }]} numberOfLines={1}>
               {item.label}
             </Text>

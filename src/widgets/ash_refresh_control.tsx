@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 
 import { colors } from '../theme/app_colors';
+import { Icon } from './icon';
 
 /**
  * Pull-to-refresh for a screen's scrolling list, in the app's colours, on
@@ -182,7 +182,7 @@ function WebRefreshControl({ refreshing, onRefresh, style, children }: AshRefres
           {refreshing ? (
             <ActivityIndicator testID="refresh-spinner" size="small" color={colors.primary} />
           ) : (
-            <MaterialIcons
+            <Icon
               name="refresh"
               size={24}
               color={colors.primary}

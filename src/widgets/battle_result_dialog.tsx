@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { radius, space } from '../theme/spacing';
 import { fontSize, fontWeight } from '../theme/typography';
 import type { Dialogs } from './dialog_host';
 import { ModalBackdrop } from './modal_backdrop';
+import { Icon } from './icon';
 
 /** `x` with `decimals` decimals. */
 const fixed = (x: number, decimals: number) => x.toFixed(decimals);
@@ -156,7 +156,7 @@ export function BattleResultDialog({
 
       {result.bountyClaimed ? (
         <View testID="battle-result-bounty" style={[styles.band, styles.bountyBand]}>
-          <MaterialIcons name="military-tech" size={20} color={colors.text} />
+          <Icon name="military-tech" size={20} color={colors.text} />
           <Text style={styles.bountyText} testID="battle-result-bounty-text">
             {`BOUNTY CLAIMED  +$${formatRewardCash(result.bountyAmount)}`}
           </Text>
@@ -240,7 +240,7 @@ export function BattleResultDialog({
         onPress={() => setDetailShown(true)}
         style={styles.detail}
       >
-        <MaterialIcons name="bar-chart" size={18} color={colors.secondary} />
+        <Icon name="bar-chart" size={18} color={colors.secondary} />
         <Text style={styles.detailText}>Detail</Text>
       </Pressable>
 
@@ -265,7 +265,7 @@ function BattleDetailPlaceholder() {
     <View style={styles.sheet} testID="battle-detail">
       <View style={styles.handle} />
       <Text style={styles.sheetTitle}>BATTLE DETAIL</Text>
-      <MaterialIcons name="construction" size={48} color={colors.textFaint} />
+      <Icon name="construction" size={48} color={colors.textFaint} />
       <Text style={styles.soon}>COMING SOON</Text>
     </View>
   );

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { colors } from '../theme/app_colors';
 import { MIN_TOUCH_TARGET, radius, space } from '../theme/spacing';
 import { fontSize, fontWeight } from '../theme/typography';
 import { ModalBackdrop } from './modal_backdrop';
+import { Icon } from './icon';
 
 /**
  * The account chooser of the local game server's Google sign-in: lists the
@@ -47,7 +47,7 @@ export function GoogleAccountChooserHost({ chooser }: { chooser: GoogleAccountCh
               {account.displayName ? <Text style={styles.name}>{account.displayName}</Text> : null}
               <Text style={styles.email}>{account.email}</Text>
             </View>
-            <MaterialIcons name="chevron-right" size={20} color={colors.textMuted} />
+            <Icon name="chevron-right" size={20} color={colors.textMuted} />
           </Pressable>
         ))}
         <Pressable

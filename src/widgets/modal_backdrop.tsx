@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useContext } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { colors } from '../theme/app_colors';
 import { MIN_TOUCH_TARGET, radius, space } from '../theme/spacing';
+import { Icon } from './icon';
 
 export type ModalPlacement = 'centre' | 'bottom';
 
@@ -82,7 +82,7 @@ export function ModalBackdrop({
                 pressed && styles.pressed,
               ]}
             >
-              <MaterialIcons name="close" size={24} color={colors.text} />
+              <Icon name="close" size={24} color={colors.text} />
             </Pressable>
           ) : null}
         </View>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { colors, withOpacity } from '../theme/app_colors';
 import { radius, space } from '../theme/spacing';
 import { fontSize, fontWeight } from '../theme/typography';
 import { flagOf } from '../utils/flags';
+import { Icon, type IconName } from './icon';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -147,8 +147,6 @@ function Stat({ label, value }: { label: string; value: number | string }) {
   );
 }
 
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
-
 function ArmorySection({
   title,
   items,
@@ -181,7 +179,7 @@ function ItemTile({ item, icon }: { item: ArmoryItemLine; icon: IconName }) {
   return (
     <View style={styles.item} accessible accessibilityLabel={`${item.name} x${item.quantity}`}>
       <View style={styles.itemSquare}>
-        <MaterialIcons name={icon} size={26} color={colors.textMuted} />
+        <Icon name={icon} size={26} color={colors.textMuted} />
         <Text style={styles.quantity}>{`x${item.quantity}`}</Text>
       </View>
       <Text style={styles.itemName} numberOfLines={2} ellipsizeMode="tail">

@@ -3,33 +3,11 @@ import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { PlayerProfile } from '../models/player';
+import { ProfileProvider, ProfileStore } from '../services/profile_store';
+import { type Commit, startCensus } from '../testing/render_census';
 import { JsonReader } from '../utils/json';
 import { StatsBar } from './stats_bar';
 import { formatCountdown, formatMoney, formatXp, projectRegen, xpNeededForLevel, xpProgress } from './stats_format';
-
-/**
- * Render counts of the bar and its cells. Every component the bar memoises is
- * wrapped in a counter as `React.memo` is called, so a test can see exactly
- * which of them React rendered.
- */
-const mockRenders = new Map<string, number>();
-type MockComponent = (props: object) => unknown;
-jest.mock('react', () => {
-  const actual = jest.requireActual('react');
-  const counted = new Set(['StatsBar', 'CashCell', 'StatCell', 'LevelCell', 'RegenCell']);
-  return {
-    ...actual,
-    memo(component: unknown, compare?: unknown) {
-      if (typeof component !== 'function' || !counted.has(component.name)) return actual.memo(component, compare);
-      const render = component as MockComponent;
-      const wrapped: MockComponent = (props) => {
-        mockRenders.set(render.name, (mockRenders.get(render.name) ?? 0) + 1);
-        return render(props);
-      };
-      return actual.memo(wrapped, compare);
-    },
-  };
-});
 
 const NOW = new Date('2025-03-01T12:00:00.000Z');
 const secondsAgo = (s: number) => new Date(NOW.getTime() - s * 1000).toISOString();
@@ -69,15 +47,18 @@ async function renderBar(
   profile: PlayerProfile | null,
   actions: { onOpenProfile?: () => void; onOpenMedic?: () => void } = {},
 ) {
+  const store = new ProfileStore(profile);
   render(
-    <StatsBar
-      profile={profile}
-      username="rook"
-      onOpenProfile={actions.onOpenProfile ?? noop}
-      onOpenMedic={actions.onOpenMedic ?? noop}
-    />,
+    <ProfileProvider store={store}>
+      <StatsBar
+        username="rook"
+        onOpenProfile={actions.onOpenProfile ?? noop}
+        onOpenMedic={actions.onOpenMedic ?? noop}
+      />
+    </ProfileProvider>,
   );
   await act(async () => {}); // the icon font
+  return store;
 }
 
 async function advance(seconds: number) {
@@ -88,7 +69,6 @@ async function advance(seconds: number) {
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
-  mockRenders.clear();
 });
 
 afterEach(() => {
@@ -210,61 +190,104 @@ describe('StatsBar', () => {
 });
 
 describe('StatsBar repaints', () => {
-  const profile = makeProfile({ stats: { hp: 40, energy: 3, ammo: 2 } });
-  let parentRenders = 0;
-  let rerenderParent: () => void = noop;
-  const pressed: string[] = [];
+  /** The bar's own components; the rest of a commit is React Native's and the test's. */
+  const CELLS = new Set(['StatsBar', 'MoneyCell', 'LevelCell', 'RegenCell', 'RegenCaption']);
+  const cellsIn = (commits: Commit[]) => commits.map((commit) => commit.rendered.filter((name) => CELLS.has(name)));
+  let census: ReturnType<typeof startCensus>;
+  beforeEach(() => {
+    census = startCensus();
+  });
+  afterEach(() => census.stop());
 
-  /** An owner that re-renders with the same profile and fresh closures. */
-  function Owner() {
-    const [n, setN] = useState(0);
-    parentRenders += 1;
-    rerenderParent = () => setN((v) => v + 1);
-    return (
-      <>
-        <StatsBar
-          profile={profile}
-          username="rook"
-          onOpenProfile={() => pressed.push(`profile ${n}`)}
-          onOpenMedic={() => pressed.push(`medic ${n}`)}
-        />
-        <Pressable onPress={rerenderParent}>
-          <Text>owner {n}</Text>
-        </Pressable>
-      </>
+  const counting = { hp: 40, energy: 20, ammo: 10 }; // only HP below its maximum
+
+  test('a countdown second renders the text of that countdown and nothing else', async () => {
+    await renderBar(makeProfile({ stats: counting }));
+    census.reset();
+    await advance(1);
+    expect(census.commits.map((commit) => commit.rendered)).toEqual([['RegenCaption', 'Text']]);
+    expect(screen.getByText('+5 HP in 01:59')).toBeOnTheScreen();
+  });
+
+  test('each counting cell turns on its own second; a step renders the value of the cell too', async () => {
+    // HP counts from 0.4 s past a second, ammo from 0.7 s past one: two commits a second, one text each
+    await renderBar(
+      makeProfile({
+        stats: {
+          hp: 40,
+          hpLastRegenAt: new Date(NOW.getTime() - 119_600).toISOString(),
+          ammo: 2,
+          ammoLastRegenAt: new Date(NOW.getTime() - 300).toISOString(),
+        },
+      }),
     );
-  }
+    expect(screen.getByText('+5 HP in 00:01')).toBeOnTheScreen();
+    census.reset();
+    await act(async () => jest.advanceTimersByTime(400)); // HP's step
+    expect(cellsIn(census.commits)).toEqual([['RegenCell', 'RegenCaption']]);
+    expect(screen.getByText('45 | 100')).toBeOnTheScreen();
+    expect(screen.getByText('+5 HP in 02:00')).toBeOnTheScreen();
+    census.reset();
+    await act(async () => jest.advanceTimersByTime(300)); // ammo's second
+    expect(cellsIn(census.commits)).toEqual([['RegenCaption']]);
+    expect(screen.getByText('+1 Ammo in 01:59')).toBeOnTheScreen();
+  });
 
-  function counts() {
-    return {
-      parent: parentRenders,
-      bar: mockRenders.get('StatsBar') ?? 0,
-      regen: mockRenders.get('RegenCell') ?? 0,
-      others:
-        (mockRenders.get('CashCell') ?? 0) + (mockRenders.get('StatCell') ?? 0) + (mockRenders.get('LevelCell') ?? 0),
-    };
-  }
+  /** The timers the bar runs: those that go away with it. */
+  const barTimers = () => {
+    const before = jest.getTimerCount();
+    screen.unmount();
+    return before - jest.getTimerCount();
+  };
 
-  beforeEach(async () => {
-    parentRenders = 0;
-    pressed.length = 0;
+  test('with every bar full nothing renders and no timer runs', async () => {
+    await renderBar(makeProfile());
+    census.reset();
+    await advance(600);
+    expect(census.commits).toEqual([]);
+    expect(barTimers()).toBe(0);
+  });
+
+  test('a bar that fills stops its countdown', async () => {
+    await renderBar(makeProfile({ stats: { hp: 95, hpLastRegenAt: secondsAgo(110) } }));
+    await advance(10);
+    expect(screen.getByText('HP FULL')).toBeOnTheScreen();
+    expect(barTimers()).toBe(0);
+  });
+
+  test('a new record with another HP renders the HP cell alone', async () => {
+    const store = await renderBar(makeProfile({ stats: counting }));
+    census.reset();
+    act(() => store.replace(store.profile!.copyWithHp(10)));
+    expect(cellsIn(census.commits)).toEqual([['RegenCell', 'RegenCaption']]);
+    expect(screen.getByText('10 | 100')).toBeOnTheScreen();
+  });
+
+  test('an owner re-render repaints no cell, and taps reach the newest actions', async () => {
+    const pressed: string[] = [];
+    const store = new ProfileStore(makeProfile({ stats: counting }));
+    let rerender: () => void = noop;
+    function Owner() {
+      const [n, setN] = useState(0);
+      rerender = () => setN((v) => v + 1);
+      return (
+        <ProfileProvider store={store}>
+          <StatsBar
+            username="rook"
+            onOpenProfile={() => pressed.push(`profile ${n}`)}
+            onOpenMedic={() => pressed.push(`medic ${n}`)}
+          />
+          <Pressable onPress={rerender}>
+            <Text>owner {n}</Text>
+          </Pressable>
+        </ProfileProvider>
+      );
+    }
     render(<Owner />);
     await act(async () => {});
-    mockRenders.clear();
-    parentRenders = 0;
-  });
-
-  test('one countdown second renders the three regenerating cells once each, and nothing else', async () => {
-    await advance(1);
-    expect(counts()).toEqual({ parent: 0, bar: 0, regen: 3, others: 0 });
-    for (let second = 2; second <= 60; second++) await advance(1);
-    expect(counts()).toEqual({ parent: 0, bar: 0, regen: 180, others: 0 });
-    expect(screen.getByText('+5 HP in 01:00')).toBeOnTheScreen();
-  });
-
-  test('an owner re-render with the same profile repaints no cell, and taps reach the newest actions', async () => {
-    act(() => rerenderParent());
-    expect(counts()).toEqual({ parent: 1, bar: 1, regen: 0, others: 0 });
+    census.reset();
+    act(() => rerender());
+    expect(cellsIn(census.commits)).toEqual([['StatsBar']]);
 
     fireEvent.press(screen.getByRole('button', { name: 'rook, open profile' }));
     fireEvent.press(screen.getByRole('button', { name: 'HP 40 of 100' }));
@@ -272,11 +295,11 @@ describe('StatsBar repaints', () => {
   });
 
   test('a removed bar leaves no timer behind', async () => {
-    const timers = jest.getTimerCount();
-    screen.unmount();
-    expect(jest.getTimerCount()).toBe(timers - 3);
+    await renderBar(makeProfile({ stats: { hp: 40, energy: 3, ammo: 2 } }));
+    expect(barTimers()).toBe(3); // one a counting cell
+    census.reset();
     await advance(5);
-    expect(mockRenders.size).toBe(0);
+    expect(census.commits).toEqual([]);
   });
 });
 

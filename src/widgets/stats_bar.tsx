@@ -1,16 +1,16 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PlayerProfile } from '../models/player';
+import { useProfile } from '../services/profile_store';
 import { colors } from '../theme/app_colors';
-import { flagOf } from '../utils/flags';
-import { FitText } from './fit_text';
-import { formatCountdown, formatMoney, formatXp, projectRegen, xpNeededForLevel, xpProgress } from './stats_format';
-import { fontSize, fontWeight } from '../theme/typography';
 import { space } from '../theme/spacing';
-
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+import { fontSize, fontWeight } from '../theme/typography';
+import { flagOf } from '../utils/flags';
+import { FitText, useFitText } from './fit_text';
+import { Icon, type IconName } from './icon';
+import { useRegenClock, useRegenReading } from './regen_clock';
+import { formatCountdown, formatMoney, formatXp, xpNeededForLevel, xpProgress } from './stats_format';
 
 /** The icon colours of the bar (the toolkit's base shades of these hues). */
 const iconColors = {
@@ -37,8 +37,6 @@ function useStableCallback(fn: () => void): () => void {
 }
 
 export interface StatsBarProps {
-  /** The record to show; null before the first load. */
-  profile: PlayerProfile | null;
   /** The session's user name ("" when none). */
   username: string;
   /** Opens the own profile screen (the name row). */
@@ -48,98 +46,64 @@ export interface StatsBarProps {
 }
 
 /**
- * The two-row status panel: cash, gold and level over HP, energy and ammo.
- * It holds no state; each regenerating cell runs its own 1-second timer, so a
- * countdown second repaints only those cells.
+ * The two-row status panel: cash, gold and level over HP, energy and ammo, of
+ * the profile of the nearest `ProfileProvider` (its owner's record, or none
+ * before the first load). The panel itself reads nothing: each cell reads the
+ * fields it shows, so a new record repaints only the cells whose numbers
+ * changed, and a countdown second repaints only that countdown's text.
  */
-export const StatsBar = memo(function StatsBar({ profile, username, onOpenProfile, onOpenMedic }: StatsBarProps) {
+export const StatsBar = memo(function StatsBar({ username, onOpenProfile, onOpenMedic }: StatsBarProps) {
   const openProfile = useStableCallback(onOpenProfile);
   const openMedic = useStableCallback(onOpenMedic);
-  const stats = profile?.stats;
 
   return (
     <View style={styles.bar} testID="stats-bar">
       <View style={styles.row}>
-        <CashCell cash={profile?.resources.cash ?? 0} />
+        <MoneyCell icon="attach-money" color={iconColors.cash} read={readCash} caption="Cash" testID="stats-cash" />
         <Divider />
-        <StatCell
+        <MoneyCell
           icon="monetization-on"
           color={iconColors.gold}
-          value={profile?.resources.gold ?? 0}
+          read={readGold}
           caption="Gold Bars"
           testID="stats-gold"
         />
         <Divider />
-        <LevelCell
-          country={profile?.country ?? null}
-          username={username}
-          level={profile?.level ?? 0}
-          xp={profile?.xp ?? 0}
-          onPress={openProfile}
-        />
+        <LevelCell username={username} onPress={openProfile} />
       </View>
       <View style={styles.row}>
-        <RegenCell
-          icon="favorite"
-          color={iconColors.hp}
-          label="HP"
-          current={stats?.hp ?? 0}
-          max={stats?.maxHp ?? EMPTY_MAX}
-          perTick={5}
-          tickSeconds={120}
-          lastRegenAt={stats?.hpLastRegenAt ?? null}
-          onTap={openMedic}
-        />
+        <RegenCell stat={HP} onTap={openMedic} />
         <Divider />
-        <RegenCell
-          icon="bolt"
-          color={iconColors.energy}
-          label="Energy"
-          current={stats?.energy ?? 0}
-          max={stats?.maxEnergy ?? EMPTY_MAX}
-          perTick={1}
-          tickSeconds={240}
-          lastRegenAt={stats?.energyLastRegenAt ?? null}
-        />
+        <RegenCell stat={ENERGY} />
         <Divider />
-        <RegenCell
-          icon="adjust"
-          color={iconColors.ammo}
-          label="Ammo"
-          current={stats?.ammo ?? 0}
-          max={stats?.maxAmmo ?? EMPTY_MAX}
-          perTick={1}
-          tickSeconds={120}
-          lastRegenAt={stats?.ammoLastRegenAt ?? null}
-        />
+        <RegenCell stat={AMMO} />
       </View>
     </View>
   );
 });
 
-function Divider() {
+const Divider = memo(function Divider() {
   return <View style={styles.divider} />;
-}
-
-/** _CashCell: the cash on hand. */
-const CashCell = memo(function CashCell({ cash }: { cash: number }) {
-  return <StatCell icon="attach-money" color={iconColors.cash} value={cash} caption="Cash" testID="stats-cash" />;
 });
 
-interface StatCellProps {
+const readCash = (profile: PlayerProfile | null) => profile?.resources.cash ?? 0;
+const readGold = (profile: PlayerProfile | null) => profile?.resources.gold ?? 0;
+
+interface MoneyCellProps {
   icon: IconName;
   color: string;
-  value: number;
+  read: (profile: PlayerProfile | null) => number;
   caption: string;
   /** Names the cell; its two lines are `<testID>-value` and `<testID>-caption`. */
   testID: string;
 }
 
-/** _StatCell: an icon, an amount by the money rule and its caption. */
-const StatCell = memo(function StatCell({ icon, color, value, caption, testID }: StatCellProps) {
+/** _CashCell and _StatCell: an icon, an amount by the money rule and its caption. */
+const MoneyCell = memo(function MoneyCell({ icon, color, read, caption, testID }: MoneyCellProps) {
+  const value = useProfile(read);
   return (
     <View style={styles.cell} testID={testID}>
-      <MaterialIcons name={icon} size={20} color={color} />
+      <Icon name={icon} size={20} color={color} />
       <View style={styles.lines}>
         <FitText style={styles.value} testID={`${testID}-value`}>
           {formatMoney(value)}
@@ -152,16 +116,11 @@ const StatCell = memo(function StatCell({ icon, color, value, caption, testID }:
   );
 });
 
-interface LevelCellProps {
-  country: string | null;
-  username: string;
-  level: number;
-  xp: number;
-  onPress: () => void;
-}
-
 /** _LevelCell: the name row (opens the profile), the level and the XP towards the next one. */
-const LevelCell = memo(function LevelCell({ country, username, level, xp, onPress }: LevelCellProps) {
+const LevelCell = memo(function LevelCell({ username, onPress }: { username: string; onPress: () => void }) {
+  const country = useProfile((profile) => profile?.country ?? null);
+  const level = useProfile((profile) => profile?.level ?? 0);
+  const xp = useProfile((profile) => profile?.xp ?? 0);
   const needed = xpNeededForLevel(level);
   return (
     <View style={styles.levelCell}>
@@ -175,73 +134,98 @@ const LevelCell = memo(function LevelCell({ country, username, level, xp, onPres
         <Text style={styles.username} numberOfLines={1} ellipsizeMode="tail" testID="stats-username">
           {username}
         </Text>
-        <MaterialIcons name="edit" size={12} color={colors.gold} />
+        <Icon name="edit" size={12} color={colors.gold} />
       </Pressable>
       <View style={styles.levelRow}>
-        <MaterialIcons name="star" size={14} color={colors.gold} />
+        <Icon name="star" size={14} color={colors.gold} />
         <FitText style={[styles.value, styles.level]} testID="stats-level">
-          Lv {level}
+          {`Lv ${level}`}
         </FitText>
       </View>
       <FitText style={styles.xp} testID="stats-xp">
-        {formatXp(xpProgress(xp, needed))} / {formatXp(needed)} xp to next
+        {`${formatXp(xpProgress(xp, needed))} / ${formatXp(needed)} xp to next`}
       </FitText>
     </View>
   );
 });
 
-interface RegenCellProps {
+/** One regenerating statistic: its looks, its step and where the profile keeps it. */
+interface RegenStat {
   icon: IconName;
   color: string;
   /** "HP", "Energy" or "Ammo". */
   label: string;
-  current: number;
-  max: number;
   perTick: number;
   tickSeconds: number;
-  lastRegenAt: Date | null;
-  onTap?: () => void;
+  current: (profile: PlayerProfile | null) => number;
+  max: (profile: PlayerProfile | null) => number;
+  /** The last step's time in milliseconds since the epoch, or null. */
+  lastRegenAt: (profile: PlayerProfile | null) => number | null;
 }
+
+const HP: RegenStat = {
+  icon: 'favorite',
+  color: iconColors.hp,
+  label: 'HP',
+  perTick: 5,
+  tickSeconds: 120,
+  current: (profile) => profile?.stats.hp ?? 0,
+  max: (profile) => profile?.stats.maxHp ?? EMPTY_MAX,
+  lastRegenAt: (profile) => profile?.stats.hpLastRegenAt.getTime() ?? null,
+};
+const ENERGY: RegenStat = {
+  icon: 'bolt',
+  color: iconColors.energy,
+  label: 'Energy',
+  perTick: 1,
+  tickSeconds: 240,
+  current: (profile) => profile?.stats.energy ?? 0,
+  max: (profile) => profile?.stats.maxEnergy ?? EMPTY_MAX,
+  lastRegenAt: (profile) => profile?.stats.energyLastRegenAt.getTime() ?? null,
+};
+const AMMO: RegenStat = {
+  icon: 'adjust',
+  color: iconColors.ammo,
+  label: 'Ammo',
+  perTick: 1,
+  tickSeconds: 120,
+  current: (profile) => profile?.stats.ammo ?? 0,
+  max: (profile) => profile?.stats.maxAmmo ?? EMPTY_MAX,
+  lastRegenAt: (profile) => profile?.stats.ammoLastRegenAt.getTime() ?? null,
+};
+
+/** The projected value, or -1 (FULL) / the seconds to the next step for the caption. */
+const readValue = (projection: { value: number }) => projection.value;
+const readSecondsLeft = (projection: { full: boolean; secondsLeft: number }) =>
+  projection.full ? -1 : projection.secondsLeft;
 
 /**
  * _RegenCell: a regenerating value projected to the device's clock, with the
- * countdown to its next step. Its own 1-second timer repaints only this cell.
+ * countdown to its next step. The cell renders again when its fields change
+ * or a step is reached; each second in between renders only the countdown.
  */
-const RegenCell = memo(function RegenCell({
-  icon,
-  color,
-  label,
-  current,
-  max,
-  perTick,
-  tickSeconds,
-  lastRegenAt,
-  onTap,
-}: RegenCellProps) {
-  const [now, setNow] = useState(Date.now);
-  useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), 1000);
-    return () => clearInterval(timer);
-  }, []);
-
-  const { value, secondsLeft, full } = projectRegen({ current, max, perTick, tickSeconds, lastRegenAt, now });
+const RegenCell = memo(function RegenCell({ stat, onTap }: { stat: RegenStat; onTap?: () => void }) {
+  const current = useProfile(stat.current);
+  const max = useProfile(stat.max);
+  const lastMs = useProfile(stat.lastRegenAt);
+  const clock = useRegenClock({
+    current,
+    max,
+    perTick: stat.perTick,
+    tickSeconds: stat.tickSeconds,
+    lastRegenAt: lastMs === null ? null : new Date(lastMs),
+  });
+  const value = useRegenReading(clock, readValue);
+  const { label } = stat;
   const testID = `stats-${label.toLowerCase()}`;
   const content = (
     <>
-      <MaterialIcons name={icon} size={20} color={color} />
+      <Icon name={stat.icon} size={20} color={stat.color} />
       <View style={styles.lines}>
         <FitText style={styles.value} testID={`${testID}-value`}>
-          {value} | {max}
+          {`${value} | ${max}`}
         </FitText>
-        {full ? (
-          <FitText style={styles.full} testID={`${testID}-caption`}>
-            {label} FULL
-          </FitText>
-        ) : (
-          <FitText style={styles.countdown} testID={`${testID}-caption`}>
-            +{perTick} {label} in {formatCountdown(secondsLeft)}
-          </FitText>
-        )}
+        <RegenCaption clock={clock} stat={stat} testID={`${testID}-caption`} />
       </View>
     </>
   );
@@ -262,6 +246,30 @@ const RegenCell = memo(function RegenCell({
     >
       {content}
     </Pressable>
+  );
+});
+
+/**
+ * The cell's second line: "<label> FULL", or "+<step> <label> in mm:ss", which
+ * turns every second and then renders this text alone.
+ */
+const RegenCaption = memo(function RegenCaption({
+  clock,
+  stat,
+  testID,
+}: {
+  clock: ReturnType<typeof useRegenClock>;
+  stat: RegenStat;
+  testID: string;
+}) {
+  const secondsLeft = useRegenReading(clock, readSecondsLeft);
+  const full = secondsLeft < 0;
+  const style = full ? styles.full : styles.countdown;
+  const fit = useFitText(style);
+  return (
+    <Text style={style} testID={testID} {...fit}>
+      {full ? `${stat.label} FULL` : `+${stat.perTick} ${stat.label} in ${formatCountdown(secondsLeft)}`}
+    </Text>
   );
 });
 

@@ -1,5 +1,7 @@
 import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
+import { constants as zlib } from 'node:zlib';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { notFound } from './errors';
@@ -17,22 +19,47 @@ function isServerPath(url: string): boolean {
 const isPageRequest = (request: FastifyRequest): boolean =>
   (request.method === 'GET' || request.method === 'HEAD') && !isServerPath(request.url);
 
+/** The web build names its bundles and assets after a hash of their content (`index-<hash>.js`, `logo.<hash>.png`). */
+const HASHED_FILE = /[.-][0-9a-f]{32}\.[0-9a-z]+$/;
+
+/** Hashed files never change under their name: kept for a year. Everything else is checked again each time. */
+export function cacheControlOf(path: string): string {
+  return HASHED_FILE.test(basename(path)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 /**
  * Serves the built web app from `webDir`, so that one origin serves the app
  * and the API. Any page request that is not a file gets index.html (the app
  * routes on the client). Everything else that matches no route is a JSON 404.
+ * The app's files go out compressed (brotli or gzip, as the browser accepts),
+ * the hashed ones with a year's caching; the API answers are left as they are.
  */
 export async function installWebApp(app: FastifyInstance, webDir: string | null): Promise<void> {
   const root = webDir ? resolve(webDir) : null;
   const built = root !== null && existsSync(join(root, 'index.html'));
 
-  if (built) {
-    await app.register(fastifyStatic, { root, prefix: '/', wildcard: true, index: ['index.html'] });
-  }
+  await app.register(async (web) => {
+    if (built) {
+      // only in this scope: the app's files, not the API's answers
+      await web.register(fastifyCompress, {
+        encodings: ['br', 'gzip'],
+        // quick enough to compress a bundle on every request, nearly as small as the slowest setting
+        brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+      });
+      await web.register(fastifyStatic, {
+        root,
+        prefix: '/',
+        wildcard: true,
+        index: ['index.html'],
+        cacheControl: false,
+        setHeaders: (res, path) => res.setHeader('cache-control', cacheControlOf(path)),
+      });
+    }
 
-  app.setNotFoundHandler((request, reply) => {
-    if (!isPageRequest(request)) return notFound(reply);
-    if (built) return reply.header('cache-control', 'no-cache').sendFile('index.html');
-    return reply.type('text/plain; charset=utf-8').send(NO_BUILD_HINT);
+    web.setNotFoundHandler((request, reply) => {
+      if (!isPageRequest(request)) return notFound(reply);
+      if (built) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return reply.type('text/plain; charset=utf-8').send(NO_BUILD_HINT);
+    });
   });
 }

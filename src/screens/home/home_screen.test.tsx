@@ -9,9 +9,7 @@ import { HomeScreen } from './home_screen';
 async function openHome() {
   const onSwitchTab = jest.fn();
   const onRefreshProfile = jest.fn();
-  const Home = () => (
-    <HomeScreen profile={null} tabChangeCounter={0} onSwitchTab={onSwitchTab} onRefreshProfile={onRefreshProfile} />
-  );
+  const Home = () => <HomeScreen onSwitchTab={onSwitchTab} onRefreshProfile={onRefreshProfile} />;
   const shown = await renderScreen({ route: 'base', screen: Home, token: 'tok' });
   return { ...shown, onSwitchTab, onRefreshProfile };
 }

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { memo, useState } from 'react';
 import {
   Image,
@@ -21,8 +20,7 @@ import { useNotice } from '../../widgets/notice_host';
 import { type TabPageProps, useScreenScope } from '../kit';
 import { fontSize, fontWeight } from '../../theme/typography';
 import { space } from '../../theme/spacing';
-
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+import { Icon, type IconName } from '../../widgets/icon';
 
 /** What a tile needs when it is tapped. */
 interface TileContext {
@@ -145,7 +143,7 @@ function StripCell({ icon, label, onPress }: { icon: IconName; label: string; on
       onPress={onPress}
       style={({ pressed }) => [styles.stripCell, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={14} color={CAPTION_COLOR} />
+      <Icon name={icon} size={14} color={CAPTION_COLOR} />
       <Text style={styles.caption}>{label}</Text>
     </Pressable>
   );

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React, { useEffect, useState } from 'react';
 
 import { PlayerProfile } from '../../models/player';
+import { ProfileProvider, ProfileStore } from '../../services/profile_store';
 import { palette } from '../../theme/app_colors';
 import { FakeServer, renderScreen } from '../../testing/render_screen';
 import { JsonReader } from '../../utils/json';
@@ -71,20 +72,21 @@ async function openMissions({
   server = new FakeServer().on(MISSIONS, { body: missions }),
 }: OpenOptions = {}) {
   const onRefreshProfile = jest.fn();
+  const store = new ProfileStore(profile);
   const shell: { handDown?: (profile: PlayerProfile | null) => void } = {};
   function Shell() {
-    // every hand-down rebuilds the screen, even with the same profile object
-    const [shown, setShown] = useState({ profile, builds: 0 });
+    // every hand-down stores the record and rebuilds the owner, even with the same profile object
+    const [, setBuilds] = useState(0);
     useEffect(() => {
-      shell.handDown = (next) => setShown((s) => ({ profile: next, builds: s.builds + 1 }));
+      shell.handDown = (next) => {
+        store.replace(next);
+        setBuilds((n) => n + 1);
+      };
     }, []);
     return (
-      <MissionsScreen
-        profile={shown.profile}
-        onRefreshProfile={onRefreshProfile}
-        tabChangeCounter={0}
-        onSwitchTab={() => {}}
-      />
+      <ProfileProvider store={store}>
+        <MissionsScreen onRefreshProfile={onRefreshProfile} onSwitchTab={() => {}} />
+      </ProfileProvider>
     );
   }
   const app = await renderScreen({ route: 'base', screen: Shell, server, token: 'tok' });

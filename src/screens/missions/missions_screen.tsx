@@ -1,10 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useEffect } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { listMissions, runMission } from '../../api/missions';
 import type { Mission, RunMissionResult } from '../../models/mission';
-import type { PlayerProfile } from '../../models/player';
+import { useOnNewProfile, useProfile } from '../../services/profile_store';
 import { useApi } from '../../services/service_context';
 import { colors, withOpacity } from '../../theme/app_colors';
 import { usePullToRefresh } from '../../widgets/ash_refresh_control';
@@ -13,8 +12,7 @@ import { useDialogs } from '../../widgets/dialog_host';
 import { loadTexts, networkErrorAction, ScreenBody, type TabPageProps, useBusyFlag, useScreenState } from '../kit';
 import { fontSize, fontWeight } from '../../theme/typography';
 import { radius, space } from '../../theme/spacing';
-
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+import { Icon, type IconName } from '../../widgets/icon';
 
 const { gain: GAIN, gold: GOLD, risk: RISK, energy: ENERGY, text: TEXT, textDim: DIM } = colors;
 
@@ -64,7 +62,7 @@ const RUN_TEXTS = networkErrorAction('Error running mission');
  * the profile, reloads the list and then shows the result in a dialog that
  * offers to deploy the same mission again.
  */
-export function MissionsScreen({ profile, onRefreshProfile }: TabPageProps) {
+export function MissionsScreen({ onRefreshProfile }: TabPageProps) {
   const api = useApi();
   const dialogs = useDialogs();
   const screen = useScreenState<readonly Mission[]>({ record: [], loading: true });
@@ -76,7 +74,8 @@ export function MissionsScreen({ profile, onRefreshProfile }: TabPageProps) {
   // On first display, and whenever the shell hands down a new profile record.
   useEffect(() => {
     void loadMissions();
-  }, [profile, loadMissions]);
+  }, [loadMissions]);
+  useOnNewProfile(() => void loadMissions());
 
   // True when the server ran the mission. Cards guard it with their own flag; a re-deploy has none.
   const deployMission = (mission: Mission): Promise<boolean> =>
@@ -122,7 +121,7 @@ export function MissionsScreen({ profile, onRefreshProfile }: TabPageProps) {
           testID="missions-list"
           data={list}
           keyExtractor={(mission) => String(mission.id)}
-          renderItem={({ item }) => <MissionCard mission={item} profile={profile} onDeploy={deployMission} />}
+          renderItem={({ item }) => <MissionCard mission={item} onDeploy={deployMission} />}
           contentContainerStyle={styles.list}
           refreshControl={pull.refreshControl}
         />
@@ -133,15 +132,15 @@ export function MissionsScreen({ profile, onRefreshProfile }: TabPageProps) {
 
 interface MissionCardProps {
   mission: Mission;
-  profile: PlayerProfile | null;
   onDeploy: (mission: Mission) => Promise<boolean>;
 }
 
 /** One mission, with its own running flag: other cards keep their buttons. */
-function MissionCard({ mission, profile, onDeploy }: MissionCardProps) {
+function MissionCard({ mission, onDeploy }: MissionCardProps) {
   const running = useBusyFlag();
   // before the first profile load the player has no energy
-  const hasEnergy = (profile?.stats.energy ?? 0) >= mission.energyCost;
+  const energy = useProfile((profile) => profile?.stats.energy ?? 0);
+  const hasEnergy = energy >= mission.energyCost;
   const runMission = () => void running.run(() => onDeploy(mission));
 
   return (
@@ -154,7 +153,7 @@ function MissionCard({ mission, profile, onDeploy }: MissionCardProps) {
           {mission.name}
         </Text>
         <View style={styles.costBadge} accessibilityLabel={`${mission.energyCost} energy`}>
-          <MaterialIcons name="bolt" size={14} color={ENERGY} />
+          <Icon name="bolt" size={14} color={ENERGY} />
           <Text style={styles.cost}>{mission.energyCost}</Text>
         </View>
       </View>
@@ -164,7 +163,7 @@ function MissionCard({ mission, profile, onDeploy }: MissionCardProps) {
 
       {mission.currentStar >= MAX_STAR ? (
         <View style={styles.progressRow}>
-          <MaterialIcons name="star" size={14} color={GOLD} />
+          <Icon name="star" size={14} color={GOLD} />
           <Text style={styles.maxRank}>Max rank reached</Text>
         </View>
       ) : (
@@ -227,7 +226,7 @@ function StarProgressBar({ totalPlays, currentStar }: { totalPlays: number; curr
 function MiniStat({ icon, color, text }: { icon: IconName; color: string; text: string }) {
   return (
     <View style={styles.miniStat}>
-      <MaterialIcons name={icon} size={14} color={color} />
+      <Icon name={icon} size={14} color={color} />
       <Text style={[styles.miniStatText, { color }]}>{text}</Text>
     </View>
   );
@@ -248,7 +247,7 @@ function ResultDialog({ result, previousStar, energyCost, onRedeploy }: ResultDi
   const outcome = success ? GAIN : RISK;
   return (
     <View style={styles.dialog} testID="mission-result">
-      <MaterialIcons name={success ? 'check-circle' : 'cancel'} size={64} color={outcome} />
+      <Icon name={success ? 'check-circle' : 'cancel'} size={64} color={outcome} />
       <Text style={[styles.outcome, { color: outcome }]}>{success ? 'MISSION COMPLETE' : 'MISSION FAILED'}</Text>
 
       {success ? (
@@ -268,7 +267,7 @@ function ResultDialog({ result, previousStar, energyCost, onRedeploy }: ResultDi
       {previousStar < result.newStar && (
         <View style={[styles.panel, styles.starPanel]}>
           <View style={styles.resultRow}>
-            <MaterialIcons name="star" size={20} color={GOLD} />
+            <Icon name="star" size={20} color={GOLD} />
             <Text style={[styles.panelText, { color: GOLD }]}>{`${stars(result.newStar)} UNLOCKED!`}</Text>
           </View>
           {result.starGold > 0 && <ResultRow icon="workspace-premium" color={GOLD} text={`+${result.starGold} Gold`} />}
@@ -277,7 +276,7 @@ function ResultDialog({ result, previousStar, energyCost, onRedeploy }: ResultDi
       {result.leveledUp && (
         <View style={[styles.panel, styles.levelPanel]}>
           <View style={styles.resultRow}>
-            <MaterialIcons name="military-tech" size={20} color={ENERGY} />
+            <Icon name="military-tech" size={20} color={ENERGY} />
             <Text style={[styles.panelText, { color: ENERGY }]}>{`LEVEL UP → Lv ${result.newLevel}`}</Text>
           </View>
         </View>
@@ -300,7 +299,7 @@ function ResultDialog({ result, previousStar, energyCost, onRedeploy }: ResultDi
 function ResultRow({ icon, color, text }: { icon: IconName; color: string; text: string }) {
   return (
     <View style={styles.resultRow}>
-      <MaterialIcons name={icon} size={20} color={color} />
+      <Icon name={icon} size={20} color={color} />
       <Text style={[styles.resultText, { color }]}>{text}</Text>
     </View>
   );

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -26,8 +25,7 @@ import { PlayerProfileView } from '../../widgets/profile_view';
 import { loadTexts, ScreenBody, useScreenState } from '../kit';
 import { COMMON_ACTION } from '../kit/outcome';
 import { BountyAmountDialog, RemoveAllyDialog } from './profile_dialogs';
-
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+import { Icon, type IconName } from '../../widgets/icon';
 
 const LOAD_TEXTS = loadTexts('Failed to load profile', () => 'Cannot connect to server');
 
@@ -305,7 +303,7 @@ function ActionButton({
         pressed && styles.pressed,
       ]}
     >
-      <MaterialIcons name={icon} size={18} color={colors.text} />
+      <Icon name={icon} size={18} color={colors.text} />
       <Text style={styles.actionText}>{label}</Text>
     </Pressable>
   );
@@ -335,7 +333,7 @@ function FriendButton({
       hitSlop={8}
       style={({ pressed }) => [styles.friend, disabled && styles.disabled, pressed && styles.pressed]}
     >
-      <MaterialIcons name={action.icon} size={24} color={action.color} />
+      <Icon name={action.icon} size={24} color={action.color} />
     </Pressable>
   );
 }

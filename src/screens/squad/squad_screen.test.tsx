@@ -65,9 +65,7 @@ const row = (label: string, value: string) => screen.getByLabelText(`${label} ${
 
 test('MY SQUAD on the home screen opens the squad page', async () => {
   const server = serverWith();
-  const Home = () => (
-    <HomeScreen profile={null} onRefreshProfile={() => {}} tabChangeCounter={0} onSwitchTab={() => {}} />
-  );
+  const Home = () => <HomeScreen onRefreshProfile={() => {}} onSwitchTab={() => {}} />;
   await renderScreen({ route: 'base', screen: Home, server, token: 'tok' });
   await act(async () => fireEvent.press(screen.getByTestId('home-tile-MY SQUAD')));
   await settle();

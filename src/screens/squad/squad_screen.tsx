@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,6 +16,7 @@ import { AshBottomNav } from '../../widgets/ash_bottom_nav';
 import { loadTexts, ScreenBody, useScreenState } from '../kit';
 import { COMMON_ACTION } from '../kit/outcome';
 import type { LoadOptions } from '../kit/screen_state';
+import { Icon, type IconName } from '../../widgets/icon';
 
 /** The most defence tactics the client lets the player switch on. */
 const MAX_ACTIVE_TACTICS = 2;
@@ -123,7 +123,7 @@ export function SquadScreen() {
                   pressed && styles.pressed,
                 ]}
               >
-                <MaterialIcons name="person" size={20} color={colors.text} />
+                <Icon name="person" size={20} color={colors.text} />
                 <Text style={styles.profileButtonText}>VIEW MY PROFILE</Text>
               </Pressable>
 
@@ -286,8 +286,6 @@ function SelectedCount({ text, any, testID }: { text: string; any: boolean; test
   );
 }
 
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
-
 interface ChoiceProps {
   testID: string;
   shape: 'square' | 'circle';
@@ -322,11 +320,11 @@ function Choice({ testID, shape, icon, active, dim, badge, title, subtitle, onPr
           { borderColor: active ? colors.selected : withOpacity(tint, 0.6), borderWidth: active ? 3 : 1 },
         ]}
       >
-        <MaterialIcons name={icon} size={28} color={tint} />
+        <Icon name={icon} size={28} color={tint} />
         {badge ? <Text style={styles.quantity}>{badge}</Text> : null}
         {active ? (
           <View style={styles.check} testID={`${testID}-check`}>
-            <MaterialIcons name="check" size={12} color={colors.text} />
+            <Icon name="check" size={12} color={colors.text} />
           </View>
         ) : null}
       </View>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -13,6 +12,7 @@ import { fontSize, fontWeight } from '../../theme/typography';
 import { AshBottomNav } from '../../widgets/ash_bottom_nav';
 import { useScreenState } from '../kit';
 import type { FailureTexts } from '../kit/outcome';
+import { Icon } from '../../widgets/icon';
 
 /** A refused spend: the server's text or the fixed one; anything unreadable: its own description. */
 const SPEND_TEXTS: FailureTexts = {
@@ -82,7 +82,7 @@ export function TacticsScreen() {
             </Defs>
             <Rect x="0" y="0" width="100%" height="100%" fill="url(#summary)" />
           </Svg>
-          <MaterialIcons name="military-tech" size={36} color={colors.gold} />
+          <Icon name="military-tech" size={36} color={colors.gold} />
           <View style={styles.summaryText}>
             <Text style={styles.unspent} testID="tactics-unspent">
               {`${unspentPoints} UNSPENT TACTIC ${unspentPoints === 1 ? 'POINT' : 'POINTS'}`}
@@ -94,7 +94,7 @@ export function TacticsScreen() {
         </View>
 
         <View style={styles.info}>
-          <MaterialIcons name="info-outline" size={20} color={colors.energy} />
+          <Icon name="info-outline" size={20} color={colors.energy} />
           <Text style={styles.infoText}>
             Remember to activate your tactics: Battle page for offense, My Squad page for defense.
           </Text>
@@ -159,7 +159,7 @@ function TacticCard({
             pressed && styles.pressed,
           ]}
         >
-          <MaterialIcons name="add" size={24} color={canSpend ? colors.text : colors.textMuted} />
+          <Icon name="add" size={24} color={canSpend ? colors.text : colors.textMuted} />
         </Pressable>
       )}
     </View>

@@ -1,0 +1,82 @@
+import * as Font from 'expo-font';
+import React, { memo, useEffect, useSyncExternalStore } from 'react';
+import { type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
+
+import { Observable } from '../utils/observable';
+import { ICON_GLYPHS } from './icon_glyphs';
+
+/** The names of the icons the app draws (scripts/icon_names.txt; `npm run icons` adds one). */
+export type IconName = keyof typeof ICON_GLYPHS;
+
+const FAMILY = 'ashmark-icons';
+/** The MaterialIcons glyphs the app uses, cut out of the whole font by scripts/subset_icons.mjs. */
+const FONT_FILE = require('../../assets/fonts/ashmark_icons.ttf');
+
+/** The icon font: loaded once, at start-up and before any screen that draws icons opens. */
+class IconFont extends Observable {
+  private pending: Promise<void> | null = null;
+  private ready = Font.isLoaded(FAMILY);
+
+  get loaded(): boolean {
+    return this.ready;
+  }
+
+  /** Loads the font (once; a failed load is tried again on the next call). Never rejects. */
+  load(): Promise<void> {
+    if (this.ready) return Promise.resolve();
+    this.pending ??= Font.loadAsync({ [FAMILY]: FONT_FILE }).then(
+      () => {
+        this.ready = true;
+        this.notify();
+      },
+      () => {
+        this.pending = null;
+      },
+    );
+    return this.pending;
+  }
+}
+
+const iconFont = new IconFont();
+
+/** Starts loading the icon font; resolves when it is ready (or its load failed). */
+export function loadIconFont(): Promise<void> {
+  return iconFont.load();
+}
+
+const subscribe = (onChange: () => void) => iconFont.addListener(onChange);
+const isLoaded = () => iconFont.loaded;
+
+export interface IconProps {
+  name: IconName;
+  size?: number;
+  color?: string;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+/**
+ * One icon of the app's icon font. Screens open only once the font is loaded,
+ * so an icon is drawn with its glyph from its first frame; should the font
+ * still be on its way, the icon keeps its place empty and is drawn when it arrives.
+ */
+export const Icon = memo(function Icon({ name, size = 12, color, style, testID }: IconProps) {
+  const loaded = useSyncExternalStore(subscribe, isLoaded, isLoaded);
+  useEffect(() => {
+    if (!loaded) void iconFont.load();
+  }, [loaded]);
+  return (
+    <Text
+      selectable={false}
+      allowFontScaling={false}
+      testID={testID}
+      style={[{ fontSize: size, color }, style, loaded ? styles.glyph : { width: size }]}
+    >
+      {loaded ? String.fromCodePoint(ICON_GLYPHS[name]) : ''}
+    </Text>
+  );
+});
+
+const styles = StyleSheet.create({
+  glyph: { fontFamily: FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
+});
