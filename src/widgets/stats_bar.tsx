@@ -117,6 +117,9 @@ const MoneyCell = memo(function MoneyCell({ icon, color, read, caption, testID }
 });
 
 /** _LevelCell: the name row (opens the profile), the level and the XP towards the next one. */
+const NAME_ROW_SLOP = { top: 15, bottom: 15 };
+const CELL_SLOP = { top: 8, bottom: 8 };
+
 const LevelCell = memo(function LevelCell({ username, onPress }: { username: string; onPress: () => void }) {
   const country = useProfile((profile) => profile?.country ?? null);
   const level = useProfile((profile) => profile?.level ?? 0);
@@ -128,6 +131,8 @@ const LevelCell = memo(function LevelCell({ username, onPress }: { username: str
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={username ? `${username}, open profile` : 'Open profile'}
+        // the row is 15 points high: the slop makes it a 44-point target
+        hitSlop={NAME_ROW_SLOP}
         style={styles.nameRow}
       >
         {country ? <Text style={styles.flag}>{flagOf(country)}</Text> : null}
@@ -200,7 +205,7 @@ const readSecondsLeft = (projection: { full: boolean; secondsLeft: number }) =>
   projection.full ? -1 : projection.secondsLeft;
 
 /**
- * _RegenCell: a regenerating value projected to the device's clock, with the
+ * A regenerating value projected to the device's clock, with the
  * countdown to its next step. The cell renders again when its fields change
  * or a step is reached; each second in between renders only the countdown.
  */
@@ -242,6 +247,8 @@ const RegenCell = memo(function RegenCell({ stat, onTap }: { stat: RegenStat; on
       onPress={onTap}
       accessibilityRole="button"
       accessibilityLabel={`${label} ${value} of ${max}`}
+      // the cell is 28 points high: the slop makes it a 44-point target
+      hitSlop={CELL_SLOP}
       style={styles.cell}
     >
       {content}
