@@ -30,7 +30,7 @@ interface TileContext {
   isOpen: () => boolean;
 }
 
-/** One tile of the grid (`_TileData`): the first of action, tab and page that it has decides its tap. */
+/** One tile of the grid: the first of action, tab and page that it has decides its tap. */
 interface TileData {
   label: string;
   color: string;
@@ -133,7 +133,7 @@ export function HomeScreen({ onSwitchTab, onRefreshProfile }: TabPageProps) {
   );
 }
 
-/** A cell of the strip (`_StripBar`). */
+/** A cell of the strip. */
 function StripCell({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
   return (
     <Pressable
@@ -149,7 +149,7 @@ function StripCell({ icon, label, onPress }: { icon: IconName; label: string; on
   );
 }
 
-/** One tile (`_Tile`): its colour, its picture or the grid pattern, and the caption band. */
+/** One tile: its colour, its picture or the grid pattern, and the caption band. */
 function Tile({ tile, onPress }: { tile: TileData; onPress: () => void }) {
   const [size, setSize] = useState({ width: 0, height: 0 });
   const onLayout = (event: LayoutChangeEvent) => {
@@ -179,7 +179,7 @@ function Tile({ tile, onPress }: { tile: TileData; onPress: () => void }) {
   );
 }
 
-/** Thin white lines at 4% every 20 points (`_GridPainter`); drawn again only when the size changes. */
+/** Thin white lines at 4% every 20 points; drawn again only when the size changes. */
 const GridPainter = memo(function GridPainter({ width, height }: { width: number; height: number }) {
   if (width <= 0 || height <= 0) return null;
   const xs: number[] = [];
