@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useMemo, useRef, useState } from 'react';
 
 import { useNotice } from '../../widgets/notice_host';
 import { useLatestRun } from './latest_run';
@@ -81,7 +81,8 @@ export function useScreenState<T>(initial: Partial<ScreenState<T>> = {}): Screen
       try {
         const record = await request(run.signal);
         if (!run.isCurrent()) return null;
-        update({ record, loading: false, error: null });
+        // drawn at a lower priority than what the player is waiting on (the status bar), which paints first
+        startTransition(() => update({ record, loading: false, error: null }));
         return record;
       } catch (error) {
         const text = failureText(error, texts);
