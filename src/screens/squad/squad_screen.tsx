@@ -309,7 +309,7 @@ function Choice({ testID, shape, icon, active, dim, badge, title, subtitle, onPr
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      // no label of its own: it is named by the texts it shows (quantity, name, effect or points)
       accessibilityState={{ selected: active, disabled: onPress === null }}
       disabled={onPress === null}
       onPress={onPress ?? undefined}
@@ -322,11 +322,11 @@ function Choice({ testID, shape, icon, active, dim, badge, title, subtitle, onPr
           { borderColor: active ? colors.selected : withOpacity(tint, 0.6), borderWidth: active ? 3 : 1 },
         ]}
       >
-        <MaterialIcons name={icon} size={28} color={tint} />
+        <MaterialIcons name={icon} size={28} color={tint} aria-hidden />
         {badge ? <Text style={styles.quantity}>{badge}</Text> : null}
         {active ? (
           <View style={styles.check} testID={`${testID}-check`}>
-            <MaterialIcons name="check" size={12} color={colors.text} />
+            <MaterialIcons name="check" size={12} color={colors.text} aria-hidden />
           </View>
         ) : null}
       </View>
@@ -427,5 +427,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   choiceTitle: { fontSize: fontSize.caption, fontWeight: fontWeight.semibold, textAlign: 'center' },
-  choiceSubtitle: { color: colors.textFaint, fontSize: fontSize.micro, textAlign: 'center' },
+  choiceSubtitle: { color: colors.textMuted, fontSize: fontSize.micro, textAlign: 'center' },
 });
