@@ -166,4 +166,22 @@ describe('combat against a seeded commander', () => {
       await defender.page.context().close();
     }
   });
+
+  test('the squad opens the tactics page; a point spent there shows on the squad', async () => {
+    const { page } = await openAsNewPlayer(shared.browser, shared.sandbox, { level: 5, tactics: { unspentPoints: 1 } });
+    try {
+      await page.getByTestId('home-tile-MY SQUAD').click();
+      await page.getByTestId('squad-tactic-trap').getByText('no pts', { exact: true }).waitFor();
+      await page.getByTestId('squad-tactics-link').click();
+      await hasText(page.getByTestId('tactics-unspent'), '1 UNSPENT TACTIC POINT');
+      await page.screenshot({ path: join(SCREENSHOT_DIR, 'combat-tactics.png') });
+      await page.getByTestId('tactic-trap-spend').click();
+      await hasText(page.getByTestId('tactics-unspent'), '0 UNSPENT TACTIC POINTS');
+      await hasText(page.getByTestId('tactic-trap-effect'), 'Points: 1   •   +3% reflect');
+      await page.goBack();
+      await page.getByTestId('squad-tactic-trap').getByText('1 pts', { exact: true }).waitFor();
+    } finally {
+      await page.context().close();
+    }
+  });
 });
