@@ -189,7 +189,7 @@ function MissionCard({ mission, profile, onDeploy }: MissionCardProps) {
         </View>
         <View style={styles.deploy}>
           {running.busy ? (
-            <ActivityIndicator testID="mission-running" size="small" color={RISK} />
+            <ActivityIndicator testID="mission-running" size="small" color={RISK} accessibilityLabel="Running" />
           ) : (
             <AshButton
               compact
