@@ -1,7 +1,7 @@
 import { describe, test } from 'node:test';
 
 import { expectNoSeriousAxeFindings } from './axe';
-import { openAsNewPlayer, phoneContext, sharedBrowserAndSandbox } from './support';
+import { openAsNewPlayer, openPublicProfile, phoneContext, sharedBrowserAndSandbox } from './support';
 
 const shared = sharedBrowserAndSandbox();
 
@@ -75,5 +75,37 @@ describe('accessibility (axe-core)', () => {
     await page.getByTestId('dialog-close').click();
     await page.getByText('MISSION COMPLETE').waitFor({ state: 'detached' });
     await page.context().close();
+  });
+
+  test('the squad, the tactics page, a public profile and the battle result', async () => {
+    // a commander whole enough that an attack is allowed, at the player's level
+    const commander = 7;
+    const { level } = (await shared.sandbox.control('PATCH', `/players/${commander}`, {
+      stats: { hp: 100_000, maxHp: 100_000 },
+    })) as { level: number };
+    const { page, player } = await openAsNewPlayer(shared.browser, shared.sandbox, { level });
+    await shared.sandbox.control('PATCH', `/players/${player.id}/squad`, { items: { 111: 2, 112: 1 } });
+    try {
+      await page.getByTestId('home-tile-MY SQUAD').click();
+      await page.getByTestId('squad-powerup-111').waitFor();
+      await expectNoSeriousAxeFindings(page, 'the squad', SHELL);
+
+      await page.getByTestId('squad-tactics-link').click();
+      await page.getByTestId('tactics-summary').waitFor();
+      await expectNoSeriousAxeFindings(page, 'the tactics page', SHELL);
+      await page.goBack();
+      await page.getByTestId('squad-tactics-link').waitFor();
+      await page.goBack();
+
+      await openPublicProfile(page, commander);
+      await page.getByTestId('public-profile-battle').waitFor();
+      await expectNoSeriousAxeFindings(page, 'a public profile', SHELL);
+
+      await page.getByTestId('public-profile-battle').click();
+      await page.getByTestId('battle-result').waitFor();
+      await expectNoSeriousAxeFindings(page, 'the battle result dialog', SHELL);
+    } finally {
+      await page.context().close();
+    }
   });
 });

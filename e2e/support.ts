@@ -2,7 +2,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before } from 'node:test';
 
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page, type Route } from 'playwright-core';
 
 import { startServer } from '../server/src/start';
 
@@ -118,13 +118,40 @@ export async function openAsNewPlayer(
   beforeLoad?: (page: Page) => Promise<void> | void,
 ): Promise<{ page: Page; player: TestPlayer }> {
   const player = (await sandbox.control('POST', '/players', fields)) as TestPlayer;
+  return { page: await openAsSignedIn(browser, sandbox, player, beforeLoad), player };
+}
+
+/**
+ * Signs an existing player in (a seeded commander too): test control gives
+ * it a password, then the ordinary log-in answers its session.
+ */
+export async function signIn(sandbox: Sandbox, player: number | string): Promise<{ token: string; username: string }> {
+  const password = 'commander-pass-1';
+  await sandbox.control('PATCH', `/players/${player}`, { password });
+  const { username } = (await sandbox.control('GET', `/players/${player}`)) as { username: string };
+  const response = await fetch(`${sandbox.url}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ usernameOrEmail: username, password }),
+  });
+  if (response.status !== 200) throw new Error(`log-in of ${username}: ${response.status} ${await response.text()}`);
+  return (await response.json()) as { token: string; username: string };
+}
+
+/** A phone-sized page of a player whose session is already stored, opened on the shell. */
+export async function openAsSignedIn(
+  browser: Browser,
+  sandbox: Sandbox,
+  session: { token: string; username: string },
+  beforeLoad?: (page: Page) => Promise<void> | void,
+): Promise<Page> {
   const context = await phoneContext(browser);
   await context.addInitScript(
     ([token, username]) => {
       window.localStorage.setItem('auth_token', token);
       window.localStorage.setItem('username', username);
     },
-    [player.token, player.username],
+    [session.token, session.username],
   );
   try {
     const page = await context.newPage();
@@ -132,9 +159,36 @@ export async function openAsNewPlayer(
     await page.goto(`${sandbox.url}/`);
     await page.waitForURL('**/base');
     await page.getByTestId('app-shell').waitFor();
-    return { page, player };
+    return page;
   } catch (error) {
     await context.close();
     throw error;
   }
+}
+
+/**
+ * From the home tab, opens MY SQUAD and then the public profile of `playerId`.
+ * No screen lists other players yet, so this goes through the squad's "VIEW
+ * MY PROFILE": the squad's own-id request (its GET /api/player/me, the one
+ * sent with a JSON content type) is answered with `playerId` in place of the
+ * player's own id. Everything after that is the real server's.
+ */
+export async function openPublicProfile(page: Page, playerId: number): Promise<void> {
+  let swapped = () => {};
+  const done = new Promise<void>((resolve) => (swapped = resolve));
+  const handler = async (route: Route) => {
+    if (!route.request().headers()['content-type']) return route.fallback();
+    const response = await route.fetch();
+    await route.fulfill({ response, json: { ...(await response.json()), id: playerId } });
+    swapped();
+  };
+  await page.route('**/api/player/me', handler);
+  try {
+    await page.getByTestId('home-tile-MY SQUAD').click();
+    await done;
+    await page.getByTestId('squad-view-profile').click();
+  } finally {
+    await page.unroute('**/api/player/me', handler);
+  }
+  await page.getByTestId('public-profile').waitFor();
 }

@@ -72,6 +72,7 @@ test('an offline player with no gear: red light, "None" twice, the stats straigh
   render(<PlayerProfileView profile={profileOf()} />);
   const light = StyleSheet.flatten(screen.getByTestId('profile-online-light').props.style);
   expect(light.backgroundColor).toBe(colors.presence.offline);
+  expect(screen.getByRole('image', { name: 'Offline' })).toBe(screen.getByTestId('profile-online-light'));
   expect(within(screen.getByTestId('profile-weapons')).getByText('None')).toBeOnTheScreen();
   expect(within(screen.getByTestId('profile-vehicles')).getByText('None')).toBeOnTheScreen();
   expect(screen.queryByTestId('profile-actions')).toBeNull();
@@ -89,6 +90,7 @@ test('an online player with an action row and gear', () => {
   );
   const light = StyleSheet.flatten(screen.getByTestId('profile-online-light').props.style);
   expect(light.backgroundColor).toBe(colors.presence.online);
+  expect(screen.getByRole('image', { name: 'Online' })).toBe(screen.getByTestId('profile-online-light'));
   expect(screen.getByTestId('profile-actions')).toHaveTextContent('act');
   expect(screen.getByLabelText('Jeep x2')).toBeOnTheScreen();
   expect(screen.getByTestId('profile-flag')).toHaveTextContent('🇿🇦');

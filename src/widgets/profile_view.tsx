@@ -114,6 +114,9 @@ function NameBox({ username, online }: { username: string; online: boolean }) {
       </Text>
       <View
         testID="profile-online-light"
+        // a picture with a name: a plain view may not carry one
+        accessible
+        accessibilityRole="image"
         accessibilityLabel={online ? 'Online' : 'Offline'}
         style={[styles.light, { backgroundColor: light, shadowColor: withOpacity(light, 0.7) }]}
       />

@@ -38,7 +38,12 @@ export function ScreenBody<T>({
   if (state.loading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator testID={`${testID}-loading`} size="large" color={spinnerColor} />
+        <ActivityIndicator
+          testID={`${testID}-loading`}
+          size="large"
+          color={spinnerColor}
+          accessibilityLabel="Loading"
+        />
       </View>
     );
   }

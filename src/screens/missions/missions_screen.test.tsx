@@ -224,6 +224,7 @@ describe('MissionsScreen: the list', () => {
     const held = server.hold(MISSIONS);
     await openMissions({ server });
     expect(screen.getByTestId('missions-loading')).toHaveProp('color', palette.green400);
+    expect(screen.getByTestId('missions-loading')).toHaveAccessibleName('Loading');
     await held.release({ body: [] });
     expect(screen.getByText('No missions available')).toBeOnTheScreen();
   });
@@ -270,6 +271,7 @@ describe('MissionsScreen: deploying', () => {
     expect(request.headers).toEqual({ Authorization: 'Bearer tok' });
     // the running card shows a spinner; the other keeps its button
     expect(card(1).getByTestId('mission-running')).toBeOnTheScreen();
+    expect(card(1).getByTestId('mission-running')).toHaveAccessibleName('Running');
     expect(card(2).getByRole('button', { name: 'DEPLOY' })).toBeEnabled();
 
     const reload = server.hold(MISSIONS);

@@ -188,7 +188,7 @@ function MissionCard({ mission, onDeploy }: MissionCardProps) {
         </View>
         <View style={styles.deploy}>
           {running.busy ? (
-            <ActivityIndicator testID="mission-running" size="small" color={RISK} />
+            <ActivityIndicator testID="mission-running" size="small" color={RISK} accessibilityLabel="Running" />
           ) : (
             <AshButton
               compact

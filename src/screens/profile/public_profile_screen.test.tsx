@@ -112,6 +112,18 @@ test.each([
   expect(screen.queryByTestId('profile-actions') !== null).toBe(buttons.length > 0);
 });
 
+test('"Battle" is white on red, "Bounty" dark on amber, so that both labels stand out', async () => {
+  await openProfile(serverWith(profileJson()));
+  for (const [label, background, ink] of [
+    ['Battle', colors.primary, colors.text],
+    ['Bounty', colors.secondary, colors.page],
+  ]) {
+    const button = screen.getByRole('button', { name: label });
+    expect(button).toHaveStyle({ backgroundColor: background });
+    expect(within(button).getByText(label)).toHaveStyle({ color: ink });
+  }
+});
+
 describe('the friend button', () => {
   test.each([
     ['none', 'Send friend request', 'POST /api/social/invite', { toProfileId: 'P-42' }, 'Friend request sent to vex'],

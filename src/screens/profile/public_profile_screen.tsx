@@ -260,13 +260,22 @@ function ActionRow({
   return (
     <View style={styles.actions}>
       {profile.canBattle ? (
-        <ActionButton label="Battle" icon="flash-on" color={colors.primary} disabled={disabled} onPress={onBattle} />
+        <ActionButton
+          label="Battle"
+          icon="flash-on"
+          color={colors.primary}
+          ink={colors.text}
+          disabled={disabled}
+          onPress={onBattle}
+        />
       ) : null}
       {profile.inRange ? (
         <ActionButton
           label="Bounty"
           icon="military-tech"
           color={colors.secondary}
+          // dark on amber: white would not stand out from it
+          ink={colors.page}
           disabled={disabled}
           onPress={onBounty}
         />
@@ -279,12 +288,15 @@ function ActionButton({
   label,
   icon,
   color,
+  ink,
   disabled,
   onPress,
 }: {
   label: string;
   icon: IconName;
   color: string;
+  /** The label's and icon's colour. */
+  ink: string;
   disabled: boolean;
   onPress: () => void;
 }) {
@@ -303,8 +315,8 @@ function ActionButton({
         pressed && styles.pressed,
       ]}
     >
-      <Icon name={icon} size={18} color={colors.text} />
-      <Text style={styles.actionText}>{label}</Text>
+      <Icon name={icon} size={18} color={ink} />
+      <Text style={[styles.actionText, { color: ink }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -351,7 +363,7 @@ const styles = StyleSheet.create({
     paddingVertical: space.ml,
     borderRadius: radius.md,
   },
-  actionText: { color: colors.text, fontSize: fontSize.body, fontWeight: fontWeight.bold, letterSpacing: 1 },
+  actionText: { fontSize: fontSize.body, fontWeight: fontWeight.bold, letterSpacing: 1 },
   friend: { paddingHorizontal: space.md, paddingVertical: space.xs },
   disabled: { opacity: 0.5 },
   pressed: { opacity: 0.8 },

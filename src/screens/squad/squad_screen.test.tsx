@@ -125,6 +125,17 @@ test('no power-ups: only the sentence that says so', async () => {
   );
 });
 
+test('a square or circle is named by every text it shows, in the order shown', async () => {
+  await openSquad(serverWith());
+  for (const [testID, name] of [
+    ['squad-powerup-5', /^[^\w]*x2[^\w]*Sandbags\+10% DEF$/],
+    ['squad-tactic-trench', /^[^\w]*Trench3 pts$/],
+    ['squad-tactic-storm', /^[^\w]*Stormno pts$/],
+  ] as const) {
+    expect(screen.getByTestId(testID)).toHaveAccessibleName(name);
+  }
+});
+
 describe('tactics', () => {
   test.each([
     ['an active one is switched off', 'trench', 5, { enabled: false }],

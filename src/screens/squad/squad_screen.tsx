@@ -307,7 +307,7 @@ function Choice({ testID, shape, icon, active, dim, badge, title, subtitle, onPr
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      // no label of its own: it is named by the texts it shows (quantity, name, effect or points)
       accessibilityState={{ selected: active, disabled: onPress === null }}
       disabled={onPress === null}
       onPress={onPress ?? undefined}
@@ -425,5 +425,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   choiceTitle: { fontSize: fontSize.caption, fontWeight: fontWeight.semibold, textAlign: 'center' },
-  choiceSubtitle: { color: colors.textFaint, fontSize: fontSize.micro, textAlign: 'center' },
+  choiceSubtitle: { color: colors.textMuted, fontSize: fontSize.micro, textAlign: 'center' },
 });

@@ -201,7 +201,7 @@ const styles = StyleSheet.create({
   cardText: { flex: 1, gap: space.xs },
   nameRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: space.sm },
   name: { color: colors.text, fontSize: fontSize.subtitle, fontWeight: fontWeight.bold },
-  locked: { color: colors.textFaint },
+  locked: { color: colors.textMuted },
   badge: {
     color: colors.textSubtle,
     backgroundColor: colors.disabledSurface,
