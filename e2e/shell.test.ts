@@ -83,7 +83,8 @@ describe('the shell', () => {
       );
 
       // With the page's clock stopped no timer can fire: the reload and the new connection come from showing it.
-      await page.clock.pauseAt(await page.evaluate('Date.now() + 1'));
+      // a second ahead: the page's clock keeps running until the pause lands, and it cannot go back
+      await page.clock.pauseAt(await page.evaluate('Date.now() + 1000'));
       const reloaded = page.waitForRequest((r) => r.url().endsWith('/api/player/me'));
       const reconnected = page.waitForEvent('websocket');
       await setHidden(page, false);
