@@ -265,8 +265,15 @@ async function startRound(browser: Browser, app: Server, base: Server, throttle:
 async function hubRun(browser: Browser, app: Server, throttle: number) {
   const player = await newPlayer(app, { stats: { hp: 5000, maxHp: 5000 } });
   const { page, close } = await openPage(browser, throttle, player);
+  // the events must arrive live: wait for the hub's handshake answer before the first attack
+  const hubReady = page
+    .waitForEvent('websocket')
+    .then((socket) =>
+      socket.waitForEvent('framereceived', { predicate: (frame) => String(frame.payload).startsWith('{}') }),
+    );
   await page.goto(`${app.url}/`);
   await page.waitForFunction(filled, undefined, { timeout: 30_000 });
+  await hubReady;
   await page.waitForTimeout(1500); // the start's loads settle (missions list, icon font)
   await page.evaluate('window.__bench.countFrames(true)');
   const latencies: number[] = [];
@@ -274,6 +281,9 @@ async function hubRun(browser: Browser, app: Server, throttle: number) {
   const perEvent: number[][] = [];
   for (let i = 0; i < HUB_EVENTS; i++) {
     const attacker = await newPlayer(app);
+    // a fight takes a share of the maximum HP: restore it (a little lower each time, so every event
+    // shows a new number) before each attack, or the player would soon be at 0 and nothing would change
+    await control(app, 'PATCH', `/players/${player.id}`, { stats: { hp: 5000 - i } });
     const before = await readProbe(page);
     await control(app, 'POST', '/attack', { attacker: attacker.id, defender: player.id });
     await page.waitForFunction(painted, before.hpChanges.length, { timeout: 10_000 });
