@@ -1,5 +1,4 @@
-import type { ApiClient } from '../services/api';
-import { expectAccepted } from './accepted';
+import { type ApiClient, expectAccepted } from '../services/api';
 
 /** Puts a bounty of `amount` cash on a player; the server takes it from the player's cash now. */
 export async function placeBounty(

@@ -1,5 +1,4 @@
-import type { ApiClient } from '../services/api';
-import { expectAccepted } from './accepted';
+import { type ApiClient, expectAccepted } from '../services/api';
 
 /** Sends an ally request to the player with this text profile id. */
 export async function sendAllyRequest(api: ApiClient, toProfileId: string, signal: AbortSignal): Promise<void> {

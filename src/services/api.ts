@@ -165,6 +165,11 @@ export function readAnswer<T>(response: ApiResponse, read: (json: unknown) => T)
   return read(parseJson(response.text));
 }
 
+/** For actions whose answer body nobody reads: status 200 is done, any other status throws its refusal. */
+export function expectAccepted(response: ApiResponse): void {
+  if (!response.ok) throw refusalOf(response);
+}
+
 /** The description of something thrown, as a player may read it (never a stack). */
 export function describeError(error: unknown): string {
   if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;

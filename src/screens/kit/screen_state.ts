@@ -23,6 +23,8 @@ export type Request<R> = (signal: AbortSignal) => Promise<R>;
 export interface LoadOptions {
   /** Keep the content on screen (no spinner) while the load runs. */
   silent?: boolean;
+  /** A failure keeps the record on screen without a word; only a load with nothing to show yet shows its failure. */
+  keepOnFailure?: boolean;
 }
 
 export interface Screen<T> {
@@ -42,6 +44,8 @@ export interface Screen<T> {
    * the screen has closed. Resolves to true when the server accepted it.
    */
   act<R>(request: Request<R>, texts: FailureTexts, then?: (result: R) => unknown): Promise<boolean>;
+  /** Puts an answer that is the screen's whole new data on screen, as the newest load (one in flight is dropped). */
+  show(record: T): void;
   /** Like `act` without the screen's busy flag, for actions guarded by a part's own flag (`useBusyFlag`). */
   run<R>(request: Request<R>, texts: FailureTexts, then?: (result: R) => unknown): Promise<boolean>;
 }
@@ -68,8 +72,9 @@ export function useScreenState<T>(initial: Partial<ScreenState<T>> = {}): Screen
   const busy = useRef(initial.busy ?? false);
 
   const update = useCallback(
-    (change: Partial<ScreenState<T>>) => {
-      if (scope.isOpen()) setState((current) => ({ ...current, ...change }));
+    (change: Partial<ScreenState<T>> | ((current: ScreenState<T>) => Partial<ScreenState<T>>)) => {
+      if (!scope.isOpen()) return;
+      setState((current) => ({ ...current, ...(typeof change === 'function' ? change(current) : change) }));
     },
     [scope],
   );
@@ -86,9 +91,21 @@ export function useScreenState<T>(initial: Partial<ScreenState<T>> = {}): Screen
         return record;
       } catch (error) {
         const text = failureText(error, texts);
-        if (run.isCurrent() && text !== null) update({ loading: false, error: text });
+        if (run.isCurrent() && text !== null) {
+          update((current) =>
+            options.keepOnFailure && current.record !== null ? { loading: false } : { loading: false, error: text },
+          );
+        }
         return null;
       }
+    },
+    [latest, update],
+  );
+
+  const show = useCallback(
+    (record: T) => {
+      latest.start();
+      update({ record, loading: false, error: null });
     },
     [latest, update],
   );
@@ -129,7 +146,7 @@ export function useScreenState<T>(initial: Partial<ScreenState<T>> = {}): Screen
     [run, update],
   );
 
-  return useMemo(() => ({ state, scope, load, act, run }), [state, scope, load, act, run]);
+  return useMemo(() => ({ state, scope, load, show, act, run }), [state, scope, load, show, act, run]);
 }
 
 /**

@@ -40,7 +40,7 @@ export function SquadScreen() {
   const push = usePushPage();
   const insets = useSafeAreaInsets();
   const screen = useScreenState<SquadState>({ loading: true });
-  const { load, act, scope } = screen;
+  const { load, show, act, scope } = screen;
   const [me, setMe] = useState<{ id: number; profile: PlayerProfile | null } | null>(null);
 
   const loadMyId = useCallback(async () => {
@@ -54,7 +54,8 @@ export function SquadScreen() {
 
   const loadAll = useCallback(
     async (options?: LoadOptions) => {
-      await load((signal) => loadSquad(api, signal), LOAD_TEXTS, options);
+      // a reload that fails keeps the squad on screen without a word; only a first load shows its failure
+      await load((signal) => loadSquad(api, signal), LOAD_TEXTS, { ...options, keepOnFailure: true });
       await loadMyId();
     },
     [api, load, loadMyId],
@@ -62,18 +63,16 @@ export function SquadScreen() {
   const pull = usePullToRefresh(loadAll);
 
   useEffect(() => {
-    void load((signal) => loadSquad(api, signal), LOAD_TEXTS).then(loadMyId);
+    void load((signal) => loadSquad(api, signal), LOAD_TEXTS, { keepOnFailure: true }).then(loadMyId);
   }, [api, load, loadMyId]);
-
-  // A toggle's answer is the whole new squad: shown as the newest record.
-  const show = (squad: SquadState) => load(async () => squad, LOAD_TEXTS, { silent: true });
 
   const togglePowerUp = (powerUp: SquadPowerUp) =>
     void act(
       (signal) => setDefensivePowerUp(api, powerUp.id, !powerUp.active, signal),
       COMMON_ACTION,
-      async (squad) => {
-        await show(squad);
+      // a toggle's answer is the whole new squad
+      (squad) => {
+        show(squad);
         onProfileChanged();
       },
     );
@@ -82,8 +81,9 @@ export function SquadScreen() {
     void act(
       (signal) => setDefenceTactic(api, tacticIdOf(tactic.key), !tactic.active, signal),
       COMMON_ACTION,
-      async (squad) => {
-        await show(squad);
+      // a toggle's answer is the whole new squad
+      (squad) => {
+        show(squad);
         onProfileChanged();
       },
     );
@@ -100,14 +100,10 @@ export function SquadScreen() {
         })
     : null;
 
-  // A reload that fails keeps the squad on screen without a word; only a first load shows its failure.
-  const { state } = screen;
-  const bodyState = state.record !== null && !state.loading ? { ...state, error: null } : state;
-
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="squad-screen">
       <View style={styles.body}>
-        <ScreenBody state={bodyState} spinnerColor={colors.primary} errorColor={colors.textSubtle} testID="squad">
+        <ScreenBody state={screen.state} spinnerColor={colors.primary} errorColor={colors.textSubtle} testID="squad">
           {(squad) => (
             <ScrollView testID="squad-list" contentContainerStyle={styles.content} refreshControl={pull.refreshControl}>
               <Pressable
@@ -133,8 +129,13 @@ export function SquadScreen() {
                 <Row label="Hired" value={`${squad.mercenaryCount} / ${squad.mercenaryCap}`} />
                 <Text style={styles.note}>Hire mercenaries from the Black Market → Services tab.</Text>
               </Card>
-              <PowerUps powerUps={squad.powerUps} busy={state.busy} onToggle={togglePowerUp} />
-              <Tactics tactics={squad.tactics} busy={state.busy} onToggle={toggleTactic} onOpenTactics={openTactics} />
+              <PowerUps powerUps={squad.powerUps} busy={screen.state.busy} onToggle={togglePowerUp} />
+              <Tactics
+                tactics={squad.tactics}
+                busy={screen.state.busy}
+                onToggle={toggleTactic}
+                onOpenTactics={openTactics}
+              />
             </ScrollView>
           )}
         </ScreenBody>

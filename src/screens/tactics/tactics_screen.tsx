@@ -52,7 +52,7 @@ export function TacticsScreen() {
   const { profile: given, onProfileChanged } = usePageInput('tactics');
   const api = useApi();
   const screen = useScreenState<PlayerProfile>({ record: given });
-  const { load, act } = screen;
+  const { show, act } = screen;
   const profile = screen.state.record ?? given;
   const { unspentPoints, pointCap, tactics } = profile.tactics;
   const spent = tactics.reduce((sum, t) => sum + t.points, 0);
@@ -62,9 +62,9 @@ export function TacticsScreen() {
     void act(
       (signal) => spendTacticPoint(api, tactic, signal),
       SPEND_TEXTS,
-      async (next) => {
+      (next) => {
         // the spend's answer is the newest profile
-        await load(async () => next, SPEND_TEXTS, { silent: true });
+        show(next);
         onProfileChanged();
       },
     );
