@@ -5,13 +5,6 @@ import { openAsNewPlayer, openPublicProfile, phoneContext, sharedBrowserAndSandb
 
 const shared = sharedBrowserAndSandbox();
 
-/**
- * The status bar's HP cell is named "HP 100 of 100" while it shows "100 | 100"
- * and "HP FULL", which axe reports (label-content-name-mismatch). Left out
- * until the cell's name contains what it shows (widgets/stats_bar.tsx).
- */
-const SHELL = { exclude: ['[data-testid="stats-bar"] [aria-label^="HP "]'] };
-
 /** axe-core on every screen the browser tests visit: no serious or critical finding on any. */
 describe('accessibility (axe-core)', () => {
   test('splash, login, register and complete profile', async () => {
@@ -58,20 +51,20 @@ describe('accessibility (axe-core)', () => {
   test('the shell: home, missions, a pushed page and a dialog', async () => {
     const { page } = await openAsNewPlayer(shared.browser, shared.sandbox, { resources: { cash: 500, gold: 1 } });
     await page.getByTestId('home-tile-BANK').waitFor();
-    await expectNoSeriousAxeFindings(page, 'the home tab', SHELL);
+    await expectNoSeriousAxeFindings(page, 'the home tab');
 
     await page.getByTestId('home-tile-BANK').click();
     await page.getByTestId('placeholder-page').getByText('COMING SOON').waitFor();
-    await expectNoSeriousAxeFindings(page, 'a pushed placeholder page', SHELL);
+    await expectNoSeriousAxeFindings(page, 'a pushed placeholder page');
 
     await page.getByTestId('bottom-nav-1').last().click();
     await page.getByText('Supply Run').waitFor();
-    await expectNoSeriousAxeFindings(page, 'the missions tab', SHELL);
+    await expectNoSeriousAxeFindings(page, 'the missions tab');
 
     await shared.sandbox.control('POST', '/missions/next-outcome', { success: true });
     await page.getByTestId('mission-deploy-1').click();
     await page.getByText('MISSION COMPLETE').waitFor();
-    await expectNoSeriousAxeFindings(page, 'the mission result dialog', SHELL);
+    await expectNoSeriousAxeFindings(page, 'the mission result dialog');
     await page.getByTestId('dialog-close').click();
     await page.getByText('MISSION COMPLETE').waitFor({ state: 'detached' });
     await page.context().close();
@@ -88,22 +81,22 @@ describe('accessibility (axe-core)', () => {
     try {
       await page.getByTestId('home-tile-MY SQUAD').click();
       await page.getByTestId('squad-powerup-111').waitFor();
-      await expectNoSeriousAxeFindings(page, 'the squad', SHELL);
+      await expectNoSeriousAxeFindings(page, 'the squad');
 
       await page.getByTestId('squad-tactics-link').click();
       await page.getByTestId('tactics-summary').waitFor();
-      await expectNoSeriousAxeFindings(page, 'the tactics page', SHELL);
+      await expectNoSeriousAxeFindings(page, 'the tactics page');
       await page.goBack();
       await page.getByTestId('squad-tactics-link').waitFor();
       await page.goBack();
 
       await openPublicProfile(page, commander);
       await page.getByTestId('public-profile-battle').waitFor();
-      await expectNoSeriousAxeFindings(page, 'a public profile', SHELL);
+      await expectNoSeriousAxeFindings(page, 'a public profile');
 
       await page.getByTestId('public-profile-battle').click();
       await page.getByTestId('battle-result').waitFor();
-      await expectNoSeriousAxeFindings(page, 'the battle result dialog', SHELL);
+      await expectNoSeriousAxeFindings(page, 'the battle result dialog');
     } finally {
       await page.context().close();
     }

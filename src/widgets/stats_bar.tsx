@@ -241,18 +241,22 @@ const RegenCell = memo(function RegenCell({ stat, onTap }: { stat: RegenStat; on
         {content}
       </View>
     );
+  // The button lies over the cell's content instead of holding it: its name reads the numbers as words,
+  // while the content, which turns every second, stays readable text beside it rather than a button
+  // whose name would have to change with it.
   return (
-    <Pressable
-      testID={testID}
-      onPress={onTap}
-      accessibilityRole="button"
-      accessibilityLabel={`${label} ${value} of ${max}`}
-      // the cell is 28 points high: the slop makes it a 44-point target
-      hitSlop={CELL_SLOP}
-      style={styles.cell}
-    >
+    <View style={styles.cell}>
       {content}
-    </Pressable>
+      <Pressable
+        testID={testID}
+        onPress={onTap}
+        accessibilityRole="button"
+        accessibilityLabel={`${label} ${value} of ${max}`}
+        // the cell is 28 points high: the slop makes it a 44-point target
+        hitSlop={CELL_SLOP}
+        style={StyleSheet.absoluteFill}
+      />
+    </View>
   );
 });
 
