@@ -212,6 +212,24 @@ describe('AppShell', () => {
       expect(server.sent('GET /api/mission')).toHaveLength(missionLoads + 1);
     });
 
+    test('the first frame holds the shown page alone; the hidden pages follow once the first profile load settles', async () => {
+      const server = new FakeServer().on('GET /api/player/me', () => ({ body: profileJson() }));
+      const profile = server.hold('GET /api/player/me');
+      await renderScreen({
+        route: 'base',
+        screen: AppShell,
+        server,
+        token: 'tok',
+        realtime: new FakeRealtime() as never,
+      });
+      const pages = () =>
+        [0, 1, 2, 3, 4].filter((index) => screen.queryByTestId(`tab-page-${index}`, { includeHiddenElements: true }));
+      expect(pages()).toEqual([0]);
+      expect(count('MissionsScreen')).toBe(0);
+      await profile.release({ body: profileJson() });
+      expect(pages()).toEqual([0, 1, 2, 3, 4]);
+    });
+
     test('a tab change renders the shell, the bar and the pages that follow tab changes, not the others', async () => {
       const { server } = await openShell();
       server.hold('GET /api/player/me'); // the reload of the tab change: its new record is another matter

@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
+import React, { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -68,6 +68,11 @@ export function AppShell() {
   const [tab, setTab] = useState(nav.index);
   const [tabChangeCounter, setTabChangeCounter] = useState(0);
   const shownTab = useRef(nav.index);
+  // The first frame draws the shown page alone; the hidden ones are created once the first profile load
+  // has settled (or when their tab is chosen), so a cold start's work before the status bar fills is the
+  // status bar and one page.
+  const [createdPages, setCreatedPages] = useState<ReadonlySet<number> | 'all'>(() => new Set([nav.index]));
+  const firstLoad = useRef(true);
 
   // A failed load is silent and keeps the old profile; the newest load wins.
   const loadProfile = useCallback(async (): Promise<void> => {
@@ -77,8 +82,13 @@ export function AppShell() {
       if (run.isCurrent()) profile.replace(next);
     } catch {
       // no connection, a refusal, an unreadable answer, a newer load or the shell closed: nothing changes
+    } finally {
+      if (firstLoad.current && scope.isOpen()) {
+        firstLoad.current = false;
+        startTransition(() => setCreatedPages('all'));
+      }
     }
-  }, [api, latest, profile]);
+  }, [api, latest, profile, scope]);
   const refreshProfile = useCallback(() => void loadProfile(), [loadProfile]);
 
   // Opening: life-cycle, first load, polling and the hub; closing undoes them.
@@ -142,6 +152,7 @@ export function AppShell() {
         if (nav.index === shownTab.current) return;
         shownTab.current = nav.index;
         setTab(nav.index);
+        setCreatedPages((created) => (created === 'all' ? created : new Set(created).add(nav.index)));
         setTabChangeCounter((n) => n + 1);
         refreshProfile();
       }),
@@ -161,21 +172,23 @@ export function AppShell() {
       <SafeAreaView style={styles.shell} edges={['top']} testID="app-shell">
         <StatsBar username={username} onOpenProfile={openProfile} onOpenMedic={openMedic} />
         <View style={styles.pages}>
-          {TAB_PAGES.map(({ key, Page, followsTabChanges }, index) => (
-            <View
-              key={key}
-              testID={`tab-page-${index}`}
-              style={[StyleSheet.absoluteFill, index !== tab && styles.hidden]}
-              accessibilityElementsHidden={index !== tab}
-              importantForAccessibility={index === tab ? 'auto' : 'no-hide-descendants'}
-            >
-              <Page
-                onRefreshProfile={refreshProfile}
-                onSwitchTab={switchTab}
-                tabChangeCounter={followsTabChanges ? tabChangeCounter : undefined}
-              />
-            </View>
-          ))}
+          {TAB_PAGES.map(({ key, Page, followsTabChanges }, index) =>
+            createdPages !== 'all' && !createdPages.has(index) ? null : (
+              <View
+                key={key}
+                testID={`tab-page-${index}`}
+                style={[StyleSheet.absoluteFill, index !== tab && styles.hidden]}
+                accessibilityElementsHidden={index !== tab}
+                importantForAccessibility={index === tab ? 'auto' : 'no-hide-descendants'}
+              >
+                <Page
+                  onRefreshProfile={refreshProfile}
+                  onSwitchTab={switchTab}
+                  tabChangeCounter={followsTabChanges ? tabChangeCounter : undefined}
+                />
+              </View>
+            ),
+          )}
         </View>
         <AshBottomNav currentIndex={tab} />
       </SafeAreaView>
