@@ -1,4 +1,4 @@
-import React, { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import React, { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -91,7 +91,11 @@ export function AppShell() {
   }, [api, latest, profile, scope]);
   const refreshProfile = useCallback(() => void loadProfile(), [loadProfile]);
 
-  // Opening: life-cycle, first load, polling and the hub; closing undoes them.
+  // The first load goes out as the shell's first frame is committed, before the browser lays it out and
+  // paints it, so that its answer is on its way while that work is done.
+  useLayoutEffect(refreshProfile, [refreshProfile]);
+
+  // Opening: life-cycle, polling and the hub; closing undoes them.
   useEffect(() => {
     let timer: ReturnType<typeof setInterval> | null = null;
     const startPolling = () => {
@@ -129,7 +133,6 @@ export function AppShell() {
         void realtime.disconnect();
       }
     });
-    refreshProfile();
     startPolling();
     const stopCombat = realtime.onCombatEvent(onCombatEvent);
     const stopSocial = realtime.onSocialEvent(onSocialEvent);

@@ -1,4 +1,4 @@
-import React, { memo, useState } from 'react';
+import React, { memo, useDeferredValue, useState } from 'react';
 import {
   Image,
   type ImageSourcePropType,
@@ -8,7 +8,7 @@ import {
   Text,
   View,
 } from 'react-native';
-import Svg, { Line } from 'react-native-svg';
+import Svg, { Defs, Path, Pattern, Rect } from 'react-native-svg';
 
 import { config } from '../../config';
 import { usePushPage } from '../../routes';
@@ -104,6 +104,9 @@ export function HomeScreen({ onSwitchTab, onRefreshProfile }: TabPageProps) {
   const notice = useNotice();
   const scope = useScreenScope();
   const context: TileContext = { push, onRefreshProfile, notice, isOpen: scope.isOpen };
+  // The tiles' faint grid is drawn in a second, interruptible pass, so the first frame of the shell is not
+  // held up by decoration.
+  const patterned = useDeferredValue(true, false);
 
   const tap = (tile: TileData) => {
     if (tile.action) tile.action(context);
@@ -123,7 +126,7 @@ export function HomeScreen({ onSwitchTab, onRefreshProfile }: TabPageProps) {
         {ROWS.map((row, r) => (
           <View key={r} style={[styles.row, { flex: row.height }]}>
             {row.tiles.map((tile) => (
-              <Tile key={tile.label} tile={tile} onPress={() => tap(tile)} />
+              <Tile key={tile.label} tile={tile} patterned={patterned} onPress={() => tap(tile)} />
             ))}
           </View>
         ))}
@@ -150,26 +153,20 @@ function StripCell({ icon, label, onPress }: { icon: IconName; label: string; on
 }
 
 /** One tile: its colour, its picture or the grid pattern, and the caption band. */
-function Tile({ tile, onPress }: { tile: TileData; onPress: () => void }) {
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  const onLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
-  };
+function Tile({ tile, patterned, onPress }: { tile: TileData; patterned: boolean; onPress: () => void }) {
   return (
     <Pressable
       testID={`home-tile-${tile.label}`}
       accessibilityRole="button"
       accessibilityLabel={tile.label}
       onPress={onPress}
-      onLayout={onLayout}
       style={({ pressed }) => [styles.tile, { backgroundColor: tile.color }, pressed && styles.pressed]}
     >
       {tile.image ? (
-        <Image source={tile.image} resizeMode="cover" style={[StyleSheet.absoluteFill, size]} />
-      ) : (
-        <GridPainter width={size.width} height={size.height} />
-      )}
+        <TilePicture source={tile.image} />
+      ) : patterned ? (
+        <GridPattern id={`home-grid-${tile.label.replace(/[^A-Za-z]/g, '')}`} />
+      ) : null}
       <View style={styles.band}>
         <FitText style={[styles.caption, styles.tileCaption]} testID={`home-tile-caption-${tile.label}`}>
           {tile.label}
@@ -179,22 +176,38 @@ function Tile({ tile, onPress }: { tile: TileData; onPress: () => void }) {
   );
 }
 
-/** Thin white lines at 4% every 20 points; drawn again only when the size changes. */
-const GridPainter = memo(function GridPainter({ width, height }: { width: number; height: number }) {
-  if (width <= 0 || height <= 0) return null;
-  const xs: number[] = [];
-  for (let x = 0; x < width; x += 20) xs.push(x);
-  const ys: number[] = [];
-  for (let y = 0; y < height; y += 20) ys.push(y);
-  const stroke = withOpacity(colors.text, 0.04);
+/** A picture covering its tile: the web's image needs the tile's size in points, so it measures it. */
+function TilePicture({ source }: { source: ImageSourcePropType }) {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+  };
   return (
-    <Svg width={width} height={height} style={StyleSheet.absoluteFill} pointerEvents="none">
-      {xs.map((x) => (
-        <Line key={`v${x}`} x1={x} y1={0} x2={x} y2={height} stroke={stroke} strokeWidth={0.5} />
-      ))}
-      {ys.map((y) => (
-        <Line key={`h${y}`} x1={0} y1={y} x2={width} y2={y} stroke={stroke} strokeWidth={0.5} />
-      ))}
+    <View style={StyleSheet.absoluteFill} onLayout={onLayout}>
+      <Image source={source} resizeMode="cover" style={[StyleSheet.absoluteFill, size]} />
+    </View>
+  );
+}
+
+const GRID_STEP = 20;
+const GRID_STROKE = withOpacity(colors.text, 0.04);
+
+/**
+ * Thin white lines at 4% every 20 points, as one repeated pattern that fills
+ * the tile whatever its size: nothing to measure, and a handful of elements
+ * instead of a line each.
+ */
+const GridPattern = memo(function GridPattern({ id }: { id: string }) {
+  // the lines lie a quarter point inside the pattern's cell, which clips what falls outside it
+  return (
+    <Svg width="100%" height="100%" style={StyleSheet.absoluteFill} pointerEvents="none">
+      <Defs>
+        <Pattern id={id} width={GRID_STEP} height={GRID_STEP} patternUnits="userSpaceOnUse">
+          <Path d={`M0.25 0V${GRID_STEP}M0 0.25H${GRID_STEP}`} stroke={GRID_STROKE} strokeWidth={0.5} />
+        </Pattern>
+      </Defs>
+      <Rect width="100%" height="100%" fill={`url(#${id})`} />
     </Svg>
   );
 });
