@@ -61,6 +61,9 @@ const SquadScreen = lazyRoute('squad', () => import('./screens/squad/squad_scree
 const TacticsScreen = lazyRoute('tactics', () =>
   import('./screens/tactics/tactics_screen').then((m) => m.TacticsScreen),
 );
+const CombatLogScreen = lazyRoute('combat-log', () =>
+  import('./screens/log/combat_log_screen').then((m) => m.CombatLogScreen),
+);
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 const theme = buildAppTheme();
@@ -113,6 +116,11 @@ export function AshmarkApp() {
                   headerShown: true,
                   title: PAGE_TITLES.tactics(pageInputOf(route.key, 'tactics')),
                 })}
+              />
+              <Stack.Screen
+                name="combat-log"
+                component={CombatLogScreen}
+                options={{ headerShown: true, title: PAGE_TITLES['combat-log']({}) }}
               />
               <Stack.Screen
                 name="complete-profile"

@@ -10,6 +10,7 @@ import { ApiClient } from '../services/api';
 import { AuthService } from '../services/auth_service';
 import type { GoogleAccount, GoogleSignInClient } from '../services/google/google_sign_in';
 import type { RealtimeService } from '../services/realtime_service';
+import { CombatLogScreen } from '../screens/log/combat_log_screen';
 import { PlaceholderPage } from '../screens/placeholder_page';
 import { PublicProfileScreen } from '../screens/profile/public_profile_screen';
 import { SquadScreen } from '../screens/squad/squad_screen';
@@ -125,6 +126,11 @@ export async function renderScreen({ route, screen, realtime, ...serviceOptions 
                   name="tactics"
                   component={TacticsScreen}
                   options={{ headerShown: true, title: 'TACTICS' }}
+                />
+                <Stack.Screen
+                  name="combat-log"
+                  component={CombatLogScreen}
+                  options={{ headerShown: true, title: 'Combat Log' }}
                 />
               </Stack.Navigator>
             </NavigationContainer>
