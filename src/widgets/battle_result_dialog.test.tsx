@@ -13,6 +13,8 @@ import { FakeServer, TEST_BASE_URL } from '../testing/fake_server';
 import { createFakeGoogle, TEST_SAFE_AREA } from '../testing/render_screen';
 import { colors } from '../theme/app_colors';
 import { JsonReader } from '../utils/json';
+import { BattleDetailSheet } from '../screens/log/battle_detail_sheet';
+import { BattleDetailSheetProvider } from './battle_detail_modal';
 import { NoticeHost } from './notice_host';
 import { BattleResultDialog, type BattleResultInputs, formatHealCost, formatRewardCash } from './battle_result_dialog';
 
@@ -46,7 +48,9 @@ function renderDialog(
     <SafeAreaProvider initialMetrics={TEST_SAFE_AREA}>
       <ServicesProvider {...servicesOver(server)}>
         <NoticeHost>
-          <BattleResultDialog {...props} />
+          <BattleDetailSheetProvider sheet={(inputs) => <BattleDetailSheet {...inputs} />}>
+            <BattleResultDialog {...props} />
+          </BattleDetailSheetProvider>
         </NoticeHost>
       </ServicesProvider>
     </SafeAreaProvider>,

@@ -2,10 +2,10 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { BattleResult } from '../models/battle';
-import { BattleDetailModal } from '../screens/log/battle_detail_sheet';
 import { colors, withOpacity } from '../theme/app_colors';
 import { radius, space } from '../theme/spacing';
 import { fontSize, fontWeight } from '../theme/typography';
+import { BattleDetailModal } from './battle_detail_modal';
 import type { Dialogs } from './dialog_host';
 import { Icon } from './icon';
 

@@ -3,7 +3,8 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { FakeServer, renderScreen } from '../../testing/render_screen';
-import { abilityNote, BattleDetailSheet, type BattleDetailInputs } from './battle_detail_sheet';
+import type { BattleDetailInputs } from '../../widgets/battle_detail_modal';
+import { abilityNote, BattleDetailSheet } from './battle_detail_sheet';
 
 const DETAIL = 'GET /api/battle/detail/42';
 

@@ -10,23 +10,13 @@ import { radius, space } from '../../theme/spacing';
 import { fontSize, fontWeight } from '../../theme/typography';
 import { armoryImageSource } from '../../utils/weapon_images';
 import { Icon, type IconName } from '../../widgets/icon';
-import { ModalBackdrop } from '../../widgets/modal_backdrop';
+import type { BattleDetailInputs } from '../../widgets/battle_detail_modal';
 import { loadTexts, ScreenBody, useScreenState } from '../kit';
 
 /** The sheet takes at most this share of the screen's height. */
 const HEIGHT_SHARE = 0.85;
 const LOAD_TEXTS = loadTexts('Failed to load detail', () => 'Cannot connect to server');
 const NONE = '—';
-
-/** Which battle the sheet shows, and what the result said of its crit and block. */
-export interface BattleDetailInputs {
-  /** The defender's player id: the path of the request. */
-  defenderId: number;
-  /** One attack of the player's on the defender; null for the latest. */
-  battleId?: number | null;
-  blocked: boolean;
-  crit: boolean;
-}
 
 /** The outcome note of an ability: the attacker's Blitz and the defender's Trench say whether they fired. */
 export function abilityNote(
@@ -37,22 +27,6 @@ export function abilityNote(
   if (attackerSide && name === 'Blitz') return crit ? 'Critical hit landed' : 'Critical hit failed';
   if (!attackerSide && name === 'Trench') return blocked ? 'Block landed' : 'Block failed';
   return null;
-}
-
-/** The battle detail sheet over the screen while `inputs` is given; it loads each time it opens. */
-export function BattleDetailModal({ inputs, onClose }: { inputs: BattleDetailInputs | null; onClose: () => void }) {
-  return (
-    <ModalBackdrop
-      visible={inputs !== null}
-      onDismiss={onClose}
-      placement="bottom"
-      label="Battle detail"
-      closeLabel="Close sheet"
-      testID="battle-detail-backdrop"
-    >
-      {inputs ? <BattleDetailSheet {...inputs} /> : null}
-    </ModalBackdrop>
-  );
 }
 
 /**

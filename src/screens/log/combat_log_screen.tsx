@@ -10,9 +10,9 @@ import { fontSize, fontWeight } from '../../theme/typography';
 import { flagOf } from '../../utils/flags';
 import { usePullToRefresh } from '../../widgets/ash_refresh_control';
 import { AshBottomNav } from '../../widgets/ash_bottom_nav';
+import { type BattleDetailInputs, BattleDetailModal } from '../../widgets/battle_detail_modal';
 import { Icon } from '../../widgets/icon';
 import { loadTexts, ScreenBody, useScreenState } from '../kit';
-import { type BattleDetailInputs, BattleDetailModal } from './battle_detail_sheet';
 
 const LOAD_TEXTS = loadTexts('Failed to load log', () => 'Cannot connect to server');
 const MINUTE = 60_000;
