@@ -44,6 +44,7 @@ export function BattleDetailModal({ inputs, onClose }: { inputs: BattleDetailInp
       label="Battle detail"
       closeLabel="Close sheet"
       testID="battle-detail-backdrop"
+      closeTestID="battle-detail-close"
     >
       {inputs ? renderSheet(inputs) : null}
     </ModalBackdrop>

@@ -249,8 +249,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
+    overflow: 'hidden',
   },
-  picture: { position: 'absolute', top: TILE_MARGIN, left: TILE_MARGIN, right: TILE_MARGIN, bottom: TILE_MARGIN },
+  picture: { width: TILE - 2 * TILE_MARGIN, height: TILE - 2 * TILE_MARGIN },
   quantity: {
     position: 'absolute',
     right: space.xxs,

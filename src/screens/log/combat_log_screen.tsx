@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useEffect, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { loadCombatLog } from '../../api/combat_log';
@@ -78,8 +78,13 @@ export function CombatLogScreen() {
     void loadLog();
   }, [loadLog]);
 
-  const now = new Date();
-  const renderItem = ({ item }: { item: CombatLogEntry }) => <LogRow entry={item} now={now} onOpen={setDetail} />;
+  // The times count from when the list arrived, so the rows redraw only with a new list.
+  const entries = screen.state.record;
+  const now = useMemo(() => (entries ? new Date() : new Date(0)), [entries]);
+  const renderItem = useCallback(
+    ({ item }: { item: CombatLogEntry }) => <LogRow entry={item} now={now} onOpen={setDetail} />,
+    [now],
+  );
 
   return (
     <View style={styles.page} testID="combat-log">
