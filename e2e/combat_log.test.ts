@@ -5,6 +5,7 @@ import { describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { expectNoSeriousAxeFindings } from './axe';
 import { openAsNewPlayer, openPublicProfile, SCREENSHOT_DIR, sharedBrowserAndSandbox } from './support';
 
 const shared = sharedBrowserAndSandbox();
@@ -117,6 +118,7 @@ describe('combat log', () => {
         assert.deepEqual(texts.slice(1), rowText(answer, commander.username));
       }
       await page.screenshot({ path: join(SHOTS, 'combat-log.png') });
+      await expectNoSeriousAxeFindings(page, 'the combat log');
 
       // The older attack's row opens that attack's detail.
       const fromLog = await openDetail(
@@ -125,6 +127,7 @@ describe('combat log', () => {
         `/api/battle/detail/${COMMANDER}?battle=${entries[1].id}`,
       );
       assert.equal(fromLog.battleId, entries[1].id);
+      await expectNoSeriousAxeFindings(page, 'the battle detail sheet');
       assert.equal(fromDialog.battleId, entries[0].id);
     } finally {
       await page.context().close();

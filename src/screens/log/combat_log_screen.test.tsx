@@ -137,7 +137,7 @@ test('an attack the player made opens its detail; a battle the player was attack
   await settle();
   expect(screen.queryByTestId('battle-detail')).toBeNull();
 
-  expect(attacked.props.accessibilityLabel).toBe('You attacked vex, Dealt 0  ·  just now, Won');
+  expect(attacked.props.accessibilityRole).toBe('button');
   await act(async () => fireEvent.press(attacked));
   await settle();
   // Another player's battle, or one the server no longer has, is refused.

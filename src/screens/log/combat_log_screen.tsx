@@ -155,10 +155,9 @@ const LogRow = memo(function LogRow({ entry, now, onOpen }: LogRowProps) {
       <Text style={[styles.outcome, { color: outcomeColor }]}>{outcome}</Text>
     </>
   );
-  const label = `${title}, ${subtitle}, ${outcome}`;
   if (detail === null) {
     return (
-      <View style={styles.row} accessible accessibilityLabel={label} testID="combat-log-row">
+      <View style={styles.row} accessible testID="combat-log-row">
         {content}
       </View>
     );
@@ -167,7 +166,6 @@ const LogRow = memo(function LogRow({ entry, now, onOpen }: LogRowProps) {
     <Pressable
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={label}
       accessibilityHint="Shows the battle detail"
       onPress={() => onOpen(detail)}
       testID="combat-log-row"
