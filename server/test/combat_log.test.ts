@@ -33,6 +33,26 @@ const log = async (who: TestPlayer) => {
   return body;
 };
 
+/** A battle as the world keeps it, won by the attacker, for battles made without a fight. */
+const keptBattle = (id: number, attackerId: number, defenderId: number, at: number, damage = 0) => ({
+  id,
+  attackerId,
+  defenderId,
+  at,
+  won: true,
+  wasLuck: false,
+  crit: false,
+  blocked: false,
+  damage,
+  receivedDamage: 0,
+  attackerHpAfter: 1,
+  defenderHpAfter: 1,
+  killed: false,
+  injured: false,
+  xpReward: 0,
+  cashReward: 0,
+});
+
 describe('GET /api/combat/log', () => {
   test("lists the player's battles both ways, newest first, from the player's side", async () => {
     const [me, rival, stranger] = [await fighter(), await fighter({ country: 'NP' }), await fighter()];
@@ -98,27 +118,8 @@ describe('GET /api/combat/log', () => {
       for (let i = 0; i <= COMBAT_LOG_LENGTH; i++) {
         const id = world.nextBattleId();
         ids.push(id);
-        world.battles.record(
-          {
-            id,
-            attackerId: i % 2 === 0 ? me.id : rival.id,
-            defenderId: i % 2 === 0 ? rival.id : me.id,
-            at: world.now() + i * MINUTE,
-            won: true,
-            wasLuck: false,
-            crit: false,
-            blocked: false,
-            damage: i,
-            receivedDamage: 0,
-            attackerHpAfter: 1,
-            defenderHpAfter: 1,
-            killed: false,
-            injured: false,
-            xpReward: 0,
-            cashReward: 0,
-          },
-          0,
-        );
+        const [attacker, defender] = i % 2 === 0 ? [me.id, rival.id] : [rival.id, me.id];
+        world.battles.record(keptBattle(id, attacker, defender, world.now() + i * MINUTE, i), 0);
       }
     });
     const entries = await log(me);
@@ -216,6 +217,22 @@ describe('GET /api/battle/detail/{id}', () => {
       const { status, body } = await game.ask(who, 'GET', url);
       assert.deepEqual([status, body], [404, { error: 'No battle found with that player' }], what);
     }
+  });
+
+  test('a battle kept without its sides (fought before they were kept) is logged but has no detail', async () => {
+    const [me, rival] = [await fighter(), await fighter()];
+    const world = worldOf(await app);
+    const id = world.change(() => {
+      const battleId = world.nextBattleId();
+      world.battles.record(keptBattle(battleId, me.id, rival.id, world.now()), 0);
+      return battleId;
+    });
+    assert.deepEqual(
+      (await log(me)).map((e: { id: number }) => e.id),
+      [id],
+    );
+    const { status, body } = await game.ask(me, 'GET', `/api/battle/detail/${rival.id}`);
+    assert.deepEqual([status, body], [404, { error: 'No detail was kept for that battle' }]);
   });
 
   test('answers only a signed-in player', async () => {
