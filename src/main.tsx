@@ -30,6 +30,7 @@ import { colors } from './theme/app_colors';
 import { buildAppTheme } from './theme/app_theme';
 import { space } from './theme/spacing';
 import { fontSize, fontWeight } from './theme/typography';
+import { BattleDetailSheetProvider, type RenderBattleDetail } from './widgets/battle_detail_modal';
 import { DialogHost } from './widgets/dialog_host';
 import { GoogleAccountChooserHost } from './widgets/google_account_chooser';
 import { loadIconFont } from './widgets/icon';
@@ -61,6 +62,15 @@ const SquadScreen = lazyRoute('squad', () => import('./screens/squad/squad_scree
 const TacticsScreen = lazyRoute('tactics', () =>
   import('./screens/tactics/tactics_screen').then((m) => m.TacticsScreen),
 );
+const CombatLogScreen = lazyRoute('combat-log', () =>
+  import('./screens/log/combat_log_screen').then((m) => m.CombatLogScreen),
+);
+/** The battle detail sheet, fetched when first opened, for the dialogs that open it. */
+const BattleDetailSheet = lazyScreen(
+  () => import('./screens/log/battle_detail_sheet').then((m) => m.BattleDetailSheet),
+  loadIconFont,
+).Screen;
+const renderBattleDetail: RenderBattleDetail = (inputs) => <BattleDetailSheet {...inputs} />;
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 const theme = buildAppTheme();
@@ -71,57 +81,64 @@ export function AshmarkApp() {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <StatusBar style="light" />
       <NoticeHost>
-        <DialogHost>
-          <NavigationContainer
-            theme={theme.navigation}
-            linking={linking}
-            documentTitle={{ formatter: () => 'Ashmark' }}
-          >
-            <Stack.Navigator
-              initialRouteName="splash"
-              screenOptions={{ ...theme.stackScreenOptions, headerShown: false, animation: 'fade' }}
+        <BattleDetailSheetProvider sheet={renderBattleDetail}>
+          <DialogHost>
+            <NavigationContainer
+              theme={theme.navigation}
+              linking={linking}
+              documentTitle={{ formatter: () => 'Ashmark' }}
             >
-              <Stack.Screen name="splash" component={SplashScreen} />
-              <Stack.Screen name="login" component={LoginScreen} />
-              <Stack.Screen
-                name="register"
-                component={RegisterScreen}
-                options={{ headerShown: true, title: 'Create Account', headerBackVisible: false }}
-              />
-              <Stack.Screen name="base" component={AppShell} />
-              <Stack.Screen
-                name="placeholder"
-                component={PlaceholderPage}
-                options={({ route }) => ({
-                  headerShown: true,
-                  title: PAGE_TITLES.placeholder(pageInputOf(route.key, 'placeholder')),
-                })}
-              />
-              <Stack.Screen
-                name="public-profile"
-                component={PublicProfileScreen}
-                options={({ route }) => ({
-                  headerShown: true,
-                  title: PAGE_TITLES['public-profile'](pageInputOf(route.key, 'public-profile')),
-                })}
-              />
-              <Stack.Screen name="squad" component={SquadScreen} />
-              <Stack.Screen
-                name="tactics"
-                component={TacticsScreen}
-                options={({ route }) => ({
-                  headerShown: true,
-                  title: PAGE_TITLES.tactics(pageInputOf(route.key, 'tactics')),
-                })}
-              />
-              <Stack.Screen
-                name="complete-profile"
-                component={CompleteProfileScreen}
-                options={{ headerShown: true, title: 'Complete Your Profile', headerBackVisible: false }}
-              />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </DialogHost>
+              <Stack.Navigator
+                initialRouteName="splash"
+                screenOptions={{ ...theme.stackScreenOptions, headerShown: false, animation: 'fade' }}
+              >
+                <Stack.Screen name="splash" component={SplashScreen} />
+                <Stack.Screen name="login" component={LoginScreen} />
+                <Stack.Screen
+                  name="register"
+                  component={RegisterScreen}
+                  options={{ headerShown: true, title: 'Create Account', headerBackVisible: false }}
+                />
+                <Stack.Screen name="base" component={AppShell} />
+                <Stack.Screen
+                  name="placeholder"
+                  component={PlaceholderPage}
+                  options={({ route }) => ({
+                    headerShown: true,
+                    title: PAGE_TITLES.placeholder(pageInputOf(route.key, 'placeholder')),
+                  })}
+                />
+                <Stack.Screen
+                  name="public-profile"
+                  component={PublicProfileScreen}
+                  options={({ route }) => ({
+                    headerShown: true,
+                    title: PAGE_TITLES['public-profile'](pageInputOf(route.key, 'public-profile')),
+                  })}
+                />
+                <Stack.Screen name="squad" component={SquadScreen} />
+                <Stack.Screen
+                  name="tactics"
+                  component={TacticsScreen}
+                  options={({ route }) => ({
+                    headerShown: true,
+                    title: PAGE_TITLES.tactics(pageInputOf(route.key, 'tactics')),
+                  })}
+                />
+                <Stack.Screen
+                  name="combat-log"
+                  component={CombatLogScreen}
+                  options={{ headerShown: true, title: PAGE_TITLES['combat-log']({}) }}
+                />
+                <Stack.Screen
+                  name="complete-profile"
+                  component={CompleteProfileScreen}
+                  options={{ headerShown: true, title: 'Complete Your Profile', headerBackVisible: false }}
+                />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </DialogHost>
+        </BattleDetailSheetProvider>
       </NoticeHost>
     </SafeAreaProvider>
   );

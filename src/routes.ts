@@ -44,6 +44,8 @@ export interface PageInputs {
     profile: PlayerProfile;
     onProfileChanged: () => void;
   };
+  /** The player's combat history; it takes nothing from its opener. */
+  'combat-log': Record<string, never>;
 }
 
 export type PageName = keyof PageInputs;
@@ -54,6 +56,7 @@ export const PAGE_TITLES: { readonly [P in PageName]: (input: PageInputs[P]) => 
   'public-profile': () => 'Profile',
   squad: () => 'My Squad',
   tactics: () => 'TACTICS',
+  'combat-log': () => 'Combat Log',
 };
 
 export type RootStackParams = { [K in RouteName | PageName]: undefined };

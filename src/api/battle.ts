@@ -1,4 +1,5 @@
 import { BattleResult } from '../models/battle';
+import { BattleDetail } from '../models/battle_detail';
 import { PublicProfile } from '../models/public_profile';
 import { type ApiClient, readAnswer } from '../services/api';
 import { JsonReader } from '../utils/json';
@@ -14,5 +15,21 @@ export async function attackPlayer(api: ApiClient, defenderId: number, signal: A
 export async function loadPublicProfile(api: ApiClient, playerId: number, signal: AbortSignal): Promise<PublicProfile> {
   return readAnswer(await api.get(`/api/battle/profile/${playerId}`, { jsonContentType: true, signal }), (json) =>
     PublicProfile.fromJson(JsonReader.of(json)),
+  );
+}
+
+/**
+ * How the player's latest attack on the defender was fought, or, with
+ * `battleId`, that attack of the player's on the defender.
+ */
+export async function loadBattleDetail(
+  api: ApiClient,
+  defenderId: number,
+  battleId: number | null,
+  signal: AbortSignal,
+): Promise<BattleDetail> {
+  const path = `/api/battle/detail/${defenderId}${battleId === null ? '' : `?battle=${battleId}`}`;
+  return readAnswer(await api.get(path, { jsonContentType: true, signal }), (json) =>
+    BattleDetail.fromJson(JsonReader.of(json)),
   );
 }

@@ -2,7 +2,9 @@ import * as fc from 'fast-check';
 
 import { JsonFormatError, JsonReader } from '../utils/json';
 import { BattleResult, CombatEvent } from './battle';
+import { BattleAbility, BattleDetail, BattleDetailSide, BattlePowerUp } from './battle_detail';
 import { ChatMessage } from './chat_message';
+import { CombatLogEntry } from './combat_log';
 import { BossEvent, InvasionLeader } from './invasion';
 import { Mission, RunMissionResult } from './mission';
 import { PlayerProfile, PlayerStats, Resources, TacticAllocation, Tactics } from './player';
@@ -360,6 +362,53 @@ const squad = new SquadState({
   tactics: [squadTactic],
 });
 
+const logEntryJson = { id: 9, iInitiated: true, iWon: false, killed: true, opponentUsername: 'vex', createdAt: time };
+const logEntry = new CombatLogEntry({
+  battleId: 9,
+  iInitiated: true,
+  iWon: false,
+  killed: true,
+  opponentId: 0,
+  opponentUsername: 'vex',
+  opponentCountry: null,
+  damage: 0,
+  crit: false,
+  blocked: false,
+  createdAt: at,
+  kind: 'pvp',
+  goldReward: 0,
+  wasTopDamage: false,
+});
+
+const abilityJson = { name: 'Blitz', effect: '+10% crit' };
+const ability = new BattleAbility({ name: 'Blitz', effect: '+10% crit', positive: true });
+const battlePowerUpJson = { name: 'Sandbags', effect: null };
+const battlePowerUp = new BattlePowerUp({ name: 'Sandbags', effect: '' });
+const sideJson = {
+  username: 'vex',
+  baseAttack: 120,
+  baseDefense: 80,
+  effAttack: 150,
+  effDefense: 80,
+  weapons: [itemJson],
+  vehicles: [],
+  abilities: [abilityJson],
+  powerUps: [battlePowerUpJson],
+};
+const side = new BattleDetailSide({
+  username: 'vex',
+  baseAttack: 120,
+  baseDefense: 80,
+  effAttack: 150,
+  effDefense: 80,
+  weapons: [item],
+  vehicles: [],
+  abilities: [ability],
+  powerUps: [battlePowerUp],
+});
+const detailJson = { battleId: 3, attacker: sideJson, defender: { ...sideJson, abilities: null } };
+const detail = new BattleDetail({ attacker: side, defender: new BattleDetailSide({ ...side, abilities: [] }) });
+
 type Case = [string, (json: JsonReader) => object, object, object];
 const records: Case[] = [
   ['Resources', Resources.fromJson, resourcesJson, resources],
@@ -381,6 +430,11 @@ const records: Case[] = [
   ['SquadPowerUp', SquadPowerUp.fromJson, powerUpJson, powerUp],
   ['SquadTactic', SquadTactic.fromJson, squadTacticJson, squadTactic],
   ['SquadState', SquadState.fromJson, squadJson, squad],
+  ['CombatLogEntry', (json) => CombatLogEntry.fromJson(json), logEntryJson, logEntry],
+  ['BattleAbility', BattleAbility.fromJson, abilityJson, ability],
+  ['BattlePowerUp', BattlePowerUp.fromJson, battlePowerUpJson, battlePowerUp],
+  ['BattleDetailSide', BattleDetailSide.fromJson, sideJson, side],
+  ['BattleDetail', BattleDetail.fromJson, detailJson, detail],
 ];
 
 // What answers are made of.

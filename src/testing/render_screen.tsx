@@ -10,6 +10,8 @@ import { ApiClient } from '../services/api';
 import { AuthService } from '../services/auth_service';
 import type { GoogleAccount, GoogleSignInClient } from '../services/google/google_sign_in';
 import type { RealtimeService } from '../services/realtime_service';
+import { BattleDetailSheet } from '../screens/log/battle_detail_sheet';
+import { CombatLogScreen } from '../screens/log/combat_log_screen';
 import { PlaceholderPage } from '../screens/placeholder_page';
 import { PublicProfileScreen } from '../screens/profile/public_profile_screen';
 import { SquadScreen } from '../screens/squad/squad_screen';
@@ -17,6 +19,7 @@ import { TacticsScreen } from '../screens/tactics/tactics_screen';
 import { ServicesProvider } from '../services/service_context';
 import { createMemoryStore } from '../services/session_store';
 import { appTheme } from '../theme/app_theme';
+import { BattleDetailSheetProvider, type RenderBattleDetail } from '../widgets/battle_detail_modal';
 import { DialogHost } from '../widgets/dialog_host';
 import { NoticeHost } from '../widgets/notice_host';
 import { FakeServer, TEST_BASE_URL } from './fake_server';
@@ -73,6 +76,7 @@ export async function createTestServices({
 }
 
 const Stack = createNativeStackNavigator<RootStackParams>();
+const renderBattleDetail: RenderBattleDetail = (inputs) => <BattleDetailSheet {...inputs} />;
 
 function StandIn({ route }: { route: RouteName }) {
   return <Text testID={`route-${route}`}>{route}</Text>;
@@ -99,36 +103,43 @@ export async function renderScreen({ route, screen, realtime, ...serviceOptions 
     <SafeAreaProvider initialMetrics={TEST_SAFE_AREA}>
       <ServicesProvider auth={services.auth} api={services.api} realtime={realtime}>
         <NoticeHost>
-          <DialogHost>
-            <NavigationContainer ref={navigation} theme={appTheme.navigation}>
-              <Stack.Navigator
-                initialRouteName={route}
-                screenOptions={{ ...appTheme.stackScreenOptions, headerShown: false, animation: 'none' }}
-              >
-                {ROUTE_NAMES.map((name) =>
-                  name === route ? (
-                    <Stack.Screen key={name} name={name} component={screen} />
-                  ) : (
-                    <Stack.Screen key={name} name={name}>
-                      {() => <StandIn route={name} />}
-                    </Stack.Screen>
-                  ),
-                )}
-                <Stack.Screen name="placeholder" component={PlaceholderPage} />
-                <Stack.Screen
-                  name="public-profile"
-                  component={PublicProfileScreen}
-                  options={{ headerShown: true, title: 'Profile' }}
-                />
-                <Stack.Screen name="squad" component={SquadScreen} />
-                <Stack.Screen
-                  name="tactics"
-                  component={TacticsScreen}
-                  options={{ headerShown: true, title: 'TACTICS' }}
-                />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </DialogHost>
+          <BattleDetailSheetProvider sheet={renderBattleDetail}>
+            <DialogHost>
+              <NavigationContainer ref={navigation} theme={appTheme.navigation}>
+                <Stack.Navigator
+                  initialRouteName={route}
+                  screenOptions={{ ...appTheme.stackScreenOptions, headerShown: false, animation: 'none' }}
+                >
+                  {ROUTE_NAMES.map((name) =>
+                    name === route ? (
+                      <Stack.Screen key={name} name={name} component={screen} />
+                    ) : (
+                      <Stack.Screen key={name} name={name}>
+                        {() => <StandIn route={name} />}
+                      </Stack.Screen>
+                    ),
+                  )}
+                  <Stack.Screen name="placeholder" component={PlaceholderPage} />
+                  <Stack.Screen
+                    name="public-profile"
+                    component={PublicProfileScreen}
+                    options={{ headerShown: true, title: 'Profile' }}
+                  />
+                  <Stack.Screen name="squad" component={SquadScreen} />
+                  <Stack.Screen
+                    name="tactics"
+                    component={TacticsScreen}
+                    options={{ headerShown: true, title: 'TACTICS' }}
+                  />
+                  <Stack.Screen
+                    name="combat-log"
+                    component={CombatLogScreen}
+                    options={{ headerShown: true, title: 'Combat Log' }}
+                  />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </DialogHost>
+          </BattleDetailSheetProvider>
         </NoticeHost>
       </ServicesProvider>
     </SafeAreaProvider>,

@@ -75,6 +75,9 @@ export const palette = {
   red500Notice: '#EF4444',
   /** The matching green 600 for success notices. */
   green600Notice: '#16A34A',
+  /** The battle detail sheet. */
+  black125: '#141414',
+  purple200: '#CE93D8',
 } as const;
 
 /** Every colour of the app by what it means. */
@@ -184,6 +187,8 @@ export const colors = {
   warning: palette.orange400,
   /** Selected for the fight: a power-up or tactic chosen on the squad. */
   selected: palette.green600,
+  /** The battle detail sheet: its background and the power-ups' names. */
+  battleDetail: { sheet: palette.black125, powerUp: palette.purple200 },
 } as const;
 
 /** The colour at the given opacity (0–1), as an 8-digit hex colour. */

@@ -1,16 +1,35 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BattleResult } from '../models/battle';
+import { ApiClient } from '../services/api';
+import { AuthService } from '../services/auth_service';
+import { ServicesProvider } from '../services/service_context';
+import { createMemoryStore } from '../services/session_store';
 import { deferred } from '../testing/deferred';
+import { FakeServer, TEST_BASE_URL } from '../testing/fake_server';
+import { createFakeGoogle, TEST_SAFE_AREA } from '../testing/render_screen';
 import { colors } from '../theme/app_colors';
 import { JsonReader } from '../utils/json';
+import { BattleDetailSheet } from '../screens/log/battle_detail_sheet';
+import { BattleDetailSheetProvider } from './battle_detail_modal';
+import { NoticeHost } from './notice_host';
 import { BattleResultDialog, type BattleResultInputs, formatHealCost, formatRewardCash } from './battle_result_dialog';
 
 const resultOf = (json: Record<string, unknown> = {}) => BattleResult.fromJson(JsonReader.parse(JSON.stringify(json)));
 
-function renderDialog(overrides: Partial<BattleResultInputs & { onClose: () => void }> = {}) {
+/** The services the detail sheet loads with, over a fake server. */
+function servicesOver(server: FakeServer) {
+  const api = new ApiClient(TEST_BASE_URL, () => 'tok', server.fetch);
+  return { api, auth: new AuthService(api, createMemoryStore(), createFakeGoogle()) };
+}
+
+function renderDialog(
+  overrides: Partial<BattleResultInputs & { onClose: () => void }> = {},
+  server: FakeServer = new FakeServer(),
+) {
   const props = {
     result: resultOf({ won: true, damage: 30, receivedDamage: 5, attackerHpAfter: 60, xpReward: 40, cashReward: 1500 }),
     targetId: 42,
@@ -25,7 +44,17 @@ function renderDialog(overrides: Partial<BattleResultInputs & { onClose: () => v
     onClose: jest.fn(),
     ...overrides,
   };
-  render(<BattleResultDialog {...props} />);
+  render(
+    <SafeAreaProvider initialMetrics={TEST_SAFE_AREA}>
+      <ServicesProvider {...servicesOver(server)}>
+        <NoticeHost>
+          <BattleDetailSheetProvider sheet={(inputs) => <BattleDetailSheet {...inputs} />}>
+            <BattleResultDialog {...props} />
+          </BattleDetailSheetProvider>
+        </NoticeHost>
+      </ServicesProvider>
+    </SafeAreaProvider>,
+  );
   return props;
 }
 
@@ -180,14 +209,42 @@ test('"Rematch" closes the dialog, then attacks the same target', () => {
   expect(order).toEqual(['close', 'attack 42 vex']);
 });
 
-test('"Detail" opens the detail sheet over the dialog, which stays open; the name opens the profile', () => {
+test('"Detail" loads the detail of the battle just fought over the dialog, which stays open; the name opens the profile', async () => {
+  const side = (username: string, abilities: unknown[]) => ({
+    username,
+    baseAttack: 10,
+    baseDefense: 10,
+    effAttack: 10,
+    effDefense: 10,
+    weapons: [],
+    vehicles: [],
+    abilities,
+    powerUps: [],
+  });
+  const server = new FakeServer().on('GET /api/battle/detail/42', {
+    body: {
+      attacker: side('ada', [{ name: 'Blitz', effect: '' }]),
+      defender: side('vex', [{ name: 'Trench', effect: '' }]),
+    },
+  });
   const onOpenTarget = jest.fn();
-  renderDialog({ onOpenTarget });
-  fireEvent.press(text('battle-result-detail'));
-  expect(within(screen.getByTestId('battle-detail')).getByText('BATTLE DETAIL')).toBeOnTheScreen();
+  renderDialog(
+    { onOpenTarget, result: resultOf({ won: true, crit: true, blocked: true, attackerHpAfter: 60 }) },
+    server,
+  );
+  await act(async () => fireEvent.press(text('battle-result-detail')));
+  const sheet = within(screen.getByTestId('battle-detail'));
+  expect(sheet.getByText('BATTLE DETAIL')).toBeOnTheScreen();
+  // The result's crit and block reach the sheet's notes.
+  expect(sheet.getByText('Blitz  Critical hit landed')).toBeOnTheScreen();
+  expect(sheet.getByText('Trench  Block landed')).toBeOnTheScreen();
   expect(screen.getByTestId('battle-result')).toBeOnTheScreen();
   fireEvent.press(screen.getByTestId('battle-detail-backdrop'));
   expect(screen.queryByTestId('battle-detail')).toBeNull();
+  // Each opening loads again.
+  await act(async () => fireEvent.press(text('battle-result-detail')));
+  expect(server.sent('GET /api/battle/detail/42')).toHaveLength(2);
+  fireEvent.press(screen.getByTestId('battle-detail-backdrop'));
   fireEvent.press(text('battle-result-target'));
   expect(onOpenTarget).toHaveBeenCalledWith(42, 'vex');
 });

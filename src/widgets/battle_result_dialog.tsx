@@ -5,8 +5,8 @@ import type { BattleResult } from '../models/battle';
 import { colors, withOpacity } from '../theme/app_colors';
 import { radius, space } from '../theme/spacing';
 import { fontSize, fontWeight } from '../theme/typography';
+import { BattleDetailModal } from './battle_detail_modal';
 import type { Dialogs } from './dialog_host';
-import { ModalBackdrop } from './modal_backdrop';
 import { Icon } from './icon';
 
 /** `x` with `decimals` decimals. */
@@ -245,28 +245,10 @@ export function BattleResultDialog({
       </Pressable>
 
       {/* The detail rises over the dialog, which stays open beneath it. */}
-      <ModalBackdrop
-        visible={detailShown}
-        onDismiss={() => setDetailShown(false)}
-        placement="bottom"
-        label="Battle detail"
-        closeLabel="Close sheet"
-        testID="battle-detail-backdrop"
-      >
-        <BattleDetailPlaceholder />
-      </ModalBackdrop>
-    </View>
-  );
-}
-
-/** The battle's detail sheet, until the detail can be loaded: its title over "COMING SOON". */
-function BattleDetailPlaceholder() {
-  return (
-    <View style={styles.sheet} testID="battle-detail">
-      <View style={styles.handle} />
-      <Text style={styles.sheetTitle}>BATTLE DETAIL</Text>
-      <Icon name="construction" size={48} color={colors.textFaint} />
-      <Text style={styles.soon}>COMING SOON</Text>
+      <BattleDetailModal
+        inputs={detailShown ? { defenderId: targetId, blocked: result.blocked, crit: result.crit } : null}
+        onClose={() => setDetailShown(false)}
+      />
     </View>
   );
 }
@@ -372,17 +354,4 @@ const styles = StyleSheet.create({
     paddingVertical: space.md,
   },
   detailText: { color: colors.secondary, fontSize: fontSize.body, fontWeight: fontWeight.semibold },
-  sheet: {
-    width: '100%',
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: radius.xl,
-    borderTopRightRadius: radius.xl,
-    alignItems: 'center',
-    gap: space.lg,
-    paddingTop: space.md,
-    paddingBottom: space.huge * 2,
-  },
-  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: colors.textFaint, marginBottom: space.md },
-  sheetTitle: { color: colors.text, fontSize: fontSize.title, fontWeight: fontWeight.bold, letterSpacing: 2 },
-  soon: { color: colors.primary, fontSize: fontSize.body, fontWeight: fontWeight.bold, letterSpacing: 2 },
 });

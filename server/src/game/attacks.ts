@@ -1,6 +1,7 @@
 import { HttpError } from '../http/errors';
 import type { ServerContext } from '../server_context';
-import { windowOpen } from '../world/battles';
+import { snapshotSide } from '../world/battle_detail';
+import { windowOpen, type BattleSides } from '../world/battles';
 import { claimBounties } from '../world/bounties';
 import {
   attackerRefusal,
@@ -78,6 +79,19 @@ export function attackPlayer(
 
     const attackerSide = { player: attacker, squad: loadSquad(world, attacker) };
     const defenderSide = { player: defender, squad: loadSquad(world, defender) };
+    // Taken before the fight: it changes HP and levels, and uses up the power-ups.
+    const sides: BattleSides = {
+      attacker: snapshotSide(
+        { ...attackerSide, inventory: world.inventory.of(attacker.id), loadout: world.loadouts.of(attacker.id) },
+        'attacker',
+        defenderSide.squad,
+      ),
+      defender: snapshotSide(
+        { ...defenderSide, inventory: world.inventory.of(defender.id), loadout: world.loadouts.of(defender.id) },
+        'defender',
+        attackerSide.squad,
+      ),
+    };
     const battle = fight(attackerSide, defenderSide, world.random, world.nextBattleId(), world.now());
     for (const [player, side] of [
       [attacker, 'attack'],
@@ -98,7 +112,7 @@ export function attackPlayer(
     }
     world.players.save(attacker);
     world.players.save(defender);
-    world.battles.record(battle, bountyAmount);
+    world.battles.record(battle, bountyAmount, sides);
     const event = combatEventJson(battle);
     deliverCombatEvent(ctx, event);
     return { battle, event, bountyAmount, canRematch: canBeAttacked(defender, world.now()) };

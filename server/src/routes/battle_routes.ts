@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { attackAsPlayer } from '../game/attacks';
 import { placeBounty } from '../game/bounties';
+import { battleDetail, combatLog } from '../game/combat_log';
 import { publicProfile } from '../game/public_profile';
 import { badRequest } from '../http/errors';
 import { sessionOf } from '../http/session';
@@ -17,6 +18,19 @@ export function battleRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get<{ Params: { id: string } }>('/api/battle/profile/:id', async (request) =>
     publicProfile(ctx, sessionOf(request).playerId, pathId(request.params.id, 'Player not found')),
   );
+
+  app.get('/api/combat/log', async (request) => combatLog(ctx.world, sessionOf(request).playerId));
+
+  app.get<{ Params: { id: string }; Querystring: { battle?: string } }>('/api/battle/detail/:id', async (request) => {
+    const notFound = 'No battle found with that player';
+    const battle = request.query.battle;
+    return battleDetail(
+      ctx.world,
+      sessionOf(request).playerId,
+      pathId(request.params.id, notFound),
+      battle === undefined ? undefined : pathId(battle, notFound),
+    );
+  });
 
   app.post('/api/bounty', async (request) => {
     const body = bodyObject(request.body);

@@ -190,6 +190,19 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 4,
+    description: 'both sides of each battle as they stood when it was fought, for its detail',
+    up(db) {
+      db.exec(`
+        CREATE TABLE battle_sides (
+          battle_id INTEGER PRIMARY KEY REFERENCES battles (id) ON DELETE CASCADE,
+          attacker TEXT NOT NULL,
+          defender TEXT NOT NULL
+        );
+      `);
+    },
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

@@ -41,11 +41,10 @@ test.each(['TOURNEY', 'CLAN', 'TERRITORIES', 'MORE', 'BOUNTY', 'INVASION', 'MEDI
   },
 );
 
-test('the strip opens the log and the chat', async () => {
+test("the strip's LOG opens the combat log", async () => {
   await openHome();
   await act(async () => fireEvent.press(screen.getByTestId('home-strip-log')));
-  expect(screen.getByText('LOG')).toBeTruthy();
-  expect(screen.getByText('COMING SOON')).toBeTruthy();
+  expect(screen.getByTestId('combat-log')).toBeTruthy();
 });
 
 test('DISCORD opens the community link, and says so when it cannot', async () => {

@@ -118,7 +118,7 @@ export function HomeScreen({ onSwitchTab, onRefreshProfile }: TabPageProps) {
   return (
     <View style={styles.screen} testID="home-screen">
       <View style={styles.strip}>
-        <StripCell icon="receipt" label="LOG" onPress={() => void push('placeholder', { title: 'LOG' })} />
+        <StripCell icon="receipt" label="LOG" onPress={() => void push('combat-log', {})} />
         <View style={styles.stripDivider} />
         <StripCell icon="chat-bubble" label="CHAT" onPress={() => void push('placeholder', { title: 'CHAT' })} />
       </View>
