@@ -184,6 +184,8 @@ export const colors = {
   warning: palette.orange400,
   /** Selected for the fight: a power-up or tactic chosen on the squad. */
   selected: palette.green600,
+  /** Money actions: a buy the player can pay for, the bank's deposit and withdraw buttons. */
+  money: { buy: palette.green600, deposit: palette.green600, withdraw: palette.blue400 },
 } as const;
 
 /** The colour at the given opacity (0–1), as an 8-digit hex colour. */
