@@ -38,6 +38,10 @@ export interface PageInputs {
   squad: {
     onProfileChanged: () => void;
   };
+  /** Moving cash between the cash on hand and the bank. */
+  bank: {
+    onProfileChanged: () => void;
+  };
   /** Spending tactic points. */
   tactics: {
     /** The profile to show; the page loads nothing when it opens. */
@@ -54,6 +58,7 @@ export const PAGE_TITLES: { readonly [P in PageName]: (input: PageInputs[P]) => 
   'public-profile': () => 'Profile',
   squad: () => 'My Squad',
   tactics: () => 'TACTICS',
+  bank: () => 'Bank',
 };
 
 export type RootStackParams = { [K in RouteName | PageName]: undefined };
