@@ -33,6 +33,7 @@ export const palette = {
   green900: '#1B5E20',
 
   blue400: '#42A5F5',
+  blue800: '#1565C0',
 
   /** The status bar's stat colours. */
   statGreen: '#4CAF50',
@@ -185,7 +186,7 @@ export const colors = {
   /** Selected for the fight: a power-up or tactic chosen on the squad. */
   selected: palette.green600,
   /** Money actions: a buy the player can pay for, the bank's deposit and withdraw buttons. */
-  money: { buy: palette.green600, deposit: palette.green600, withdraw: palette.blue400 },
+  money: { buy: palette.green800, deposit: palette.green800, withdraw: palette.blue800 },
 } as const;
 
 /** The colour at the given opacity (0–1), as an 8-digit hex colour. */
