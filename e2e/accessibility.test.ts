@@ -50,10 +50,10 @@ describe('accessibility (axe-core)', () => {
 
   test('the shell: home, missions, a pushed page and a dialog', async () => {
     const { page } = await openAsNewPlayer(shared.browser, shared.sandbox, { resources: { cash: 500, gold: 1 } });
-    await page.getByTestId('home-tile-BANK').waitFor();
+    await page.getByTestId('home-tile-TOURNEY').waitFor();
     await expectNoSeriousAxeFindings(page, 'the home tab');
 
-    await page.getByTestId('home-tile-BANK').click();
+    await page.getByTestId('home-tile-TOURNEY').click();
     await page.getByTestId('placeholder-page').getByText('COMING SOON').waitFor();
     await expectNoSeriousAxeFindings(page, 'a pushed placeholder page');
 

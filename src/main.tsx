@@ -59,6 +59,7 @@ const PublicProfileScreen = lazyRoute('public-profile', () =>
   import('./screens/profile/public_profile_screen').then((m) => m.PublicProfileScreen),
 );
 const SquadScreen = lazyRoute('squad', () => import('./screens/squad/squad_screen').then((m) => m.SquadScreen));
+const BankScreen = lazyRoute('bank', () => import('./screens/bank/bank_screen').then((m) => m.BankScreen));
 const TacticsScreen = lazyRoute('tactics', () =>
   import('./screens/tactics/tactics_screen').then((m) => m.TacticsScreen),
 );
@@ -117,6 +118,7 @@ export function AshmarkApp() {
                   })}
                 />
                 <Stack.Screen name="squad" component={SquadScreen} />
+                <Stack.Screen name="bank" component={BankScreen} />
                 <Stack.Screen
                   name="tactics"
                   component={TacticsScreen}

@@ -38,6 +38,10 @@ export interface PageInputs {
   squad: {
     onProfileChanged: () => void;
   };
+  /** Moving cash between the cash on hand and the bank. */
+  bank: {
+    onProfileChanged: () => void;
+  };
   /** Spending tactic points. */
   tactics: {
     /** The profile to show; the page loads nothing when it opens. */
@@ -57,6 +61,7 @@ export const PAGE_TITLES: { readonly [P in PageName]: (input: PageInputs[P]) => 
   squad: () => 'My Squad',
   tactics: () => 'TACTICS',
   'combat-log': () => 'Combat Log',
+  bank: () => 'Bank',
 };
 
 export type RootStackParams = { [K in RouteName | PageName]: undefined };

@@ -11,6 +11,8 @@ import { installSessions, requireSession } from './http/session';
 import { installWebApp } from './http/web_app';
 import { resolveOptions, type ResolvedOptions, type ServerOptions } from './options';
 import { authRoutes, sessionRoutes } from './routes/auth_routes';
+import { bankRoutes } from './routes/bank_routes';
+import { basesRoutes } from './routes/bases_routes';
 import { battleRoutes } from './routes/battle_routes';
 import { devGoogleRoutes } from './routes/dev_google_routes';
 import { eventRoutes } from './routes/event_routes';
@@ -147,6 +149,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     battleRoutes(signedIn, ctx);
     socialRoutes(signedIn, ctx);
     squadRoutes(signedIn, ctx);
+    basesRoutes(signedIn, ctx);
+    bankRoutes(signedIn, ctx);
   });
   await hubRoutes(app, ctx, limit);
   if (resolved.testControl) await testControlRoutes(app, ctx);

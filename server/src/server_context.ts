@@ -13,9 +13,12 @@ export class ServerContext {
   readonly behaviours = new TestBehaviours();
   readonly hub: GameHub;
   readonly pulls: PullReceipts;
+  /** How far test control has moved the world's clock ahead of the server's clock, in milliseconds. */
+  clockOffsetMs = 0;
 
   constructor(readonly options: ResolvedOptions) {
-    this.world = new World({ seed: options.seed, clock: options.clock, dataDir: options.dataDir });
+    const clock = () => new Date(options.clock().getTime() + this.clockOffsetMs);
+    this.world = new World({ seed: options.seed, clock, dataDir: options.dataDir });
     this.version = options.version;
     this.pulls = new PullReceipts(this.world);
     this.hub = new GameHub(this.world, hubTimings(options.hubKeepAliveMs), (playerId) =>
@@ -29,6 +32,7 @@ export class ServerContext {
   /** Back to a fresh seeded world, optionally with another seed. Hub connections end with their tokens. */
   reset(seed = this.options.seed): void {
     this.world.missions.forceNextOutcome(null);
+    this.clockOffsetMs = 0;
     this.world.reset(seed);
     this.version = this.options.version;
     this.behaviours.clear();

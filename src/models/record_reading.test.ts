@@ -3,6 +3,16 @@ import * as fc from 'fast-check';
 import { JsonFormatError, JsonReader } from '../utils/json';
 import { BattleResult, CombatEvent } from './battle';
 import { BattleAbility, BattleDetail, BattleDetailSide, BattlePowerUp } from './battle_detail';
+import {
+  BaseCatalogItem,
+  BuildingState,
+  CashFlow,
+  LandPlot,
+  LandSlots,
+  LandSlotTierInfo,
+  LandTypeCatalogItem,
+  OwnedBuilding,
+} from './building';
 import { ChatMessage } from './chat_message';
 import { CombatLogEntry } from './combat_log';
 import { BossEvent, InvasionLeader } from './invasion';
@@ -408,6 +418,58 @@ const side = new BattleDetailSide({
 });
 const detailJson = { battleId: 3, attacker: sideJson, defender: { ...sideJson, abilities: null } };
 const detail = new BattleDetail({ attacker: side, defender: new BattleDetailSide({ ...side, abilities: [] }) });
+const cashFlowJson = { incomePerHour: 1200, upkeepPerHour: 2.5, netPerHour: 1197.5 };
+const cashFlow = new CashFlow({ incomePerHour: 1200, upkeepPerHour: 2.5, netPerHour: 1197.5 });
+const tierJson = { tier: 3, slots: 6, cost: 50000, unlockLevel: 8, locked: true };
+const tier = new LandSlotTierInfo({ slots: 6, cost: 50000, unlockLevel: 8, locked: true });
+const slotsJson = { owned: 2, max: 4, tier: 2, nextTier: tierJson };
+const slots = new LandSlots({ owned: 2, max: 4, nextTier: tier, sellAllGoldCost: 25 });
+const landJson = { id: 1, name: 'Plains', cost: 4800, unlockLevel: 1 };
+const land = new LandTypeCatalogItem({
+  id: 1,
+  name: 'Plains',
+  description: '',
+  cost: 4800,
+  unlockLevel: 1,
+  locked: false,
+});
+const baseJson = {
+  id: 2,
+  name: 'Barracks',
+  type: 'military',
+  cost: 15000,
+  incomePerHour: 300,
+  allowedLandTypeIds: [1, 3],
+};
+const base = new BaseCatalogItem({
+  id: 2,
+  name: 'Barracks',
+  cost: 15000,
+  incomePerHour: 300,
+  unlockLevel: 0,
+  locked: false,
+  allowedLandTypeIds: [1, 3],
+});
+const buildingJson = { id: 21, catalogId: 2, name: 'Barracks', type: 'military', level: 3, incomePerHour: 900.5 };
+const building = new OwnedBuilding({ id: 21, name: 'Barracks', level: 3, incomePerHour: 900.5, upgradeCost: 0 });
+const plotJson = { id: 11, landTypeId: 1, landTypeName: 'Plains', building: buildingJson };
+const plot = new LandPlot({ id: 11, landTypeId: 1, landTypeName: 'Plains', building });
+const buildingStateJson = {
+  landPlots: [plotJson],
+  landCatalog: [landJson],
+  baseCatalog: [baseJson],
+  landSlots: slotsJson,
+  cashFlow: cashFlowJson,
+  uncollectedCash: 1000.9,
+};
+const buildingState = new BuildingState({
+  landPlots: [plot],
+  landCatalog: [land],
+  baseCatalog: [base],
+  landSlots: slots,
+  cashFlow,
+  uncollectedCash: 1000,
+});
 
 type Case = [string, (json: JsonReader) => object, object, object];
 const records: Case[] = [
@@ -435,6 +497,14 @@ const records: Case[] = [
   ['BattlePowerUp', BattlePowerUp.fromJson, battlePowerUpJson, battlePowerUp],
   ['BattleDetailSide', BattleDetailSide.fromJson, sideJson, side],
   ['BattleDetail', BattleDetail.fromJson, detailJson, detail],
+  ['CashFlow', CashFlow.fromJson, cashFlowJson, cashFlow],
+  ['LandSlotTierInfo', LandSlotTierInfo.fromJson, tierJson, tier],
+  ['LandSlots', LandSlots.fromJson, slotsJson, slots],
+  ['LandTypeCatalogItem', LandTypeCatalogItem.fromJson, landJson, land],
+  ['BaseCatalogItem', BaseCatalogItem.fromJson, baseJson, base],
+  ['OwnedBuilding', OwnedBuilding.fromJson, buildingJson, building],
+  ['LandPlot', LandPlot.fromJson, plotJson, plot],
+  ['BuildingState', BuildingState.fromJson, buildingStateJson, buildingState],
 ];
 
 // What answers are made of.

@@ -17,8 +17,14 @@ import { HomeScreen } from './home/home_screen';
 import { MissionsScreen } from './missions/missions_screen';
 import { PlaceholderScreen } from './placeholder_screen';
 import { type TabPageProps, useLatestRun, useScreenScope } from './kit';
+import { lazyScreen } from './kit/lazy_screen';
 
 const PROFILE_REFRESH_MS = 30_000;
+
+/** The bases tab, fetched the first time the shell draws it. */
+const { Screen: BasesTabPage } = lazyScreen<TabPageProps>(() =>
+  import('./bases/bases_screen').then((m) => m.BasesScreen),
+);
 
 /** The tabs whose pages have not been built yet show their label as a placeholder. */
 const placeholderTab = (title: string) =>
@@ -35,7 +41,7 @@ const TAB_PAGES: readonly { key: string; Page: React.ComponentType<TabPageProps>
   { key: 'home', Page: memo(HomeScreen), followsTabChanges: false },
   { key: 'missions', Page: memo(MissionsScreen), followsTabChanges: false },
   { key: 'battle', Page: placeholderTab('Battle'), followsTabChanges: false },
-  { key: 'bases', Page: placeholderTab('Bases'), followsTabChanges: true },
+  { key: 'bases', Page: memo(BasesTabPage), followsTabChanges: true },
   { key: 'armory', Page: placeholderTab('Armory'), followsTabChanges: true },
 ];
 

@@ -14,6 +14,7 @@ import { BattleDetailSheet } from '../screens/log/battle_detail_sheet';
 import { CombatLogScreen } from '../screens/log/combat_log_screen';
 import { PlaceholderPage } from '../screens/placeholder_page';
 import { PublicProfileScreen } from '../screens/profile/public_profile_screen';
+import { BankScreen } from '../screens/bank/bank_screen';
 import { SquadScreen } from '../screens/squad/squad_screen';
 import { TacticsScreen } from '../screens/tactics/tactics_screen';
 import { ServicesProvider } from '../services/service_context';
@@ -126,6 +127,7 @@ export async function renderScreen({ route, screen, realtime, ...serviceOptions 
                     options={{ headerShown: true, title: 'Profile' }}
                   />
                   <Stack.Screen name="squad" component={SquadScreen} />
+                  <Stack.Screen name="bank" component={BankScreen} />
                   <Stack.Screen
                     name="tactics"
                     component={TacticsScreen}

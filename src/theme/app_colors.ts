@@ -33,6 +33,7 @@ export const palette = {
   green900: '#1B5E20',
 
   blue400: '#42A5F5',
+  blue800: '#1565C0',
 
   /** The status bar's stat colours. */
   statGreen: '#4CAF50',
@@ -189,6 +190,8 @@ export const colors = {
   selected: palette.green600,
   /** The battle detail sheet: its background and the power-ups' names. */
   battleDetail: { sheet: palette.black125, powerUp: palette.purple200 },
+  /** Money actions: a buy the player can pay for, the bank's deposit and withdraw buttons. */
+  money: { buy: palette.green800, deposit: palette.green800, withdraw: palette.blue800 },
 } as const;
 
 /** The colour at the given opacity (0–1), as an 8-digit hex colour. */

@@ -1,8 +1,11 @@
 // Written by scripts/subset_icons.mjs from scripts/icon_names.txt: do not edit.
 /** Each icon the app draws and its code point in the icon font subset. */
 export const ICON_GLYPHS = {
+  'account-balance-wallet': 0xe850,
   add: 0xe145,
   adjust: 0xe39e,
+  'arrow-downward': 0xe5db,
+  'arrow-upward': 0xe5d8,
   assignment: 0xe85d,
   'attach-money': 0xe227,
   'bar-chart': 0xe26b,
@@ -25,6 +28,7 @@ export const ICON_GLYPHS = {
   'hourglass-empty': 0xe88b,
   'how-to-reg': 0xe174,
   'info-outline': 0xe88f,
+  landscape: 0xe3f7,
   'local-fire-department': 0xef55,
   'location-city': 0xe7f1,
   login: 0xea77,
@@ -35,6 +39,7 @@ export const ICON_GLYPHS = {
   'person-remove': 0xef66,
   receipt: 0xe8b0,
   refresh: 0xe5d5,
+  savings: 0xe2eb,
   shield: 0xe9e0,
   star: 0xe838,
   'system-update': 0xe62a,

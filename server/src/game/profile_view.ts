@@ -1,3 +1,4 @@
+import { baseIncomePerHour } from '../world/bases';
 import type { Player } from '../world/player';
 import type { World } from '../world/world';
 import { healCostPerHp } from '../world/rules';
@@ -32,7 +33,7 @@ export function playerProfileJson(world: World, player: Player) {
       cash: resources.cash,
       gold: resources.gold,
       bankBalance: resources.bankBalance,
-      incomePerHour: 0,
+      incomePerHour: baseIncomePerHour(world.bases.of(player.id, now)),
       upkeepPerHour: 0,
     },
     stats: {

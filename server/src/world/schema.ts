@@ -203,6 +203,34 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 5,
+    description: 'land plots, bases and the income they accrue',
+    up(db) {
+      db.exec(`
+        CREATE TABLE base_holdings (
+          player_id INTEGER PRIMARY KEY REFERENCES players (id) ON DELETE CASCADE,
+          slot_tier INTEGER NOT NULL,
+          accrued INTEGER NOT NULL,
+          accrued_at INTEGER NOT NULL
+        );
+        CREATE TABLE land_plots (
+          id INTEGER PRIMARY KEY,
+          player_id INTEGER NOT NULL REFERENCES players (id) ON DELETE CASCADE,
+          land_type_id INTEGER NOT NULL,
+          bought_at INTEGER NOT NULL,
+          invested INTEGER NOT NULL
+        );
+        CREATE INDEX land_plots_by_player ON land_plots (player_id);
+        CREATE TABLE bases (
+          id INTEGER PRIMARY KEY,
+          plot_id INTEGER NOT NULL UNIQUE REFERENCES land_plots (id) ON DELETE CASCADE,
+          base_type_id INTEGER NOT NULL,
+          level INTEGER NOT NULL
+        );
+      `);
+    },
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

@@ -1,4 +1,5 @@
 import { AllyStore } from './allies';
+import { BaseStore } from './base_store';
 import { BattleLog } from './battles';
 import { BountyStore } from './bounties';
 import { ChatLog } from './chat_log';
@@ -51,6 +52,8 @@ export class World {
   readonly loadouts: LoadoutStore;
   readonly battles: BattleLog;
   readonly bounties: BountyStore;
+  /** Each player's land, bases and the income they have accrued. */
+  readonly bases: BaseStore;
   private readonly getMeta;
   private readonly setMeta;
   private readonly bumpCounter;
@@ -80,6 +83,7 @@ export class World {
     this.loadouts = new LoadoutStore(this.db);
     this.battles = new BattleLog(this.db);
     this.bounties = new BountyStore(this.db);
+    this.bases = new BaseStore(this.db);
 
     const stored = this.getMeta.get('random_state') as string | undefined;
     if (stored === undefined) this.seed(options.seed);

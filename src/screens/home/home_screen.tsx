@@ -65,7 +65,11 @@ const ROWS: readonly { height: number; tiles: readonly TileData[] }[] = [
     height: 1,
     tiles: [
       { label: 'MEDIC', color: colors.tile.medic },
-      { label: 'BANK', color: colors.tile.bank },
+      {
+        label: 'BANK',
+        color: colors.tile.bank,
+        page: ({ push, onRefreshProfile }) => void push('bank', { onProfileChanged: onRefreshProfile }),
+      },
       { label: 'MY ALLIES', color: colors.tile.allies },
       {
         label: 'MY SQUAD',

@@ -1,0 +1,215 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { type BuildingAction, loadBuilding, postBuildingAction } from '../../api/bases';
+import type { BuildingState } from '../../models/building';
+import { useApi } from '../../services/service_context';
+import { useProfile } from '../../services/profile_store';
+import { colors } from '../../theme/app_colors';
+import { MIN_TOUCH_TARGET, radius, space } from '../../theme/spacing';
+import { fontSize, fontWeight } from '../../theme/typography';
+import { Icon } from '../../widgets/icon';
+import { loadTexts, ScreenBody, type TabPageProps, useScreenState } from '../kit';
+import type { FailureTexts } from '../kit/outcome';
+import { basesMoney, hoursOfIncome } from './bases_format';
+import { BasesTab, LandTab } from './bases_tabs';
+import { CashFlowBar } from './cash_flow_bar';
+
+const LOAD_TEXTS = loadTexts('Failed to load');
+
+/** An action's failure: the server's `error` text or "Request failed"; no answer at all is a network error. */
+const ACTION_TEXTS: FailureTexts = {
+  refused: 'Request failed',
+  serverText: true,
+  failed: (description) => `Network error: ${description}`,
+};
+
+const TABS = ['Land', 'Bases'] as const;
+
+const TAB_DESCRIPTIONS = [
+  'Buy land plots to build bases on. More land slots unlock as you level up.',
+  'Build and upgrade bases on your land to grow your hourly Cash income.',
+] as const;
+
+/**
+ * The bases tab: the player's land and bases, the cash flow, and the income
+ * waiting to be collected. Every action posts one request, asks the shell
+ * for the new profile, and loads the state again.
+ */
+export function BasesScreen({ onRefreshProfile, tabChangeCounter }: TabPageProps) {
+  const api = useApi();
+  const screen = useScreenState<BuildingState>({ loading: true });
+  const { load, act } = screen;
+  const cash = useProfile((p) => p?.resources.cash ?? 0);
+  const gold = useProfile((p) => p?.resources.gold ?? 0);
+  const [tab, setTab] = useState(0);
+
+  const reload = useCallback(
+    // a quiet load that fails shows nothing and keeps what is on screen
+    (silent = false) => load((signal) => loadBuilding(api, signal), LOAD_TEXTS, { silent, keepOnFailure: silent }),
+    [api, load],
+  );
+
+  useEffect(() => {
+    void reload();
+  }, [reload]);
+
+  // Another bottom tab was chosen: refresh quietly. An error stays on screen until the shell makes the screen anew.
+  const shownCounter = useRef(tabChangeCounter);
+  const hasError = screen.state.error !== null;
+  useEffect(() => {
+    if (tabChangeCounter === shownCounter.current) return;
+    shownCounter.current = tabChangeCounter;
+    if (!hasError) void reload(true);
+  }, [tabChangeCounter, hasError, reload]);
+
+  const post = (action: BuildingAction) =>
+    void act(
+      (signal) => postBuildingAction(api, action, signal),
+      ACTION_TEXTS,
+      async () => {
+        onRefreshProfile();
+        await reload();
+      },
+    );
+
+  const busy = screen.state.busy;
+  return (
+    <View style={styles.page} testID="bases-screen">
+      <ScreenBody state={screen.state} spinnerColor={colors.gain} testID="bases">
+        {(state) => (
+          <>
+            <CashFlowBar cashFlow={state.cashFlow} />
+            <Text style={styles.description} testID="bases-tab-description">
+              {TAB_DESCRIPTIONS[Math.min(Math.max(tab, 0), 1)]}
+            </Text>
+            <CollectRow state={state} busy={busy} onCollect={() => post({ action: 'collect' })} />
+            <TabBar selected={tab} onSelect={setTab} />
+            <View style={styles.content}>
+              {tab === 0 ? (
+                <LandTab
+                  state={state}
+                  cash={cash}
+                  gold={gold}
+                  busy={busy}
+                  onReload={() => reload()}
+                  onBuyLand={(landTypeId) => post({ action: 'buy-land', landTypeId })}
+                  onUpgradeSlots={() => post({ action: 'upgrade-land-slots' })}
+                  onSellAll={() => post({ action: 'sell-all-land' })}
+                />
+              ) : (
+                <BasesTab
+                  state={state}
+                  cash={cash}
+                  busy={busy}
+                  onReload={() => reload()}
+                  onBuild={(landPlotId, catalogId) => post({ action: 'build', landPlotId, catalogId })}
+                  onUpgrade={(buildingId) => post({ action: 'upgrade', buildingId })}
+                />
+              )}
+            </View>
+          </>
+        )}
+      </ScreenBody>
+    </View>
+  );
+}
+
+/** The income waiting: how many hours of it, the cash, and the button that collects it. */
+function CollectRow({ state, busy, onCollect }: { state: BuildingState; busy: boolean; onCollect: () => void }) {
+  const enabled = state.uncollectedCash >= 1 && !busy;
+  return (
+    <View style={styles.collectRow} testID="bases-collect-row">
+      <View style={styles.collectText}>
+        <Text style={styles.hours} testID="bases-income-hours">
+          {`${hoursOfIncome(state.uncollectedCash, state.cashFlow.incomePerHour)} hours of income`}
+        </Text>
+        <Text style={styles.ready} testID="bases-uncollected">
+          {`$${basesMoney(state.uncollectedCash)} ready to collect`}
+        </Text>
+      </View>
+      <Pressable
+        testID="bases-collect"
+        accessibilityRole="button"
+        accessibilityLabel="Collect"
+        accessibilityState={{ disabled: !enabled }}
+        disabled={!enabled}
+        onPress={onCollect}
+        style={({ pressed }) => [
+          styles.collectButton,
+          { backgroundColor: enabled ? colors.money.buy : colors.disabledSurface },
+          pressed && styles.pressed,
+        ]}
+      >
+        <Icon name="savings" size={18} color={enabled ? colors.text : colors.textMuted} />
+        <Text style={[styles.collectLabel, { color: enabled ? colors.text : colors.textMuted }]}>Collect</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
+  return (
+    <View style={styles.tabBar} accessibilityRole="tablist">
+      {TABS.map((label, index) => (
+        <Pressable
+          key={label}
+          testID={`bases-tab-${label.toLowerCase()}`}
+          accessibilityRole="tab"
+          accessibilityLabel={label}
+          accessibilityState={{ selected: index === selected }}
+          onPress={() => onSelect(index)}
+          style={[styles.tab, index === selected && styles.tabSelected]}
+        >
+          <Text style={[styles.tabLabel, { color: index === selected ? colors.text : colors.textMuted }]}>{label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  description: {
+    color: colors.textDim,
+    fontSize: fontSize.caption,
+    paddingHorizontal: space.xl,
+    paddingTop: space.md,
+  },
+  collectRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.lg,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.md,
+  },
+  collectText: { flex: 1, gap: space.xxs },
+  hours: { color: colors.text, fontSize: fontSize.body, fontWeight: fontWeight.bold },
+  ready: { color: colors.gain, fontSize: fontSize.small, fontWeight: fontWeight.semibold },
+  collectButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    minHeight: MIN_TOUCH_TARGET,
+    paddingHorizontal: space.xl,
+    borderRadius: radius.md,
+  },
+  collectLabel: { fontSize: fontSize.body, fontWeight: fontWeight.bold },
+  pressed: { opacity: 0.85 },
+  tabBar: {
+    flexDirection: 'row',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  tab: {
+    flex: 1,
+    minHeight: MIN_TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
+  tabSelected: { borderBottomColor: colors.gain },
+  tabLabel: { fontSize: fontSize.body, fontWeight: fontWeight.semibold },
+  content: { flex: 1 },
+});

@@ -1,0 +1,405 @@
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type {
+  BaseCatalogItem,
+  BuildingState,
+  LandPlot,
+  LandSlots,
+  LandTypeCatalogItem,
+  OwnedBuilding,
+} from '../../models/building';
+import { colors, withOpacity } from '../../theme/app_colors';
+import { MIN_TOUCH_TARGET, radius, space } from '../../theme/spacing';
+import { fontSize, fontWeight } from '../../theme/typography';
+import { usePullToRefresh } from '../../widgets/ash_refresh_control';
+import { askDialog } from '../../widgets/dialog_answer';
+import { useDialogs } from '../../widgets/dialog_host';
+import { Icon } from '../../widgets/icon';
+import { basesMoney } from './bases_format';
+import { MoneyButton } from './money_button';
+
+/** A locked catalogue card is drawn this faint. */
+const LOCKED_OPACITY = 0.45;
+
+const perHour = (income: number) => `+$${basesMoney(income)}/hr`;
+
+interface LandTabProps {
+  state: BuildingState;
+  cash: number;
+  gold: number;
+  busy: boolean;
+  onReload: () => Promise<unknown>;
+  onBuyLand: (landTypeId: number) => void;
+  onUpgradeSlots: () => void;
+  onSellAll: () => void;
+}
+
+/** The land slots, the plots owned, and the land for sale. */
+export function LandTab({ state, cash, gold, busy, onReload, onBuyLand, onUpgradeSlots, onSellAll }: LandTabProps) {
+  const pull = usePullToRefresh(onReload);
+  const ownsLand = state.landPlots.length > 0;
+  return (
+    <ScrollView testID="land-tab" contentContainerStyle={styles.list} refreshControl={pull.refreshControl}>
+      <LandSlotsCard
+        slots={state.landSlots}
+        cash={cash}
+        gold={gold}
+        ownsLand={ownsLand}
+        busy={busy}
+        onUpgrade={onUpgradeSlots}
+        onSellAll={onSellAll}
+      />
+      {ownsLand ? (
+        <>
+          <SectionHeader title="Your Land" />
+          {state.landPlots.map((plot) => (
+            <OwnedLandCard key={plot.id} plot={plot} />
+          ))}
+        </>
+      ) : null}
+      <SectionHeader title="Buy Land" />
+      {state.landCatalog.map((land) => (
+        <LandCatalogCard key={land.id} land={land} cash={cash} busy={busy} onBuy={() => onBuyLand(land.id)} />
+      ))}
+    </ScrollView>
+  );
+}
+
+function LandSlotsCard({
+  slots,
+  cash,
+  gold,
+  ownsLand,
+  busy,
+  onUpgrade,
+  onSellAll,
+}: {
+  slots: LandSlots;
+  cash: number;
+  gold: number;
+  ownsLand: boolean;
+  busy: boolean;
+  onUpgrade: () => void;
+  onSellAll: () => void;
+}) {
+  const dialogs = useDialogs();
+  const next = slots.nextTier;
+  const canSell = ownsLand && gold >= slots.sellAllGoldCost;
+  const sellEnabled = canSell && !busy;
+  const confirmSellAll = async () => {
+    const sell = await askDialog(
+      dialogs,
+      (answer) => <SellAllDialog goldCost={slots.sellAllGoldCost} onAnswer={answer} />,
+      false,
+    );
+    if (sell) onSellAll();
+  };
+  const sellLabel = `Sell All Land (${slots.sellAllGoldCost} Gold)`;
+  return (
+    <View style={styles.card} testID="land-slots-card">
+      <View style={styles.row}>
+        <View style={styles.grow}>
+          <Text style={styles.title}>Land Slots</Text>
+          <Text style={styles.grey} testID="land-slots-used">{`${slots.owned} / ${slots.max} used`}</Text>
+        </View>
+        {next === null ? (
+          <Text style={styles.amber} testID="land-slots-max">
+            MAX
+          </Text>
+        ) : next.locked ? (
+          <Text style={styles.amber} testID="land-slots-locked">{`Unlocks at Lv ${next.unlockLevel}`}</Text>
+        ) : (
+          <MoneyButton
+            testID="land-slots-upgrade"
+            label={`+${next.slots - slots.max} Slots $${basesMoney(next.cost)}`}
+            affordable={cash >= next.cost}
+            busy={busy}
+            onPress={onUpgrade}
+          />
+        )}
+      </View>
+      <Pressable
+        testID="land-sell-all"
+        accessibilityRole="button"
+        accessibilityLabel={sellLabel}
+        accessibilityState={{ disabled: !sellEnabled }}
+        disabled={!sellEnabled}
+        onPress={() => void confirmSellAll()}
+        style={({ pressed }) => [
+          styles.sellAll,
+          { borderColor: canSell ? colors.danger : withOpacity(colors.danger, 0.3) },
+          pressed && styles.pressed,
+        ]}
+      >
+        <Text style={[styles.sellAllLabel, { color: canSell ? colors.danger : withOpacity(colors.danger, 0.3) }]}>
+          {sellLabel}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** Asks before selling every plot; only "Sell All" answers yes. */
+function SellAllDialog({ goldCost, onAnswer }: { goldCost: number; onAnswer: (sell: boolean) => void }) {
+  return (
+    <View style={styles.dialog} testID="sell-all-dialog">
+      <Text style={styles.dialogTitle}>Sell All Land</Text>
+      <Text style={styles.dialogText}>
+        {`Sell ALL of your land plots and any bases built on them for ${goldCost} Gold? This cannot be undone.`}
+      </Text>
+      <View style={styles.dialogButtons}>
+        <DialogAction label="Cancel" color={colors.textSubtle} onPress={() => onAnswer(false)} />
+        <DialogAction label="Sell All" color={colors.danger} onPress={() => onAnswer(true)} />
+      </View>
+    </View>
+  );
+}
+
+function DialogAction({ label, color, onPress }: { label: string; color: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={`sell-all-${label === 'Cancel' ? 'cancel' : 'confirm'}`}
+      onPress={onPress}
+      style={styles.dialogAction}
+    >
+      <Text style={[styles.dialogActionLabel, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function OwnedLandCard({ plot }: { plot: LandPlot }) {
+  const building = plot.building;
+  return (
+    <View style={[styles.card, styles.row]} testID={`owned-land-${plot.id}`}>
+      <Icon name="landscape" size={24} color={colors.gold} />
+      <View style={styles.grow}>
+        <Text style={styles.title}>{plot.landTypeName}</Text>
+        {building ? (
+          <Text style={styles.green}>
+            {`${building.name} (Lv ${building.level}) — ${perHour(building.incomePerHour)}`}
+          </Text>
+        ) : (
+          <Text style={styles.grey}>Empty — build a base on the Bases tab</Text>
+        )}
+      </View>
+    </View>
+  );
+}
+
+function LandCatalogCard({
+  land,
+  cash,
+  busy,
+  onBuy,
+}: {
+  land: LandTypeCatalogItem;
+  cash: number;
+  busy: boolean;
+  onBuy: () => void;
+}) {
+  return (
+    <View
+      style={[styles.card, styles.row, land.locked && styles.locked]}
+      testID={`land-catalog-${land.id}`}
+      accessibilityState={{ disabled: land.locked }}
+    >
+      <View style={styles.grow}>
+        <Text style={styles.title}>{land.name}</Text>
+        <Text style={styles.grey}>{land.description}</Text>
+      </View>
+      {land.locked ? (
+        <Text style={styles.amber}>{`Unlocks at Lv ${land.unlockLevel}`}</Text>
+      ) : (
+        <MoneyButton
+          testID={`land-buy-${land.id}`}
+          label={`Buy $${basesMoney(land.cost)}`}
+          affordable={cash >= land.cost}
+          busy={busy}
+          onPress={onBuy}
+        />
+      )}
+    </View>
+  );
+}
+
+interface BasesTabProps {
+  state: BuildingState;
+  cash: number;
+  busy: boolean;
+  onReload: () => Promise<unknown>;
+  onBuild: (landPlotId: number, catalogId: number) => void;
+  onUpgrade: (buildingId: number) => void;
+}
+
+/** Every plot: a built one with its base and upgrade, an empty one with the bases its land allows. */
+export function BasesTab({ state, cash, busy, onReload, onBuild, onUpgrade }: BasesTabProps) {
+  const pull = usePullToRefresh(onReload);
+  return (
+    <ScrollView testID="bases-tab" contentContainerStyle={styles.list} refreshControl={pull.refreshControl}>
+      {state.landPlots.length === 0 ? (
+        <Text style={styles.noPlots}>Buy land on the Land tab before building a base.</Text>
+      ) : (
+        state.landPlots.map((plot) =>
+          plot.building ? (
+            <OwnedBaseCard
+              key={plot.id}
+              plot={plot}
+              building={plot.building}
+              cash={cash}
+              busy={busy}
+              onUpgrade={() => onUpgrade(plot.building!.id)}
+            />
+          ) : (
+            <EmptyPlotCard
+              key={plot.id}
+              plot={plot}
+              allowed={state.baseCatalog.filter((base) => base.allowedLandTypeIds.includes(plot.landTypeId))}
+              cash={cash}
+              busy={busy}
+              onBuild={(catalogId) => onBuild(plot.id, catalogId)}
+            />
+          ),
+        )
+      )}
+    </ScrollView>
+  );
+}
+
+function OwnedBaseCard({
+  plot,
+  building,
+  cash,
+  busy,
+  onUpgrade,
+}: {
+  plot: LandPlot;
+  building: OwnedBuilding;
+  cash: number;
+  busy: boolean;
+  onUpgrade: () => void;
+}) {
+  return (
+    <View style={[styles.card, styles.row]} testID={`owned-base-${building.id}`}>
+      <View style={styles.grow}>
+        <Text style={styles.title}>{`${building.name} (Lv ${building.level})`}</Text>
+        <Text style={styles.grey}>{`on ${plot.landTypeName}`}</Text>
+        <Text style={styles.green}>{perHour(building.incomePerHour)}</Text>
+      </View>
+      <MoneyButton
+        testID={`base-upgrade-${building.id}`}
+        label={`Upgrade $${basesMoney(building.upgradeCost)}`}
+        affordable={cash >= building.upgradeCost}
+        busy={busy}
+        onPress={onUpgrade}
+      />
+    </View>
+  );
+}
+
+function EmptyPlotCard({
+  plot,
+  allowed,
+  cash,
+  busy,
+  onBuild,
+}: {
+  plot: LandPlot;
+  allowed: readonly BaseCatalogItem[];
+  cash: number;
+  busy: boolean;
+  onBuild: (catalogId: number) => void;
+}) {
+  return (
+    <View style={styles.card} testID={`empty-plot-${plot.id}`}>
+      <View style={styles.row}>
+        <Icon name="landscape" size={24} color={colors.gold} />
+        <Text style={[styles.title, styles.grow]}>{`${plot.landTypeName} — Empty`}</Text>
+      </View>
+      {allowed.length === 0 ? (
+        <Text style={styles.grey}>No bases can be built on this land yet.</Text>
+      ) : (
+        allowed.map((base) => (
+          <View key={base.id} style={styles.row} testID={`plot-${plot.id}-base-${base.id}`}>
+            <View style={styles.grow}>
+              <Text style={styles.title}>{base.name}</Text>
+              <Text style={styles.green}>{perHour(base.incomePerHour)}</Text>
+            </View>
+            {base.locked ? (
+              <Text style={styles.amber}>{`Unlocks at Lv ${base.unlockLevel}`}</Text>
+            ) : (
+              <MoneyButton
+                testID={`plot-${plot.id}-build-${base.id}`}
+                label={`Build $${basesMoney(base.cost)}`}
+                affordable={cash >= base.cost}
+                busy={busy}
+                onPress={() => onBuild(base.id)}
+              />
+            )}
+          </View>
+        ))
+      )}
+    </View>
+  );
+}
+
+function SectionHeader({ title }: { title: string }) {
+  return (
+    <Text style={styles.header} accessibilityRole="header">
+      {title}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: space.lg, gap: space.md, paddingBottom: space.huge },
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: withOpacity(colors.text, 0.08),
+    padding: space.lg,
+    gap: space.md,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.lg },
+  grow: { flex: 1, gap: space.xxs },
+  locked: { opacity: LOCKED_OPACITY },
+  title: { color: colors.text, fontSize: fontSize.body, fontWeight: fontWeight.bold },
+  grey: { color: colors.textMuted, fontSize: fontSize.caption },
+  green: { color: colors.gain, fontSize: fontSize.caption, fontWeight: fontWeight.semibold },
+  amber: { color: colors.gold, fontSize: fontSize.caption, fontWeight: fontWeight.bold },
+  header: {
+    color: colors.text,
+    fontSize: fontSize.subtitle,
+    fontWeight: fontWeight.bold,
+    marginTop: space.md,
+  },
+  sellAll: {
+    minHeight: MIN_TOUCH_TARGET,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sellAllLabel: { fontSize: fontSize.body, fontWeight: fontWeight.bold },
+  pressed: { opacity: 0.85 },
+  noPlots: {
+    color: colors.textDim,
+    fontSize: fontSize.body,
+    textAlign: 'center',
+    marginTop: space.huge,
+  },
+  dialog: { padding: space.xxl, gap: space.lg },
+  dialogTitle: { color: colors.text, fontSize: fontSize.title, fontWeight: fontWeight.bold },
+  dialogText: { color: colors.textSubtle, fontSize: fontSize.body, lineHeight: 20 },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: space.md },
+  dialogAction: {
+    minHeight: MIN_TOUCH_TARGET,
+    minWidth: MIN_TOUCH_TARGET,
+    paddingHorizontal: space.lg,
+    justifyContent: 'center',
+  },
+  dialogActionLabel: { fontSize: fontSize.body, fontWeight: fontWeight.bold },
+});
