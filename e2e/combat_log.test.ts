@@ -76,7 +76,7 @@ async function openDetail(page: Page, open: () => Promise<void>, path: string): 
 }
 
 describe('combat log', () => {
-  test('two attacks show in the log newest first; a detail opens from the result dialog and from the log', async () => {
+  test('two attacks show in the log newest first; a detail opens from the result dialog; the rows of the log are not buttons', async () => {
     mkdirSync(SHOTS, { recursive: true });
     const commander = (await shared.sandbox.control('PATCH', `/players/${COMMANDER}`, {
       stats: { hp: 100_000, maxHp: 100_000 }, // far from protection after two fights
@@ -99,6 +99,7 @@ describe('combat log', () => {
       );
       assert.deepEqual(fromDialog.attacker.weapons, [{ name: 'M4A1', quantity: 1, itemId: 11 }]);
       await page.screenshot({ path: join(SHOTS, 'combat-log-detail-sheet.png') });
+      await expectNoSeriousAxeFindings(page, 'the battle detail sheet');
       await page.getByTestId('battle-detail-close').click();
       await page.getByTestId('battle-detail').waitFor({ state: 'detached' });
       await page.getByTestId('battle-result').waitFor();
@@ -117,17 +118,10 @@ describe('combat log', () => {
         const texts = await rows.nth(i).locator('div[dir="auto"]').allTextContents();
         assert.deepEqual(texts.slice(1), rowText(answer, commander.username));
       }
+      assert.equal(await page.getByTestId('combat-log-list').getByRole('button').count(), 0);
       await page.screenshot({ path: join(SHOTS, 'combat-log.png') });
       await expectNoSeriousAxeFindings(page, 'the combat log');
 
-      // The older attack's row opens that attack's detail.
-      const fromLog = await openDetail(
-        page,
-        () => rows.nth(1).click(),
-        `/api/battle/detail/${COMMANDER}?battle=${entries[1].id}`,
-      );
-      assert.equal(fromLog.battleId, entries[1].id);
-      await expectNoSeriousAxeFindings(page, 'the battle detail sheet');
       assert.equal(fromDialog.battleId, entries[0].id);
     } finally {
       await page.context().close();

@@ -121,29 +121,20 @@ test.each([
   expect(screen.queryByTestId('combat-log-list')).toBeNull();
 });
 
-test('an attack the player made opens its detail; a battle the player was attacked in opens nothing', async () => {
-  const server = new FakeServer()
-    .on(LOG, {
+test('rows are read, not tapped: none is a button, an attack the player made included', async () => {
+  await openLog(
+    new FakeServer().on(LOG, {
       body: [
         { id: 5, iInitiated: false, opponentId: 9, opponentUsername: 'kai' },
-        { id: 4, iInitiated: true, iWon: true, opponentId: 8, opponentUsername: 'vex', crit: true },
+        { id: 4, iInitiated: true, iWon: true, opponentId: 8, opponentUsername: 'vex' },
       ],
-    })
-    .on('GET /api/battle/detail/8?battle=4', { status: 404, body: { error: 'No battle found with that player' } });
-  await openLog(server);
-  const [defended, attacked] = screen.getAllByTestId('combat-log-row');
-  expect(defended.props.accessibilityRole).toBeUndefined();
-  fireEvent.press(defended);
-  await settle();
-  expect(screen.queryByTestId('battle-detail')).toBeNull();
-
-  expect(attacked.props.accessibilityRole).toBe('button');
-  await act(async () => fireEvent.press(attacked));
-  await settle();
-  // Another player's battle, or one the server no longer has, is refused.
-  expect(screen.getByTestId('battle-detail-error')).toHaveTextContent('Failed to load detail');
-  fireEvent.press(screen.getByTestId('battle-detail-backdrop'));
-  expect(screen.queryByTestId('battle-detail')).toBeNull();
+    }),
+  );
+  expect(screen.getAllByTestId('combat-log-row').map((row) => row.props.accessibilityRole)).toEqual([
+    undefined,
+    undefined,
+  ]);
+  expect(screen.queryByRole('button', { name: /vex/ })).toBeNull();
 });
 
 test('pull to refresh replaces the list with the new answer', async () => {

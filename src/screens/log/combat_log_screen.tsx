@@ -1,5 +1,5 @@
-import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { memo, useCallback, useEffect, useMemo } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { loadCombatLog } from '../../api/combat_log';
 import type { CombatLogEntry } from '../../models/combat_log';
@@ -10,7 +10,6 @@ import { fontSize, fontWeight } from '../../theme/typography';
 import { flagOf } from '../../utils/flags';
 import { usePullToRefresh } from '../../widgets/ash_refresh_control';
 import { AshBottomNav } from '../../widgets/ash_bottom_nav';
-import { type BattleDetailInputs, BattleDetailModal } from '../../widgets/battle_detail_modal';
 import { Icon } from '../../widgets/icon';
 import { loadTexts, ScreenBody, useScreenState } from '../kit';
 
@@ -49,27 +48,15 @@ export function rowTexts(entry: CombatLogEntry, now: Date): { title: string; sub
   };
 }
 
-/** The battle detail of an attack the player made; battles the player was attacked in, and boss fights, have none. */
-function detailOf(entry: CombatLogEntry): BattleDetailInputs | null {
-  if (entry.isBoss() || !entry.iInitiated || entry.opponentId <= 0) return null;
-  return {
-    defenderId: entry.opponentId,
-    battleId: entry.battleId > 0 ? entry.battleId : null,
-    blocked: entry.blocked,
-    crit: entry.crit,
-  };
-}
-
 /**
  * The player's combat history, newest first as the server orders it: the
  * battles fought both ways and the world-boss fights the player won or led.
- * A battle the player started opens its detail.
+ * A record to read: its rows are not tappable.
  */
 export function CombatLogScreen() {
   const api = useApi();
   const screen = useScreenState<readonly CombatLogEntry[]>({ record: [], loading: true });
   const { load } = screen;
-  const [detail, setDetail] = useState<BattleDetailInputs | null>(null);
 
   const loadLog = useCallback(() => load((signal) => loadCombatLog(api, signal), LOAD_TEXTS), [api, load]);
   const pull = usePullToRefresh(loadLog);
@@ -81,10 +68,7 @@ export function CombatLogScreen() {
   // The times count from when the list arrived, so the rows redraw only with a new list.
   const entries = screen.state.record;
   const now = useMemo(() => (entries ? new Date() : new Date(0)), [entries]);
-  const renderItem = useCallback(
-    ({ item }: { item: CombatLogEntry }) => <LogRow entry={item} now={now} onOpen={setDetail} />,
-    [now],
-  );
+  const renderItem = useCallback(({ item }: { item: CombatLogEntry }) => <LogRow entry={item} now={now} />, [now]);
 
   return (
     <View style={styles.page} testID="combat-log">
@@ -116,27 +100,19 @@ export function CombatLogScreen() {
         </ScreenBody>
       </View>
       <AshBottomNav currentIndex={null} />
-      <BattleDetailModal inputs={detail} onClose={() => setDetail(null)} />
     </View>
   );
 }
 
 const Divider = () => <View style={styles.divider} />;
 
-interface LogRowProps {
-  entry: CombatLogEntry;
-  now: Date;
-  onOpen: (detail: BattleDetailInputs) => void;
-}
-
-/** One battle or boss fight; only a battle the player started can be tapped, for its detail. */
-const LogRow = memo(function LogRow({ entry, now, onOpen }: LogRowProps) {
+/** One battle or boss fight, read as one element. */
+const LogRow = memo(function LogRow({ entry, now }: { entry: CombatLogEntry; now: Date }) {
   const { title, subtitle, outcome } = rowTexts(entry, now);
   const boss = entry.isBoss();
-  const detail = detailOf(entry);
   const outcomeColor = boss ? colors.gold : entry.iWon ? colors.gain : colors.risk;
-  const content = (
-    <>
+  return (
+    <View style={styles.row} accessible testID="combat-log-row">
       <View style={styles.leading}>
         {boss ? (
           <Icon name="local-fire-department" size={28} color={colors.gold} />
@@ -153,25 +129,7 @@ const LogRow = memo(function LogRow({ entry, now, onOpen }: LogRowProps) {
         </Text>
       </View>
       <Text style={[styles.outcome, { color: outcomeColor }]}>{outcome}</Text>
-    </>
-  );
-  if (detail === null) {
-    return (
-      <View style={styles.row} accessible testID="combat-log-row">
-        {content}
-      </View>
-    );
-  }
-  return (
-    <Pressable
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      accessibilityRole="button"
-      accessibilityHint="Shows the battle detail"
-      onPress={() => onOpen(detail)}
-      testID="combat-log-row"
-    >
-      {content}
-    </Pressable>
+    </View>
   );
 });
 
@@ -185,7 +143,6 @@ const styles = StyleSheet.create({
     gap: space.lg,
     paddingHorizontal: space.xl,
   },
-  pressed: { backgroundColor: colors.surface },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   leading: { width: 36, alignItems: 'center' },
   flag: { fontSize: fontSize.display },
