@@ -99,7 +99,11 @@ describe('combat log', () => {
       );
       assert.deepEqual(fromDialog.attacker.weapons, [{ name: 'M4A1', quantity: 1, itemId: 11 }]);
       await page.screenshot({ path: join(SHOTS, 'combat-log-detail-sheet.png') });
-      await expectNoSeriousAxeFindings(page, 'the battle detail sheet');
+      // The result dialog beneath the sheet is left out: react-native-web takes the dialog role off a
+      // modal under another one but leaves its aria-modal, which axe reports.
+      await expectNoSeriousAxeFindings(page, 'the battle detail sheet', {
+        exclude: ['[aria-modal="true"]:not([role="dialog"])'],
+      });
       await page.getByTestId('battle-detail-close').click();
       await page.getByTestId('battle-detail').waitFor({ state: 'detached' });
       await page.getByTestId('battle-result').waitFor();
