@@ -1,6 +1,7 @@
 import { AllyStore } from './allies';
 import { BattleLog } from './battles';
 import { BountyStore } from './bounties';
+import { EconomyClockStore } from './armory';
 import { ChatLog } from './chat_log';
 import type { Clock } from './clock';
 import { equipCommanders, seedCommanders } from './commanders';
@@ -51,6 +52,8 @@ export class World {
   readonly loadouts: LoadoutStore;
   readonly battles: BattleLog;
   readonly bounties: BountyStore;
+  /** When each player's upkeep was last charged and tactics last reallocated. */
+  readonly economyClocks: EconomyClockStore;
   private readonly getMeta;
   private readonly setMeta;
   private readonly bumpCounter;
@@ -80,6 +83,7 @@ export class World {
     this.loadouts = new LoadoutStore(this.db);
     this.battles = new BattleLog(this.db);
     this.bounties = new BountyStore(this.db);
+    this.economyClocks = new EconomyClockStore(this.db);
 
     const stored = this.getMeta.get('random_state') as string | undefined;
     if (stored === undefined) this.seed(options.seed);
