@@ -58,6 +58,9 @@ const PublicProfileScreen = lazyRoute('public-profile', () =>
   import('./screens/profile/public_profile_screen').then((m) => m.PublicProfileScreen),
 );
 const SquadScreen = lazyRoute('squad', () => import('./screens/squad/squad_screen').then((m) => m.SquadScreen));
+const BlackMarketScreen = lazyRoute('blackmarket', () =>
+  import('./screens/blackmarket/blackmarket_screen').then((m) => m.BlackMarketScreen),
+);
 const TacticsScreen = lazyRoute('tactics', () =>
   import('./screens/tactics/tactics_screen').then((m) => m.TacticsScreen),
 );
@@ -106,6 +109,7 @@ export function AshmarkApp() {
                 })}
               />
               <Stack.Screen name="squad" component={SquadScreen} />
+              <Stack.Screen name="blackmarket" component={BlackMarketScreen} />
               <Stack.Screen
                 name="tactics"
                 component={TacticsScreen}

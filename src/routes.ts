@@ -38,6 +38,11 @@ export interface PageInputs {
   squad: {
     onProfileChanged: () => void;
   };
+  /** Where gold is spent; opened from the home grid. */
+  blackmarket: {
+    /** The shell's profile reload, run after each purchase. */
+    onProfileChanged: () => void;
+  };
   /** Spending tactic points. */
   tactics: {
     /** The profile to show; the page loads nothing when it opens. */
@@ -54,6 +59,7 @@ export const PAGE_TITLES: { readonly [P in PageName]: (input: PageInputs[P]) => 
   'public-profile': () => 'Profile',
   squad: () => 'My Squad',
   tactics: () => 'TACTICS',
+  blackmarket: () => 'BLACK MARKET',
 };
 
 export type RootStackParams = { [K in RouteName | PageName]: undefined };

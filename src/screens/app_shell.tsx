@@ -17,6 +17,7 @@ import { HomeScreen } from './home/home_screen';
 import { MissionsScreen } from './missions/missions_screen';
 import { PlaceholderScreen } from './placeholder_screen';
 import { type TabPageProps, useLatestRun, useScreenScope } from './kit';
+import { lazyScreen } from './kit/lazy_screen';
 
 const PROFILE_REFRESH_MS = 30_000;
 
@@ -25,6 +26,9 @@ const placeholderTab = (title: string) =>
   memo(function TabPlaceholder(_props: TabPageProps) {
     return <PlaceholderScreen title={title} />;
   });
+
+/** The armory's code is fetched when the shell first draws it, in a bundle of its own. */
+const ArmoryPage = lazyScreen<TabPageProps>(() => import('./armory/armory_screen').then((m) => m.ArmoryScreen)).Screen;
 
 /**
  * The five tab pages in the order of the bottom bar, each memoised: a page
@@ -36,7 +40,7 @@ const TAB_PAGES: readonly { key: string; Page: React.ComponentType<TabPageProps>
   { key: 'missions', Page: memo(MissionsScreen), followsTabChanges: false },
   { key: 'battle', Page: placeholderTab('Battle'), followsTabChanges: false },
   { key: 'bases', Page: placeholderTab('Bases'), followsTabChanges: true },
-  { key: 'armory', Page: placeholderTab('Armory'), followsTabChanges: true },
+  { key: 'armory', Page: memo(ArmoryPage), followsTabChanges: true },
 ];
 
 /** The ally notice for a social event. */

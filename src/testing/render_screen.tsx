@@ -11,6 +11,7 @@ import { AuthService } from '../services/auth_service';
 import type { GoogleAccount, GoogleSignInClient } from '../services/google/google_sign_in';
 import type { RealtimeService } from '../services/realtime_service';
 import { PlaceholderPage } from '../screens/placeholder_page';
+import { BlackMarketScreen } from '../screens/blackmarket/blackmarket_screen';
 import { PublicProfileScreen } from '../screens/profile/public_profile_screen';
 import { SquadScreen } from '../screens/squad/squad_screen';
 import { TacticsScreen } from '../screens/tactics/tactics_screen';
@@ -121,6 +122,7 @@ export async function renderScreen({ route, screen, realtime, ...serviceOptions 
                   options={{ headerShown: true, title: 'Profile' }}
                 />
                 <Stack.Screen name="squad" component={SquadScreen} />
+                <Stack.Screen name="blackmarket" component={BlackMarketScreen} />
                 <Stack.Screen
                   name="tactics"
                   component={TacticsScreen}

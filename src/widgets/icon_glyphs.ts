@@ -34,6 +34,7 @@ export const ICON_GLYPHS = {
   'person-remove': 0xef66,
   receipt: 0xe8b0,
   refresh: 0xe5d5,
+  remove: 0xe15b,
   shield: 0xe9e0,
   star: 0xe838,
   'system-update': 0xe62a,

@@ -1,0 +1,32 @@
+/**
+ * The armory's own number texts. Other screens abbreviate money their own
+ * way on purpose; these are not shared.
+ */
+
+/** Prices and totals: one decimal with "M" or "K", else the whole number (also when negative). */
+export function armoryMoney(n: number): string {
+  if (n >= 1_000_000) return `${(n / 1_000_000).toFixed(1)}M`;
+  if (n >= 1000) return `${(n / 1000).toFixed(1)}K`;
+  return String(Math.trunc(n));
+}
+
+const CASH_FLOW_STEPS: readonly [number, string][] = [
+  [1e12, 'T'],
+  [1e9, 'B'],
+  [1e6, 'M'],
+  [1e3, 'K'],
+];
+
+/** The cash-flow bar's numbers: the sign, then two decimals with "T", "B", "M" or "K" (250.00, 1.50K, -2.50M). */
+export function cashFlowText(x: number): string {
+  const sign = x < 0 ? '-' : '';
+  const a = Math.abs(x);
+  for (const [step, letter] of CASH_FLOW_STEPS) if (a >= step) return `${sign}${(a / step).toFixed(2)}${letter}`;
+  return `${sign}${a.toFixed(2)}`;
+}
+
+/** "Available in 5h 3m": whole hours left, then the minutes beyond them. */
+export function availableInText(until: Date, now: Date): string {
+  const minutes = Math.floor((until.getTime() - now.getTime()) / 60_000);
+  return `Available in ${Math.floor(minutes / 60)}h ${minutes % 60}m`;
+}
