@@ -218,7 +218,9 @@ describe('AppShell', () => {
       census.reset();
       await act(async () => tab(3));
       expect(count('AppShell')).toBe(1);
-      expect(count('TabPlaceholder')).toBe(2); // bases and armory, which get the counter
+      // bases and armory, which get the counter
+      expect(count('TabPlaceholder')).toBe(1);
+      expect(count('LazyScreen')).toBe(1); // the armory, whose code loads in a bundle of its own
       expect(count('HomeScreen')).toBe(0);
       expect(count('MissionsScreen')).toBe(0);
       expect(count('StatsBar')).toBe(0);
