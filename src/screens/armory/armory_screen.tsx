@@ -245,7 +245,8 @@ function ItemGrid({
       contentContainerStyle={styles.grid}
       refreshControl={pull.refreshControl}
       initialNumToRender={8}
-      windowSize={5}
+      maxToRenderPerBatch={4}
+      windowSize={11}
       renderItem={({ item }) => <ItemCell item={item} onOpen={onOpen} />}
     />
   );
