@@ -4,9 +4,14 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { expectNoSeriousAxeFindings } from './axe';
 import { openAsNewPlayer, SCREENSHOT_DIR, sharedBrowserAndSandbox } from './support';
 
 const shared = sharedBrowserAndSandbox();
+/** The HP cell's red on the bar is the game's fixed colour (as on every shell screen). */
+const SHELL = { exclude: ['[data-testid="stats-bar"] [aria-label^="HP "]'] };
+/** A power-up still locked is drawn at half strength by design: a faded card, not text to read. */
+const LOCKED_POWER_UPS = [102, 103, 112, 113].map((id) => `[data-testid="armory-powerup-${id}"]`);
 
 interface TradeAnswer {
   total: number;
@@ -51,7 +56,10 @@ async function trade(page: Page, itemId: number, quantity: number, button: 'buy'
     .getByTestId('armory-sheet-quantity')
     .filter({ hasText: String(quantity) })
     .waitFor();
-  if (button === 'buy') await page.screenshot({ path: join(SCREENSHOT_DIR, 'economy-item-sheet.png') });
+  if (button === 'buy') {
+    await page.screenshot({ path: join(SCREENSHOT_DIR, 'economy-item-sheet.png') });
+    await expectNoSeriousAxeFindings(page, 'the armory item sheet', SHELL);
+  }
   const answer = page.waitForResponse((r) => r.url().endsWith(`/api/armory/${button}`));
   await sheet.getByTestId(`armory-sheet-${button}`).click();
   const response = await answer;
@@ -71,6 +79,7 @@ describe('economy', () => {
 
       await page.getByTestId('armory-item-1').waitFor();
       await page.screenshot({ path: join(SCREENSHOT_DIR, 'economy-armory-weapons.png') });
+      await expectNoSeriousAxeFindings(page, 'the armory weapons', SHELL);
       const bought = await trade(page, 1, 3, 'buy');
       // the price rises with each unit owned: 1,000 + 1,020 + 1,040
       assert.deepEqual([bought.total, bought.ownedQty], [3060, 3]);
@@ -91,6 +100,9 @@ describe('economy', () => {
         await page.getByTestId(`armory-tab-${tab}`).click();
         await page.waitForTimeout(100); // pictures decode before the shot
         await page.screenshot({ path: join(SCREENSHOT_DIR, `economy-armory-${name}.png`) });
+        await expectNoSeriousAxeFindings(page, `the armory ${name}`, {
+          exclude: [...SHELL.exclude, ...LOCKED_POWER_UPS],
+        });
       }
     } finally {
       await page.context().close();
@@ -106,6 +118,7 @@ describe('economy', () => {
       await page.getByTestId('blackmarket-screen').waitFor();
       await page.getByTestId('blackmarket-gold').getByText('10 Gold', { exact: true }).waitFor();
       await page.screenshot({ path: join(SCREENSHOT_DIR, 'economy-blackmarket-services.png') });
+      await expectNoSeriousAxeFindings(page, 'the black market services');
       await page.getByTestId('blackmarket-tab-2').click();
       const answer = page.waitForResponse((r) => r.url().endsWith('/api/blackmarket/buy-cash-pack'));
       await page.getByTestId('blackmarket-cash-pack-5-buy').click();
@@ -115,10 +128,13 @@ describe('economy', () => {
       await page.getByTestId('blackmarket-cash').getByText('$3.10K Cash', { exact: true }).waitFor();
       await page.getByTestId('blackmarket-gold').getByText('5 Gold', { exact: true }).waitFor();
       await page.screenshot({ path: join(SCREENSHOT_DIR, 'economy-blackmarket-treasury.png') });
+      await expectNoSeriousAxeFindings(page, 'the black market treasury');
       const me = (await shared.sandbox.control('GET', `/players/${player.id}`)) as PlayerView;
       assert.deepEqual([me.resources.gold, me.resources.cash], [5, 3100]);
       await page.getByTestId('blackmarket-tab-1').click();
+      await page.getByTestId('blackmarket-illegal-301').waitFor();
       await page.screenshot({ path: join(SCREENSHOT_DIR, 'economy-blackmarket-illegal.png') });
+      await expectNoSeriousAxeFindings(page, 'the black market illegal goods');
     } finally {
       await page.context().close();
     }

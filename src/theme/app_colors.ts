@@ -184,6 +184,8 @@ export const colors = {
   warning: palette.orange400,
   /** Selected for the fight: a power-up or tactic chosen on the squad. */
   selected: palette.green600,
+  /** A purchase the player can afford (white text on it keeps its contrast). */
+  affordable: palette.green800,
 } as const;
 
 /** The colour at the given opacity (0–1), as an 8-digit hex colour. */

@@ -32,7 +32,12 @@ export function PowerUpGrid({ powerUps, resources, busy, onBuy, onReload }: Powe
     <PowerUpCard key={item.id} item={item} resources={resources} busy={busy} onBuy={onBuy} />
   );
   return (
-    <ScrollView contentContainerStyle={styles.list} refreshControl={pull.refreshControl} testID="armory-powerups">
+    <ScrollView
+      contentContainerStyle={styles.list}
+      refreshControl={pull.refreshControl}
+      tabIndex={0}
+      testID="armory-powerups"
+    >
       <SectionHeader title="Offensive Power-Ups" />
       {powerUps.filter((p) => p.isOffensive()).map(card)}
       <View style={styles.gap} />
@@ -74,7 +79,8 @@ function PowerUpCard({
           compact
           testID={`armory-powerup-${item.id}-buy`}
           label={item.isGold() ? `${item.cost} Gold` : `$${armoryMoney(item.cost)}`}
-          colour={item.isGold() ? colors.secondary : colors.selected}
+          colour={item.isGold() ? colors.secondary : colors.affordable}
+          captionColour={item.isGold() ? colors.page : colors.text}
           usable={affordable}
           onPress={affordable && !busy ? () => onBuy(item) : null}
         />
@@ -114,7 +120,12 @@ export function KeyItemsTab({
   const tacticsNote = coolingDown ? availableInText(tacticReallocateAvailableAt, now) : undefined;
 
   return (
-    <ScrollView contentContainerStyle={styles.list} refreshControl={pull.refreshControl} testID="armory-addons">
+    <ScrollView
+      contentContainerStyle={styles.list}
+      refreshControl={pull.refreshControl}
+      tabIndex={0}
+      testID="armory-addons"
+    >
       <Text style={styles.dim}>
         Reallocation Keys and the Name Change Key are sold in the Black Market → Services tab.
       </Text>
@@ -166,7 +177,7 @@ function KeyItemCard({
         <ColourButton
           testID={`armory-key-${item.id}-action`}
           label={actionLabel}
-          colour={colors.selected}
+          colour={colors.affordable}
           usable={enabled}
           onPress={enabled ? onAction : null}
         />

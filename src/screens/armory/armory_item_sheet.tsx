@@ -81,7 +81,7 @@ export function ArmoryItemSheet({ item, cash, busy, onBuy, onSell, close }: Armo
       <ColourButton
         testID="armory-sheet-buy"
         label={`Buy $${armoryMoney(totalCost)}`}
-        colour={colors.selected}
+        colour={colors.affordable}
         usable={affordable}
         onPress={!busy && affordable ? buy : null}
       />

@@ -129,9 +129,11 @@ describe('the tabs', () => {
     );
     const weapons = within(screen.getByTestId('armory-weapons'));
     expect(weapons.queryByText('Forged Blade')).toBeNull();
-    expect(label('armory-item-1')).toBe('KA-BAR, $1.0K');
-    expect(label('armory-item-2')).toBe('Beretta 92FS, $2.6K'); // no nextUnitPrice: the price
-    expect(label('armory-item-30')).toBe('M-200, Unlocks at Lv 70');
+    const cell = (id: number) => within(screen.getByTestId(`armory-item-${id}`));
+    expect(cell(1).getByText('$1.0K')).toBeOnTheScreen();
+    expect(cell(2).getByText('$2.6K')).toBeOnTheScreen(); // no nextUnitPrice: the price
+    expect(cell(2).getByText('x3')).toBeOnTheScreen();
+    expect(cell(30).getByText('Unlocks at Lv 70')).toBeOnTheScreen();
     expect(disabled('armory-item-30')).toBe(true);
   });
 

@@ -195,7 +195,7 @@ function CashFlowBar({ cashFlow }: { cashFlow: CashFlow }) {
 
 function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
   return (
-    <View>
+    <View accessibilityRole="tablist">
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
         {TABS.map((label, index) => (
           <Pressable
@@ -238,6 +238,8 @@ function ItemGrid({
   return (
     <FlatList
       testID={testID}
+      // reachable by keyboard even when every card in view is locked
+      tabIndex={0}
       data={items}
       keyExtractor={(item) => String(item.id)}
       numColumns={2}
@@ -264,7 +266,7 @@ const ItemCell = React.memo(function ItemCell({
     <Pressable
       testID={`armory-item-${item.id}`}
       accessibilityRole="button"
-      accessibilityLabel={`${item.name}, ${price}`}
+      // named by what it shows: the name, the quantity owned, the figures and the price
       accessibilityState={{ disabled: item.locked }}
       disabled={item.locked}
       onPress={() => onOpen(item)}

@@ -13,13 +13,23 @@ interface ColourButtonProps {
   usable: boolean;
   /** What a tap does; null disables it. */
   onPress: (() => void) | null;
+  /** The caption's colour when usable (white unless the colour is light, as gold is). */
+  captionColour?: string;
   /** As wide as its caption, for a card's corner; full width otherwise. */
   compact?: boolean;
   testID?: string;
 }
 
 /** A button in the colour of what it buys with (green cash, gold, red), dark grey when it cannot be used. */
-export function ColourButton({ label, colour, usable, onPress, compact = false, testID }: ColourButtonProps) {
+export function ColourButton({
+  label,
+  colour,
+  captionColour = colors.text,
+  usable,
+  onPress,
+  compact = false,
+  testID,
+}: ColourButtonProps) {
   const disabled = onPress === null;
   const height = compact ? 32 : 44;
   const slop = Math.max(0, Math.ceil((MIN_TOUCH_TARGET - height) / 2));
@@ -41,7 +51,7 @@ export function ColourButton({ label, colour, usable, onPress, compact = false, 
     >
       <Text
         numberOfLines={1}
-        style={[styles.caption, compact && styles.compactCaption, { color: usable ? colors.text : colors.textMuted }]}
+        style={[styles.caption, compact && styles.compactCaption, { color: usable ? captionColour : colors.textMuted }]}
       >
         {label}
       </Text>

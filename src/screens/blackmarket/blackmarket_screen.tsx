@@ -139,7 +139,8 @@ function TabList({
 }) {
   const pull = usePullToRefresh(onReload);
   return (
-    <ScrollView testID={testID} contentContainerStyle={styles.list} refreshControl={pull.refreshControl}>
+    // reachable by keyboard even when every button in view is disabled
+    <ScrollView testID={testID} tabIndex={0} contentContainerStyle={styles.list} refreshControl={pull.refreshControl}>
       {children}
     </ScrollView>
   );
