@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
-import { before, describe, test } from 'node:test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
 import { fakeClock, server } from './helpers';
 import { gameOf, type TestPlayer } from './game_helpers';
 
@@ -338,5 +341,31 @@ describe('the black market', () => {
     const zero = await game.ask(me, 'POST', '/api/blackmarket/buy-illegal-good', { itemId: 301, quantity: 0 });
     assert.deepEqual([zero.status, zero.body], [400, { error: 'quantity must be a whole number from 1 to 100' }]);
     assert.equal((await market(me)).gold, 57);
+  });
+});
+
+describe('a restart', () => {
+  test('keeps the gear, the keys, the upkeep count and the tactics cooldown', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'ashmark-economy-'));
+    after(() => rmSync(dir, { recursive: true, force: true }));
+    const clock = fakeClock();
+    const first = gameOf(await server({ dataDir: dir, testControl: true, clock: clock.clock }));
+    const me = await first.player(
+      { resources: { cash: 10_000, gold: 40 }, tactics: { unspentPoints: 0, points: { boost: 1 } } },
+      { items: { 201: 1 } },
+    );
+    await first.ask(me, 'POST', '/api/armory/buy', { itemId: 51, quantity: 2 });
+    await first.ask(me, 'POST', '/api/armory/reallocate-tactics');
+    await first.ask(me, 'POST', '/api/blackmarket/buy-key', { keyItemId: 1 });
+    const saved = await first.ask(me, 'GET', '/api/armory');
+    clock.advance(HOUR);
+    const second = gameOf(await server({ dataDir: dir, testControl: true, clock: clock.clock }));
+    const kept = await second.ask(me, 'GET', '/api/armory');
+    assert.deepEqual(kept.body, saved.body);
+    assert.equal(kept.body.keyItems[0].ownedQty, 1);
+    const refused = await second.ask(me, 'POST', '/api/armory/reallocate-tactics');
+    assert.deepEqual([refused.status, refused.body], [409, { error: 'Tactics can be reallocated again in 6d 23h' }]);
+    // 3,300 + 3,366 for two Humvees, then one hour of their upkeep (6.60, rounded down)
+    assert.equal((await second.me(me)).resources.cash, 10_000 - 6666 - 6);
   });
 });
