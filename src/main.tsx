@@ -60,6 +60,9 @@ const PublicProfileScreen = lazyRoute('public-profile', () =>
 );
 const SquadScreen = lazyRoute('squad', () => import('./screens/squad/squad_screen').then((m) => m.SquadScreen));
 const BankScreen = lazyRoute('bank', () => import('./screens/bank/bank_screen').then((m) => m.BankScreen));
+const BlackMarketScreen = lazyRoute('blackmarket', () =>
+  import('./screens/blackmarket/blackmarket_screen').then((m) => m.BlackMarketScreen),
+);
 const TacticsScreen = lazyRoute('tactics', () =>
   import('./screens/tactics/tactics_screen').then((m) => m.TacticsScreen),
 );
@@ -119,6 +122,7 @@ export function AshmarkApp() {
                 />
                 <Stack.Screen name="squad" component={SquadScreen} />
                 <Stack.Screen name="bank" component={BankScreen} />
+                <Stack.Screen name="blackmarket" component={BlackMarketScreen} />
                 <Stack.Screen
                   name="tactics"
                   component={TacticsScreen}

@@ -42,6 +42,11 @@ export interface PageInputs {
   bank: {
     onProfileChanged: () => void;
   };
+  /** Where gold is spent; opened from the home grid. */
+  blackmarket: {
+    /** The shell's profile reload, run after each purchase. */
+    onProfileChanged: () => void;
+  };
   /** Spending tactic points. */
   tactics: {
     /** The profile to show; the page loads nothing when it opens. */
@@ -62,6 +67,7 @@ export const PAGE_TITLES: { readonly [P in PageName]: (input: PageInputs[P]) => 
   tactics: () => 'TACTICS',
   'combat-log': () => 'Combat Log',
   bank: () => 'Bank',
+  blackmarket: () => 'BLACK MARKET',
 };
 
 export type RootStackParams = { [K in RouteName | PageName]: undefined };

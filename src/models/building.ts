@@ -1,4 +1,5 @@
 import { JsonFormatError, JsonNumber, type JsonReader, toInt } from '../utils/json';
+import { CashFlow } from './armory';
 import type { FieldsOf } from './record';
 
 /** A list of integers under `key`; required, and every element must be an integer. */
@@ -10,25 +11,6 @@ function intList(json: JsonReader, key: string): number[] {
     if (!(element instanceof JsonNumber)) throw new JsonFormatError(`${where}[${i}]: expected an integer`);
     return toInt(element, `${where}[${i}]`);
   });
-}
-
-/** The hourly cash flow as the server reports it; the client never works out the net itself. */
-export class CashFlow {
-  readonly incomePerHour!: number;
-  readonly upkeepPerHour!: number;
-  readonly netPerHour!: number;
-
-  constructor(fields: FieldsOf<CashFlow>) {
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
-
-  static fromJson(json: JsonReader): CashFlow {
-    const incomePerHour = json.int('incomePerHour', 0);
-    const upkeepPerHour = json.real('upkeepPerHour', 0);
-    const netPerHour = json.real('netPerHour', 0);
-    return new CashFlow({ incomePerHour, upkeepPerHour, netPerHour });
-  }
 }
 
 /** The next land slot tier. */

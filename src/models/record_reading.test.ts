@@ -1,18 +1,19 @@
 import * as fc from 'fast-check';
 
 import { JsonFormatError, JsonReader } from '../utils/json';
+import { ArmoryItem, ArmoryState, CashFlow, KeyItem, PowerUpItem } from './armory';
 import { BattleResult, CombatEvent } from './battle';
 import { BattleAbility, BattleDetail, BattleDetailSide, BattlePowerUp } from './battle_detail';
 import {
   BaseCatalogItem,
   BuildingState,
-  CashFlow,
   LandPlot,
   LandSlots,
   LandSlotTierInfo,
   LandTypeCatalogItem,
   OwnedBuilding,
 } from './building';
+import { BlackMarketState, CashPack, GoldPack, IllegalGoodsItem } from './blackmarket';
 import { ChatMessage } from './chat_message';
 import { CombatLogEntry } from './combat_log';
 import { BossEvent, InvasionLeader } from './invasion';
@@ -418,8 +419,6 @@ const side = new BattleDetailSide({
 });
 const detailJson = { battleId: 3, attacker: sideJson, defender: { ...sideJson, abilities: null } };
 const detail = new BattleDetail({ attacker: side, defender: new BattleDetailSide({ ...side, abilities: [] }) });
-const cashFlowJson = { incomePerHour: 1200, upkeepPerHour: 2.5, netPerHour: 1197.5 };
-const cashFlow = new CashFlow({ incomePerHour: 1200, upkeepPerHour: 2.5, netPerHour: 1197.5 });
 const tierJson = { tier: 3, slots: 6, cost: 50000, unlockLevel: 8, locked: true };
 const tier = new LandSlotTierInfo({ slots: 6, cost: 50000, unlockLevel: 8, locked: true });
 const slotsJson = { owned: 2, max: 4, tier: 2, nextTier: tierJson };
@@ -454,6 +453,8 @@ const buildingJson = { id: 21, catalogId: 2, name: 'Barracks', type: 'military',
 const building = new OwnedBuilding({ id: 21, name: 'Barracks', level: 3, incomePerHour: 900.5, upgradeCost: 0 });
 const plotJson = { id: 11, landTypeId: 1, landTypeName: 'Plains', building: buildingJson };
 const plot = new LandPlot({ id: 11, landTypeId: 1, landTypeName: 'Plains', building });
+const cashFlowJson = { incomePerHour: 40, upkeepPerHour: 2.5, netPerHour: 37.5 };
+const cashFlow = new CashFlow({ incomePerHour: 40, upkeepPerHour: 2.5, netPerHour: 37.5 });
 const buildingStateJson = {
   landPlots: [plotJson],
   landCatalog: [landJson],
@@ -469,6 +470,112 @@ const buildingState = new BuildingState({
   landSlots: slots,
   cashFlow,
   uncollectedCash: 1000,
+});
+const armoryItemJson = {
+  id: 51,
+  name: 'Humvee',
+  category: 'VEHICLE',
+  vehicleType: 'ground',
+  atk: 4,
+  def: 7,
+  price: 3300,
+  upkeepPerHour: 3.3,
+  locked: true,
+  ownedQty: 2,
+  craftBaseItemName: null,
+  sellPricePerUnit: 1650,
+};
+const armoryItem = new ArmoryItem({
+  id: 51,
+  name: 'Humvee',
+  category: 'vehicle',
+  atk: 4,
+  def: 7,
+  price: 3300,
+  unlockLevel: 0,
+  locked: true,
+  ownedQty: 2,
+  nextUnitPrice: 3300,
+  isCraftable: false,
+  sellPricePerUnit: 1650,
+});
+const powerUpItemJson = { id: 113, name: 'Bunker Shield', description: '+35% defence', currency: 'GOLD', cost: 5 };
+const powerUpItem = new PowerUpItem({
+  id: 113,
+  name: 'Bunker Shield',
+  description: '+35% defence',
+  category: 'Offensive',
+  currency: 'GOLD',
+  cost: 5,
+  unlockLevel: 0,
+  locked: false,
+  ownedQty: 0,
+});
+const keyItemJson = { id: 1, name: 'Tactics Reallocation Key', costGold: 20, ownedQty: 2 };
+const keyItem = new KeyItem({ id: 1, name: 'Tactics Reallocation Key', description: '', costGold: 20, ownedQty: 2 });
+const armoryJson = {
+  items: [armoryItemJson],
+  powerUps: null,
+  cashFlow: cashFlowJson,
+  keyItems: [keyItemJson],
+  tacticReallocateAvailableAt: time,
+};
+const armory = new ArmoryState({
+  items: [armoryItem],
+  powerUps: [],
+  cashFlow,
+  keyItems: [keyItem],
+  tacticReallocateAvailableAt: at,
+});
+const cashPackJson = { goldCost: 5, cashGranted: 3000 };
+const cashPack = new CashPack({ goldCost: 5, cashGranted: 3000 });
+const goldPackJson = { gold: 100 };
+const goldPack = new GoldPack({ gold: 100, priceLabel: '' });
+const illegalJson = {
+  id: 306,
+  name: 'Obsidian Tank',
+  category: 'vehicle',
+  vehicleType: 'tank',
+  atk: 260,
+  locked: true,
+};
+const illegal = new IllegalGoodsItem({
+  id: 306,
+  name: 'Obsidian Tank',
+  category: 'vehicle',
+  vehicleType: 'tank',
+  atk: 260,
+  def: 0,
+  priceGold: 0,
+  unlockLevel: 0,
+  locked: true,
+  ownedQty: 0,
+});
+const marketJson = {
+  cash: 100,
+  gold: 7,
+  tactics: tacticsJson,
+  tacticBuyPointsBundleSize: 1,
+  goldToCashRate: 600,
+  illegalGoods: [illegalJson],
+  goldPacks: [goldPackJson],
+  cashPacks: [cashPackJson],
+  keyItems: null,
+  mercenaryCap: 3,
+};
+const market = new BlackMarketState({
+  cash: 100,
+  gold: 7,
+  tactics,
+  tacticBuyPointsBundleSize: 1,
+  tacticBuyPointsBundleCostGold: 0,
+  illegalGoods: [illegal],
+  goldPacks: [goldPack],
+  cashPacks: [cashPack],
+  keyItems: [],
+  mercenaryCount: 0,
+  mercenaryCap: 3,
+  mercenaryUnitPriceGold: 0,
 });
 
 type Case = [string, (json: JsonReader) => object, object, object];
@@ -497,7 +604,6 @@ const records: Case[] = [
   ['BattlePowerUp', BattlePowerUp.fromJson, battlePowerUpJson, battlePowerUp],
   ['BattleDetailSide', BattleDetailSide.fromJson, sideJson, side],
   ['BattleDetail', BattleDetail.fromJson, detailJson, detail],
-  ['CashFlow', CashFlow.fromJson, cashFlowJson, cashFlow],
   ['LandSlotTierInfo', LandSlotTierInfo.fromJson, tierJson, tier],
   ['LandSlots', LandSlots.fromJson, slotsJson, slots],
   ['LandTypeCatalogItem', LandTypeCatalogItem.fromJson, landJson, land],
@@ -505,6 +611,15 @@ const records: Case[] = [
   ['OwnedBuilding', OwnedBuilding.fromJson, buildingJson, building],
   ['LandPlot', LandPlot.fromJson, plotJson, plot],
   ['BuildingState', BuildingState.fromJson, buildingStateJson, buildingState],
+  ['CashFlow', CashFlow.fromJson, cashFlowJson, cashFlow],
+  ['ArmoryItem', ArmoryItem.fromJson, armoryItemJson, armoryItem],
+  ['PowerUpItem', PowerUpItem.fromJson, powerUpItemJson, powerUpItem],
+  ['KeyItem', KeyItem.fromJson, keyItemJson, keyItem],
+  ['ArmoryState', ArmoryState.fromJson, armoryJson, armory],
+  ['CashPack', CashPack.fromJson, cashPackJson, cashPack],
+  ['GoldPack', GoldPack.fromJson, goldPackJson, goldPack],
+  ['IllegalGoodsItem', IllegalGoodsItem.fromJson, illegalJson, illegal],
+  ['BlackMarketState', BlackMarketState.fromJson, marketJson, market],
 ];
 
 // What answers are made of.

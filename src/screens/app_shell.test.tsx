@@ -236,9 +236,8 @@ describe('AppShell', () => {
       census.reset();
       await act(async () => tab(3));
       expect(count('AppShell')).toBe(1);
-      // bases (loaded on first use, so its wrapper) and armory, which get the counter
-      expect(count('LazyScreen')).toBe(1);
-      expect(count('TabPlaceholder')).toBe(1);
+      // bases and armory, which get the counter; their code loads in bundles of their own, so their wrappers
+      expect(count('LazyScreen')).toBe(2);
       expect(count('HomeScreen')).toBe(0);
       expect(count('MissionsScreen')).toBe(0);
       expect(count('StatsBar')).toBe(0);

@@ -32,6 +32,9 @@ const placeholderTab = (title: string) =>
     return <PlaceholderScreen title={title} />;
   });
 
+/** The armory's code is fetched when the shell first draws it, in a bundle of its own. */
+const ArmoryPage = lazyScreen<TabPageProps>(() => import('./armory/armory_screen').then((m) => m.ArmoryScreen)).Screen;
+
 /**
  * The five tab pages in the order of the bottom bar, each memoised: a page
  * renders again only when its own inputs change (the tab-change counter, for
@@ -42,7 +45,7 @@ const TAB_PAGES: readonly { key: string; Page: React.ComponentType<TabPageProps>
   { key: 'missions', Page: memo(MissionsScreen), followsTabChanges: false },
   { key: 'battle', Page: placeholderTab('Battle'), followsTabChanges: false },
   { key: 'bases', Page: memo(BasesTabPage), followsTabChanges: true },
-  { key: 'armory', Page: placeholderTab('Armory'), followsTabChanges: true },
+  { key: 'armory', Page: memo(ArmoryPage), followsTabChanges: true },
 ];
 
 /** The ally notice for a social event. */

@@ -15,6 +15,7 @@ import { CombatLogScreen } from '../screens/log/combat_log_screen';
 import { PlaceholderPage } from '../screens/placeholder_page';
 import { PublicProfileScreen } from '../screens/profile/public_profile_screen';
 import { BankScreen } from '../screens/bank/bank_screen';
+import { BlackMarketScreen } from '../screens/blackmarket/blackmarket_screen';
 import { SquadScreen } from '../screens/squad/squad_screen';
 import { TacticsScreen } from '../screens/tactics/tactics_screen';
 import { ServicesProvider } from '../services/service_context';
@@ -128,6 +129,7 @@ export async function renderScreen({ route, screen, realtime, ...serviceOptions 
                   />
                   <Stack.Screen name="squad" component={SquadScreen} />
                   <Stack.Screen name="bank" component={BankScreen} />
+                  <Stack.Screen name="blackmarket" component={BlackMarketScreen} />
                   <Stack.Screen
                     name="tactics"
                     component={TacticsScreen}

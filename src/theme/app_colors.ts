@@ -190,8 +190,10 @@ export const colors = {
   selected: palette.green600,
   /** The battle detail sheet: its background and the power-ups' names. */
   battleDetail: { sheet: palette.black125, powerUp: palette.purple200 },
-  /** Money actions: a buy the player can pay for, the bank's deposit and withdraw buttons. */
-  money: { buy: palette.green800, deposit: palette.green800, withdraw: palette.blue800 },
+  /** The bank's deposit and withdraw buttons. */
+  money: { deposit: palette.green800, withdraw: palette.blue800 },
+  /** A purchase the player can afford (white text on it keeps its contrast). */
+  affordable: palette.green800,
 } as const;
 
 /** The colour at the given opacity (0–1), as an 8-digit hex colour. */

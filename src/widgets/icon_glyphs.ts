@@ -39,6 +39,7 @@ export const ICON_GLYPHS = {
   'person-remove': 0xef66,
   receipt: 0xe8b0,
   refresh: 0xe5d5,
+  remove: 0xe15b,
   savings: 0xe2eb,
   shield: 0xe9e0,
   star: 0xe838,

@@ -2,7 +2,6 @@ import { HttpError } from '../http/errors';
 import {
   BASE_TYPES,
   baseIncome,
-  baseIncomePerHour,
   BasesRefusal,
   baseTypeById,
   build,
@@ -22,16 +21,8 @@ import {
   upgradeLandSlots,
 } from '../world/bases';
 import type { Player } from '../world/player';
+import { cashFlowOf } from './cash_flow';
 import type { World } from '../world/world';
-
-/**
- * The hourly cash flow of the bases answer. Upkeep is 0 here: the upkeep of
- * the player's gear joins the income at this one place.
- */
-function cashFlowJson(incomePerHour: number) {
-  const upkeepPerHour = 0;
-  return { incomePerHour, upkeepPerHour, netPerHour: incomePerHour - upkeepPerHour };
-}
 
 /** The bases screen's record: the player's plots, what is for sale, the slots, the cash flow and the income waiting. */
 export function buildingStateJson(world: World, player: Player, holdings: Holdings) {
@@ -92,7 +83,7 @@ export function buildingStateJson(world: World, player: Player, holdings: Holdin
         : null,
       sellAllGoldCost: SELL_ALL_GOLD_COST,
     },
-    cashFlow: cashFlowJson(baseIncomePerHour(holdings)),
+    cashFlow: cashFlowOf(world, player),
     uncollectedCash: uncollectedCash(holdings, now),
   };
 }

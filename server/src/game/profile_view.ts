@@ -1,8 +1,8 @@
-import { baseIncomePerHour } from '../world/bases';
 import type { Player } from '../world/player';
 import type { World } from '../world/world';
 import { healCostPerHp } from '../world/rules';
 import { lockedReason, TACTICS } from '../world/tactics';
+import { cashFlowOf, chargeUpkeep } from './cash_flow';
 import { loadSquad } from './squads';
 
 const iso = (ms: number): string => new Date(ms).toISOString();
@@ -17,6 +17,7 @@ export function playerProfileJson(world: World, player: Player) {
   const { stats, resources, tactics } = player;
   const now = world.now();
   const squad = loadSquad(world, player);
+  const cashFlow = cashFlowOf(world, player);
   return {
     id: player.id,
     profileId: player.profileId,
@@ -33,8 +34,8 @@ export function playerProfileJson(world: World, player: Player) {
       cash: resources.cash,
       gold: resources.gold,
       bankBalance: resources.bankBalance,
-      incomePerHour: baseIncomePerHour(world.bases.of(player.id, now)),
-      upkeepPerHour: 0,
+      incomePerHour: cashFlow.incomePerHour,
+      upkeepPerHour: cashFlow.upkeepPerHour,
     },
     stats: {
       hp: stats.hp,
@@ -87,7 +88,12 @@ export function playerProfileJson(world: World, player: Player) {
 
 export type PlayerProfileJson = ReturnType<typeof playerProfileJson>;
 
-/** The signed-in player's profile, regenerated up to now. */
+/** The signed-in player's profile, regenerated up to now, with the upkeep due charged. */
 export function signedInProfile(world: World, playerId: number): PlayerProfileJson {
-  return playerProfileJson(world, world.signedInPlayer(playerId));
+  return world.change(() => {
+    const player = world.signedInPlayer(playerId);
+    chargeUpkeep(world, player);
+    world.players.save(player);
+    return playerProfileJson(world, player);
+  });
 }

@@ -84,3 +84,11 @@ export function pathId(text: string, notFound: string): number {
   if (!/^\d{1,9}$/.test(text)) throw new HttpError(404, notFound);
   return Number(text);
 }
+
+/** A quantity given in a body field: a whole number from 1 to `max`; anything else is a 400. */
+export function readQuantity(value: unknown, max: number): number {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > max) {
+    throw badRequest(`quantity must be a whole number from 1 to ${max}`);
+  }
+  return value;
+}

@@ -17,11 +17,16 @@ interface ItemBase {
   currency: Currency;
 }
 
+/** What kind of machine a vehicle is. */
+export type VehicleType = 'ground' | 'helicopter' | 'tank' | 'jet' | 'bomber';
+
 /** A weapon or vehicle: each needs one carrier to count. */
 export interface GearItem extends ItemBase {
   kind: 'weapon' | 'vehicle';
   attack: number;
   defense: number;
+  /** Vehicles only; null for weapons. */
+  vehicleType: VehicleType | null;
 }
 
 /** The side of the fight a power-up or a tactic works on. */
@@ -41,23 +46,83 @@ export interface KeyItem extends ItemBase {
   keyId: number;
 }
 
-export type ItemDefinition = GearItem | PowerUpItem | KeyItem;
+/**
+ * Illegal goods: gold-only weapons and vehicles of the black market. They need
+ * no carrier: each unit adds its numbers to the player's illegal goods attack
+ * and defence for good.
+ */
+export interface IllegalItem extends ItemBase {
+  kind: 'illegal';
+  category: 'weapon' | 'vehicle';
+  vehicleType: VehicleType | null;
+  attack: number;
+  defense: number;
+}
 
-const gear =
-  (kind: GearItem['kind'], noun: string) =>
+export type ItemDefinition = GearItem | PowerUpItem | KeyItem | IllegalItem;
+
+const weapon = (
+  id: number,
+  name: string,
+  attack: number,
+  defense: number,
+  unlockLevel: number,
+  cost: number,
+): GearItem => ({
+  id,
+  kind: 'weapon',
+  name,
+  description: `Weapon: +${attack} attack, +${defense} defence per carrier`,
+  unlockLevel,
+  cost,
+  currency: 'cash',
+  attack,
+  defense,
+  vehicleType: null,
+});
+
+const vehicle =
+  (vehicleType: VehicleType) =>
   (id: number, name: string, attack: number, defense: number, unlockLevel: number, cost: number): GearItem => ({
     id,
-    kind,
+    kind: 'vehicle',
     name,
-    description: `${noun}: +${attack} attack, +${defense} defence per carrier`,
+    description: `Vehicle: +${attack} attack, +${defense} defence per carrier`,
     unlockLevel,
     cost,
     currency: 'cash',
     attack,
     defense,
+    vehicleType,
   });
-const weapon = gear('weapon', 'Weapon');
-const vehicle = gear('vehicle', 'Vehicle');
+const ground = vehicle('ground');
+const helicopter = vehicle('helicopter');
+const tank = vehicle('tank');
+const jet = vehicle('jet');
+const bomber = vehicle('bomber');
+
+const illegal = (
+  id: number,
+  name: string,
+  category: IllegalItem['category'],
+  vehicleType: VehicleType | null,
+  attack: number,
+  defense: number,
+  unlockLevel: number,
+  priceGold: number,
+): IllegalItem => ({
+  id,
+  kind: 'illegal',
+  name,
+  description: `Illegal ${category}: +${attack} attack, +${defense} defence`,
+  unlockLevel,
+  cost: priceGold,
+  currency: 'gold',
+  category,
+  vehicleType,
+  attack,
+  defense,
+});
 
 const powerUp = (
   id: number,
@@ -121,23 +186,23 @@ export const ITEMS: readonly ItemDefinition[] = [
   weapon(28, 'RPG-7', 166, 58, 62, 510_000),
   weapon(29, 'M240', 173, 61, 66, 551_700),
   weapon(30, 'M-200', 180, 63, 70, 590_500),
-  vehicle(51, 'Humvee', 4, 7, 1, 3_300),
-  vehicle(52, 'M113 APC', 8, 13, 3, 10_800),
-  vehicle(53, 'Wiesel AWC', 11, 19, 5, 20_550),
-  vehicle(54, 'CH-47 Chinook', 16, 26, 8, 37_650),
-  vehicle(55, 'M103 Heavy Tank', 20, 33, 11, 57_150),
-  vehicle(56, 'UH-60 Black Hawk', 25, 41, 14, 84_750),
-  vehicle(57, 'M1A2 SEP Abrams', 29, 49, 18, 114_600),
-  vehicle(58, 'M41 Walker Bulldog', 34, 57, 22, 151_200),
-  vehicle(59, 'AH-1W Super Cobra', 39, 65, 26, 192_300),
-  vehicle(60, 'AH-64 Apache', 44, 74, 30, 241_350),
-  vehicle(61, 'F-15 Eagle', 50, 83, 35, 299_400),
-  vehicle(62, 'B-70 Valkyrie', 55, 92, 40, 358_350),
-  vehicle(63, 'Harrier FA2', 61, 102, 45, 431_700),
-  vehicle(64, 'FA-18 Hornet', 67, 111, 50, 505_800),
-  vehicle(65, 'F-35 Lightning II', 73, 121, 56, 590_550),
-  vehicle(66, 'B-2 Spirit', 79, 131, 62, 681_150),
-  vehicle(67, 'F-22 Raptor', 85, 141, 70, 777_300),
+  ground(51, 'Humvee', 4, 7, 1, 3_300),
+  ground(52, 'M113 APC', 8, 13, 3, 10_800),
+  ground(53, 'Wiesel AWC', 11, 19, 5, 20_550),
+  helicopter(54, 'CH-47 Chinook', 16, 26, 8, 37_650),
+  tank(55, 'M103 Heavy Tank', 20, 33, 11, 57_150),
+  helicopter(56, 'UH-60 Black Hawk', 25, 41, 14, 84_750),
+  tank(57, 'M1A2 SEP Abrams', 29, 49, 18, 114_600),
+  tank(58, 'M41 Walker Bulldog', 34, 57, 22, 151_200),
+  helicopter(59, 'AH-1W Super Cobra', 39, 65, 26, 192_300),
+  helicopter(60, 'AH-64 Apache', 44, 74, 30, 241_350),
+  jet(61, 'F-15 Eagle', 50, 83, 35, 299_400),
+  bomber(62, 'B-70 Valkyrie', 55, 92, 40, 358_350),
+  jet(63, 'Harrier FA2', 61, 102, 45, 431_700),
+  jet(64, 'FA-18 Hornet', 67, 111, 50, 505_800),
+  jet(65, 'F-35 Lightning II', 73, 121, 56, 590_550),
+  bomber(66, 'B-2 Spirit', 79, 131, 62, 681_150),
+  jet(67, 'F-22 Raptor', 85, 141, 70, 777_300),
   powerUp(101, 'Adrenaline Shot', 'attack', 10, 1, 2_000, 'cash'),
   powerUp(102, 'Armor-Piercing Rounds', 'attack', 20, 10, 8_000, 'cash'),
   powerUp(103, 'Airstrike Beacon', 'attack', 35, 25, 5, 'gold'),
@@ -147,6 +212,12 @@ export const ITEMS: readonly ItemDefinition[] = [
   key(201, 1, 'Tactics Reallocation Key', 'Takes back every tactic point spent, to spend again.', 20),
   key(202, 2, 'Attribute Reallocation Key', 'Takes back every ability point spent, to spend again.', 30),
   key(203, 3, 'Name Change Key', 'Lets you change your username once more.', 15),
+  illegal(301, 'Ghost Carbine', 'weapon', null, 60, 20, 1, 8),
+  illegal(302, 'Vortex Railgun', 'weapon', null, 150, 50, 10, 25),
+  illegal(303, 'Phantom Minigun', 'weapon', null, 320, 110, 25, 60),
+  illegal(304, 'Shadow Buggy', 'vehicle', 'ground', 30, 70, 5, 15),
+  illegal(305, 'Nightfall Gunship', 'vehicle', 'helicopter', 140, 190, 20, 45),
+  illegal(306, 'Obsidian Tank', 'vehicle', 'tank', 260, 380, 40, 90),
 ];
 
 const BY_ID = new Map(ITEMS.map((item) => [item.id, item]));
@@ -158,5 +229,42 @@ export const isGear = (item: ItemDefinition | undefined): item is GearItem =>
 
 export const isPowerUp = (item: ItemDefinition | undefined): item is PowerUpItem => item?.kind === 'powerup';
 
+export const isKey = (item: ItemDefinition | undefined): item is KeyItem => item?.kind === 'key';
+
+export const isIllegal = (item: ItemDefinition | undefined): item is IllegalItem => item?.kind === 'illegal';
+
 export const GEAR: readonly GearItem[] = ITEMS.filter(isGear);
 export const POWER_UPS: readonly PowerUpItem[] = ITEMS.filter(isPowerUp);
+export const KEYS: readonly KeyItem[] = ITEMS.filter(isKey);
+export const ILLEGAL_GOODS: readonly IllegalItem[] = ITEMS.filter(isIllegal);
+
+/** The key item of a key kind (1 tactics reallocation, 2 attribute reallocation, 3 name change). */
+export const keyItemOf = (keyId: number): KeyItem | undefined => KEYS.find((item) => item.keyId === keyId);
+
+/*
+ * Gear prices. Each unit already owned raises the price of the next one by 2 %
+ * of the base price (rounded down to whole cash); a unit sells back for half
+ * the base price; each unit owned costs 0.1 % of its base price in upkeep per
+ * hour. Percentages are kept as whole numbers so the sums stay exact.
+ */
+export const PRICE_RISE_PERCENT_PER_UNIT = 2;
+export const SELL_BACK_PERCENT = 50;
+/** Upkeep per unit and hour, in thousandths of the base price. */
+export const UPKEEP_PER_MILLE_PER_HOUR = 1;
+
+/** The price of the next unit when `owned` are owned. */
+export const unitPrice = (item: GearItem, owned: number): number =>
+  Math.floor((item.cost * (100 + PRICE_RISE_PERCENT_PER_UNIT * owned)) / 100);
+
+/** What `quantity` more units cost together, bought one after the other from `owned`. */
+export function priceOfUnits(item: GearItem, owned: number, quantity: number): number {
+  let total = 0;
+  for (let k = 0; k < quantity; k++) total += unitPrice(item, owned + k);
+  return total;
+}
+
+/** Cash paid back for one unit sold. */
+export const sellBackPrice = (item: GearItem): number => Math.floor((item.cost * SELL_BACK_PERCENT) / 100);
+
+/** Upkeep of one unit per hour, in cash (a fraction). */
+export const upkeepPerHourOf = (item: GearItem): number => (item.cost * UPKEEP_PER_MILLE_PER_HOUR) / 1000;

@@ -231,6 +231,19 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 6,
+    description: 'economy clocks: when upkeep was last charged and tactics last reallocated, per player',
+    up(db) {
+      db.exec(`
+        CREATE TABLE economy_clocks (
+          player_id INTEGER PRIMARY KEY REFERENCES players (id) ON DELETE CASCADE,
+          upkeep_settled_at INTEGER,
+          tactics_reallocated_at INTEGER
+        );
+      `);
+    },
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

@@ -2,6 +2,7 @@ import { AllyStore } from './allies';
 import { BaseStore } from './base_store';
 import { BattleLog } from './battles';
 import { BountyStore } from './bounties';
+import { EconomyClockStore } from './armory';
 import { ChatLog } from './chat_log';
 import type { Clock } from './clock';
 import { equipCommanders, seedCommanders } from './commanders';
@@ -54,6 +55,8 @@ export class World {
   readonly bounties: BountyStore;
   /** Each player's land, bases and the income they have accrued. */
   readonly bases: BaseStore;
+  /** When each player's upkeep was last charged and tactics last reallocated. */
+  readonly economyClocks: EconomyClockStore;
   private readonly getMeta;
   private readonly setMeta;
   private readonly bumpCounter;
@@ -84,6 +87,7 @@ export class World {
     this.battles = new BattleLog(this.db);
     this.bounties = new BountyStore(this.db);
     this.bases = new BaseStore(this.db);
+    this.economyClocks = new EconomyClockStore(this.db);
 
     const stored = this.getMeta.get('random_state') as string | undefined;
     if (stored === undefined) this.seed(options.seed);

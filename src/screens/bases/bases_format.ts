@@ -13,17 +13,6 @@ export function basesMoney(x: number): string {
   return whole(x);
 }
 
-/** The cash-flow bar's amounts: a sign, then two decimals with "T", "B", "M" or "K" ("-2.50M", "250.00"). */
-export function cashFlowMoney(x: number): string {
-  const sign = x < 0 ? '-' : '';
-  const a = Math.abs(x);
-  if (a >= 1e12) return `${sign}${(a / 1e12).toFixed(2)}T`;
-  if (a >= 1e9) return `${sign}${(a / 1e9).toFixed(2)}B`;
-  if (a >= 1e6) return `${sign}${(a / 1e6).toFixed(2)}M`;
-  if (a >= 1000) return `${sign}${(a / 1000).toFixed(2)}K`;
-  return `${sign}${a.toFixed(2)}`;
-}
-
 /** How many hours of income wait uncollected, with one decimal; "0.0" without income. */
 export function hoursOfIncome(uncollected: number, incomePerHour: number): string {
   return (incomePerHour > 0 ? uncollected / incomePerHour : 0).toFixed(1);

@@ -5,7 +5,8 @@ import { PlayerProfile } from '../../models/player';
 import { ProfileProvider, ProfileStore } from '../../services/profile_store';
 import { FakeServer, renderScreen } from '../../testing/render_screen';
 import { JsonReader } from '../../utils/json';
-import { basesMoney, cashFlowMoney, hoursOfIncome } from './bases_format';
+import { cashFlowText } from '../../widgets/cash_flow_bar';
+import { basesMoney, hoursOfIncome } from './bases_format';
 import { BasesScreen } from './bases_screen';
 
 const BUILDING = 'GET /api/building';
@@ -139,7 +140,7 @@ describe('money', () => {
     [-0.5, '-0.50'],
     [1234567, '1.23M'],
     [4.2e12, '4.20T'],
-  ])('cashFlowMoney(%p) is %p', (x, shown) => expect(cashFlowMoney(x)).toBe(shown));
+  ])('cashFlowText(%p) is %p', (x, shown) => expect(cashFlowText(x)).toBe(shown));
 
   test.each([
     [1000, 400, '2.5'],

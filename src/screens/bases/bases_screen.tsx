@@ -8,12 +8,12 @@ import { useProfile } from '../../services/profile_store';
 import { colors } from '../../theme/app_colors';
 import { MIN_TOUCH_TARGET, radius, space } from '../../theme/spacing';
 import { fontSize, fontWeight } from '../../theme/typography';
+import { CashFlowBar } from '../../widgets/cash_flow_bar';
 import { Icon } from '../../widgets/icon';
 import { loadTexts, ScreenBody, type TabPageProps, useScreenState } from '../kit';
 import type { FailureTexts } from '../kit/outcome';
 import { basesMoney, hoursOfIncome } from './bases_format';
 import { BasesTab, LandTab } from './bases_tabs';
-import { CashFlowBar } from './cash_flow_bar';
 
 const LOAD_TEXTS = loadTexts('Failed to load');
 
@@ -137,7 +137,7 @@ function CollectRow({ state, busy, onCollect }: { state: BuildingState; busy: bo
         onPress={onCollect}
         style={({ pressed }) => [
           styles.collectButton,
-          { backgroundColor: enabled ? colors.money.buy : colors.disabledSurface },
+          { backgroundColor: enabled ? colors.affordable : colors.disabledSurface },
           pressed && styles.pressed,
         ]}
       >

@@ -41,7 +41,7 @@ export function MoneyButton({
       hitSlop={{ top: SLOP, bottom: SLOP }}
       style={({ pressed }) => [
         styles.button,
-        { backgroundColor: affordable ? colors.money.buy : colors.disabledSurface },
+        { backgroundColor: affordable ? colors.affordable : colors.disabledSurface },
         affordable && busy && styles.busy,
         pressed && styles.pressed,
       ]}
@@ -66,6 +66,6 @@ const styles = StyleSheet.create({
     gap: space.xs,
   },
   busy: { opacity: 0.6 },
-  pressed: { backgroundColor: withOpacity(colors.money.buy, 0.8) },
+  pressed: { backgroundColor: withOpacity(colors.affordable, 0.8) },
   label: { fontSize: fontSize.small, fontWeight: fontWeight.bold },
 });

@@ -58,7 +58,11 @@ const ROWS: readonly { height: number; tiles: readonly TileData[] }[] = [
       { label: 'ARMORY', color: colors.tile.armory, tab: TAB_ARMORY },
       { label: 'BASES', color: colors.tile.bases, tab: TAB_BASES },
       { label: 'BOUNTY', color: colors.tile.bounty },
-      { label: 'BLK MKT', color: colors.tile.blackMarket },
+      {
+        label: 'BLK MKT',
+        color: colors.tile.blackMarket,
+        page: ({ push, onRefreshProfile }) => void push('blackmarket', { onProfileChanged: onRefreshProfile }),
+      },
     ],
   },
   {

@@ -4,6 +4,7 @@ import { isLoopback } from '../../http/network';
 import type { ServerContext } from '../../server_context';
 import { testBehaviourRoutes } from './behaviours';
 import { testClockRoutes } from './clock';
+import { testEconomyRoutes } from './economy';
 import { testMissionRoutes } from './missions';
 import { testPlayerRoutes } from './players';
 import { testRealtimeRoutes } from './realtime';
@@ -37,6 +38,7 @@ export async function testControlRoutes(app: FastifyInstance, ctx: ServerContext
       testMissionRoutes(scope, ctx);
       testSquadRoutes(scope, ctx);
       testClockRoutes(scope, ctx);
+      testEconomyRoutes(scope, ctx);
     },
     { prefix: '/__test__' },
   );

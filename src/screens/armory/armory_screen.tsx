@@ -1,0 +1,340 @@
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { buyItem, buyPowerUp, loadArmory, reallocateAttributes, reallocateTactics, sellItem } from '../../api/armory';
+import type { ArmoryItem, ArmoryState, PowerUpItem } from '../../models/armory';
+import { useProfile } from '../../services/profile_store';
+import { useApi } from '../../services/service_context';
+import { colors } from '../../theme/app_colors';
+import { radius, space } from '../../theme/spacing';
+import { fontSize, fontWeight } from '../../theme/typography';
+import { armoryImageSource } from '../../utils/weapon_images';
+import { usePullToRefresh } from '../../widgets/ash_refresh_control';
+import { CashFlowBar } from '../../widgets/cash_flow_bar';
+import { useDialogs } from '../../widgets/dialog_host';
+import { Icon } from '../../widgets/icon';
+import { useNotice } from '../../widgets/notice_host';
+import { loadTexts, ScreenBody, type TabPageProps, useScreenState } from '../kit';
+import type { FailureTexts } from '../kit/outcome';
+import type { Request } from '../kit/screen_state';
+import { armoryMoney } from './armory_format';
+import { KeyItemsTab, PowerUpGrid } from './armory_extras';
+import { ArmoryItemSheet } from './armory_item_sheet';
+
+const LOAD_TEXTS = loadTexts('Failed to load');
+
+/** An action's failure: the body's `error` text or "Request failed"; no answer at all: "Network error: …". */
+const ACTION_TEXTS: FailureTexts = {
+  refused: 'Request failed',
+  serverText: true,
+  failed: (description) => `Network error: ${description}`,
+};
+
+const TABS = ['Weapons', 'Vehicles', 'Upgrades', 'Add-ons', 'Powerups', 'Events'] as const;
+const TAB_DESCRIPTIONS: readonly string[] = [
+  'Weapons raise your Attack and Defense — equipped via carriers in your squad.',
+  'Vehicles raise your Attack and Defense — equipped via carriers in your squad.',
+  'Upgrade your gear into stronger variants. (Coming soon)',
+  'Reallocation keys and account add-ons bought with Gold.',
+  'Consumable power-ups — one is spent each battle for an edge.',
+  'Limited-time event gear and rewards. (Coming soon)',
+];
+
+/**
+ * The armory tab: the hourly cash flow and six tabs (weapons, vehicles,
+ * upgrades, add-ons, power-ups, events), all from one answer. Every action
+ * asks the shell for the new profile and reloads the armory with the spinner;
+ * a change of bottom tab reloads it silently. The server decides every
+ * purchase; the screen only enables its buttons.
+ */
+export function ArmoryScreen({ onRefreshProfile, tabChangeCounter }: TabPageProps) {
+  const api = useApi();
+  const screen = useScreenState<ArmoryState>({ loading: true });
+  const { load, act, scope } = screen;
+  const notice = useNotice();
+  const dialogs = useDialogs();
+  const [tab, setTab] = useState(0);
+  const cash = useProfile((p) => p?.resources.cash ?? 0);
+  const resources = useProfile((p) => p?.resources ?? null);
+
+  // A silent reload shows neither the spinner nor a failure; it never replaces an error on screen either.
+  const errorShown = useRef(false);
+  const hasError = screen.state.error !== null;
+  useLayoutEffect(() => {
+    errorShown.current = hasError;
+  });
+  const loadAll = useCallback(
+    (silent = false) =>
+      silent && errorShown.current
+        ? Promise.resolve(null)
+        : load((signal) => loadArmory(api, signal), LOAD_TEXTS, silent ? { silent, keepOnFailure: true } : {}),
+    [api, load],
+  );
+
+  const reload = useCallback(() => loadAll(), [loadAll]);
+  useEffect(() => {
+    void loadAll();
+  }, [loadAll]);
+
+  // The shell raises the counter at every change of bottom tab: refresh without a spinner.
+  const firstCounter = useRef(tabChangeCounter);
+  useEffect(() => {
+    if (tabChangeCounter === firstCounter.current) return;
+    firstCounter.current = tabChangeCounter;
+    void loadAll(true);
+  }, [tabChangeCounter, loadAll]);
+
+  /** The action pattern: the request, then the new profile and a full reload, waited for under the busy flag. */
+  const action = (request: Request<void>, after?: () => void) =>
+    act(request, ACTION_TEXTS, async () => {
+      onRefreshProfile();
+      await loadAll();
+      if (scope.isOpen()) after?.();
+    });
+
+  const buy = (item: ArmoryItem, quantity: number) => void action((signal) => buyItem(api, item.id, quantity, signal));
+  const sell = (item: ArmoryItem, quantity: number) =>
+    void action((signal) => sellItem(api, item.id, quantity, signal));
+  const buyPowerUpItem = (item: PowerUpItem) =>
+    void action(
+      (signal) => buyPowerUp(api, item.id, signal),
+      () => notice.showSuccess(`${item.name} purchased!`),
+    );
+  const resetTactics = () => void action((signal) => reallocateTactics(api, signal));
+  const resetAttributes = () => void action((signal) => reallocateAttributes(api, signal));
+
+  const openItem = (item: ArmoryItem) =>
+    dialogs.open(
+      (close) => (
+        <ArmoryItemSheet item={item} cash={cash} busy={screen.state.busy} onBuy={buy} onSell={sell} close={close} />
+      ),
+      { sheet: { heightShare: 0.85 }, label: item.name },
+    );
+
+  // the grid's cells keep one open function, so a new profile or busy flag does not redraw all 47
+  const openLatest = useRef(openItem);
+  useLayoutEffect(() => {
+    openLatest.current = openItem;
+  });
+  const open = useCallback((item: ArmoryItem) => void openLatest.current(item), []);
+
+  const busy = screen.state.busy;
+  return (
+    <View style={styles.page} testID="armory-screen">
+      <ScreenBody state={screen.state} spinnerColor={colors.gain} testID="armory">
+        {(armory) => (
+          <View style={styles.page}>
+            <CashFlowBar cashFlow={armory.cashFlow} />
+            <TabBar selected={tab} onSelect={setTab} />
+            <Text style={styles.description} testID="armory-tab-description">
+              {TAB_DESCRIPTIONS[Math.min(Math.max(tab, 0), TABS.length - 1)]}
+            </Text>
+            <View style={styles.page}>
+              {tab === 0 ? (
+                <ItemGrid
+                  items={armory.items.filter((item) => item.category === 'weapon' && !item.isCraftable)}
+                  onOpen={open}
+                  onReload={reload}
+                  testID="armory-weapons"
+                />
+              ) : null}
+              {tab === 1 ? (
+                <ItemGrid
+                  items={armory.items.filter((item) => item.category === 'vehicle')}
+                  onOpen={open}
+                  onReload={reload}
+                  testID="armory-vehicles"
+                />
+              ) : null}
+              {tab === 2 ? <ComingSoon title="Upgrades" /> : null}
+              {tab === 3 ? (
+                <KeyItemsTab
+                  keyItems={armory.keyItems}
+                  tacticReallocateAvailableAt={armory.tacticReallocateAvailableAt}
+                  busy={busy}
+                  onReallocateTactics={resetTactics}
+                  onReallocateAttributes={resetAttributes}
+                  onReload={reload}
+                />
+              ) : null}
+              {tab === 4 ? (
+                <PowerUpGrid
+                  powerUps={armory.powerUps}
+                  resources={resources}
+                  busy={busy}
+                  onBuy={buyPowerUpItem}
+                  onReload={reload}
+                />
+              ) : null}
+              {tab === 5 ? <ComingSoon title="Events" /> : null}
+            </View>
+          </View>
+        )}
+      </ScreenBody>
+    </View>
+  );
+}
+
+function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
+  return (
+    <View accessibilityRole="tablist">
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
+        {TABS.map((label, index) => (
+          <Pressable
+            key={label}
+            testID={`armory-tab-${index}`}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: index === selected }}
+            onPress={() => onSelect(index)}
+            style={[styles.tab, index === selected && styles.tabSelected]}
+          >
+            <Text style={[styles.tabLabel, index === selected && styles.tabLabelSelected]}>{label}</Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** Two columns of cards in the server's order; a tap on an unlocked card opens its sheet. */
+function ItemGrid({
+  items,
+  onOpen,
+  onReload,
+  testID,
+}: {
+  items: readonly ArmoryItem[];
+  onOpen: (item: ArmoryItem) => void;
+  onReload: () => Promise<unknown>;
+  testID: string;
+}) {
+  const pull = usePullToRefresh(onReload);
+  if (items.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.dim}>No items</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      testID={testID}
+      // reachable by keyboard even when every card in view is locked
+      tabIndex={0}
+      data={items}
+      keyExtractor={(item) => String(item.id)}
+      numColumns={2}
+      columnWrapperStyle={styles.gridRow}
+      contentContainerStyle={styles.grid}
+      refreshControl={pull.refreshControl}
+      initialNumToRender={8}
+      maxToRenderPerBatch={4}
+      windowSize={11}
+      renderItem={({ item }) => <ItemCell item={item} onOpen={onOpen} />}
+    />
+  );
+}
+
+const ItemCell = React.memo(function ItemCell({
+  item,
+  onOpen,
+}: {
+  item: ArmoryItem;
+  onOpen: (item: ArmoryItem) => void;
+}) {
+  const price = item.locked ? `Unlocks at Lv ${item.unlockLevel}` : `$${armoryMoney(item.nextUnitPrice)}`;
+  return (
+    <Pressable
+      testID={`armory-item-${item.id}`}
+      accessibilityRole="button"
+      // named by what it shows: the name, the quantity owned, the figures and the price
+      accessibilityState={{ disabled: item.locked }}
+      disabled={item.locked}
+      onPress={() => onOpen(item)}
+      style={[styles.cell, item.locked && styles.lockedCard]}
+    >
+      <ItemCard item={item} priceLabel={price} />
+    </Pressable>
+  );
+});
+
+function ItemCard({ item, priceLabel }: { item: ArmoryItem; priceLabel: string }) {
+  const picture = armoryImageSource(item.id);
+  return (
+    <View style={styles.card}>
+      <Text style={styles.cardName} numberOfLines={1} ellipsizeMode="tail">
+        {item.name}
+      </Text>
+      <View style={styles.pictureBox}>
+        {picture ? (
+          <Image source={picture} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
+        ) : null}
+      </View>
+      <View style={styles.cardRow}>
+        <Text style={styles.owned}>x{item.ownedQty}</Text>
+        <View style={styles.cardStats}>
+          <Text style={styles.atk}>ATK: {item.atk}</Text>
+          <Text style={styles.def}>DEF: {item.def}</Text>
+        </View>
+      </View>
+      <Text style={item.locked ? styles.lockedPrice : styles.price} numberOfLines={1}>
+        {priceLabel}
+      </Text>
+    </View>
+  );
+}
+
+function ComingSoon({ title }: { title: string }) {
+  return (
+    <View style={styles.centre}>
+      <Icon name="construction" size={48} color={colors.textMuted} />
+      <Text style={styles.comingSoon}>{`${title} — Coming Soon`}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.md },
+  dim: { color: colors.textMuted, fontSize: fontSize.small },
+  tabs: { paddingHorizontal: space.md },
+  tab: {
+    paddingHorizontal: space.lg,
+    minHeight: 44,
+    justifyContent: 'center',
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
+  tabSelected: { borderBottomColor: colors.gold },
+  tabLabel: { color: colors.textMuted, fontSize: fontSize.body, fontWeight: fontWeight.semibold },
+  tabLabelSelected: { color: colors.text },
+  description: {
+    color: colors.textMuted,
+    fontSize: fontSize.caption,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.md,
+  },
+  grid: { padding: space.md, paddingBottom: space.huge, gap: space.md },
+  gridRow: { gap: space.md },
+  cell: { flex: 1, aspectRatio: 0.85 },
+  lockedCard: { opacity: 0.45 },
+  card: {
+    flex: 1,
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    padding: space.md,
+    gap: space.xs,
+  },
+  cardName: { color: colors.text, fontSize: fontSize.body, fontWeight: fontWeight.bold },
+  pictureBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  picture: { width: '100%', height: '100%' },
+  cardRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  cardStats: { alignItems: 'flex-end' },
+  owned: { color: colors.textSubtle, fontSize: fontSize.body, fontWeight: fontWeight.bold },
+  atk: { color: colors.attribute.attack, fontSize: fontSize.tiny, fontWeight: fontWeight.bold },
+  def: { color: colors.attribute.defense, fontSize: fontSize.tiny, fontWeight: fontWeight.bold },
+  price: { color: colors.textMuted, fontSize: fontSize.small },
+  lockedPrice: { color: colors.secondary, fontSize: fontSize.small, fontWeight: fontWeight.semibold },
+  comingSoon: { color: colors.textMuted, fontSize: fontSize.subtitle },
+});
