@@ -6,6 +6,7 @@ import type { Clock } from './clock';
 import { equipCommanders, seedCommanders } from './commanders';
 import { openDatabase, type Database } from './database';
 import { HeldEvents } from './held_events';
+import { BossStore } from './invasions';
 import { InventoryStore } from './inventory';
 import { LoadoutStore } from './loadout';
 import { MissionProgressStore } from './missions';
@@ -51,6 +52,8 @@ export class World {
   readonly loadouts: LoadoutStore;
   readonly battles: BattleLog;
   readonly bounties: BountyStore;
+  /** The world bosses of the invasion, the damage dealt to them and their hits. */
+  readonly bosses: BossStore;
   private readonly getMeta;
   private readonly setMeta;
   private readonly bumpCounter;
@@ -80,6 +83,7 @@ export class World {
     this.loadouts = new LoadoutStore(this.db);
     this.battles = new BattleLog(this.db);
     this.bounties = new BountyStore(this.db);
+    this.bosses = new BossStore(this.db);
 
     const stored = this.getMeta.get('random_state') as string | undefined;
     if (stored === undefined) this.seed(options.seed);

@@ -3,6 +3,7 @@ import { HttpError } from '../../http/errors';
 import { isLoopback } from '../../http/network';
 import type { ServerContext } from '../../server_context';
 import { testBehaviourRoutes } from './behaviours';
+import { testInvasionRoutes } from './invasions';
 import { testMissionRoutes } from './missions';
 import { testPlayerRoutes } from './players';
 import { testRealtimeRoutes } from './realtime';
@@ -35,6 +36,7 @@ export async function testControlRoutes(app: FastifyInstance, ctx: ServerContext
       testRealtimeRoutes(scope, ctx);
       testMissionRoutes(scope, ctx);
       testSquadRoutes(scope, ctx);
+      testInvasionRoutes(scope, ctx);
     },
     { prefix: '/__test__' },
   );
