@@ -62,6 +62,17 @@ const TacticsScreen = lazyRoute('tactics', () =>
   import('./screens/tactics/tactics_screen').then((m) => m.TacticsScreen),
 );
 
+const BountyScreen = lazyRoute('bounty', () => import('./screens/bounty/bounty_screen').then((m) => m.BountyScreen));
+const BossDetailScreen = lazyRoute('boss-detail', () =>
+  import('./screens/invasion/boss_detail_screen').then((m) => m.BossDetailScreen),
+);
+const PastBountiesScreen = lazyRoute('past-bounties', () =>
+  import('./screens/bounty/past_bounties_screen').then((m) => m.PastBountiesScreen),
+);
+const PastInvasionsScreen = lazyRoute('past-invasions', () =>
+  import('./screens/invasion/past_invasions_screen').then((m) => m.PastInvasionsScreen),
+);
+
 const Stack = createNativeStackNavigator<RootStackParams>();
 const theme = buildAppTheme();
 
@@ -113,6 +124,18 @@ export function AshmarkApp() {
                   headerShown: true,
                   title: PAGE_TITLES.tactics(pageInputOf(route.key, 'tactics')),
                 })}
+              />
+              <Stack.Screen name="bounty" component={BountyScreen} />
+              <Stack.Screen name="boss-detail" component={BossDetailScreen} />
+              <Stack.Screen
+                name="past-bounties"
+                component={PastBountiesScreen}
+                options={{ headerShown: true, title: PAGE_TITLES['past-bounties']({}) }}
+              />
+              <Stack.Screen
+                name="past-invasions"
+                component={PastInvasionsScreen}
+                options={{ headerShown: true, title: PAGE_TITLES['past-invasions']({}) }}
               />
               <Stack.Screen
                 name="complete-profile"

@@ -25,6 +25,7 @@ export const ICON_GLYPHS = {
   'hourglass-empty': 0xe88b,
   'how-to-reg': 0xe174,
   'info-outline': 0xe88f,
+  'local-fire-department': 0xef55,
   'location-city': 0xe7f1,
   login: 0xea77,
   'military-tech': 0xea3f,
