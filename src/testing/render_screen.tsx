@@ -14,6 +14,10 @@ import { PlaceholderPage } from '../screens/placeholder_page';
 import { PublicProfileScreen } from '../screens/profile/public_profile_screen';
 import { SquadScreen } from '../screens/squad/squad_screen';
 import { TacticsScreen } from '../screens/tactics/tactics_screen';
+import { BountyScreen } from '../screens/bounty/bounty_screen';
+import { PastBountiesScreen } from '../screens/bounty/past_bounties_screen';
+import { BossDetailScreen } from '../screens/invasion/boss_detail_screen';
+import { PastInvasionsScreen } from '../screens/invasion/past_invasions_screen';
 import { ServicesProvider } from '../services/service_context';
 import { createMemoryStore } from '../services/session_store';
 import { appTheme } from '../theme/app_theme';
@@ -125,6 +129,18 @@ export async function renderScreen({ route, screen, realtime, ...serviceOptions 
                   name="tactics"
                   component={TacticsScreen}
                   options={{ headerShown: true, title: 'TACTICS' }}
+                />
+                <Stack.Screen name="bounty" component={BountyScreen} />
+                <Stack.Screen name="boss-detail" component={BossDetailScreen} />
+                <Stack.Screen
+                  name="past-bounties"
+                  component={PastBountiesScreen}
+                  options={{ headerShown: true, title: 'Past Bounties' }}
+                />
+                <Stack.Screen
+                  name="past-invasions"
+                  component={PastInvasionsScreen}
+                  options={{ headerShown: true, title: 'Past Invasions (24h)' }}
                 />
               </Stack.Navigator>
             </NavigationContainer>

@@ -69,7 +69,7 @@ function HistoryRow({ entry }: { entry: InvasionHistoryEntry }) {
       <BossImage imageKey={entry.imageKey} size={48} />
       <View style={styles.middle}>
         <Text style={styles.name} numberOfLines={1}>
-          {entry.name} · Lv {entry.level}
+          {`${entry.name}  ·  Lv ${entry.level}`}
         </Text>
         <Text style={styles.killer}>Killed by {entry.killedByUsername ?? 'Unknown'}</Text>
         {entry.killedAt ? <Text style={styles.age}>{formatKillAge(shownAt - entry.killedAt.getTime())}</Text> : null}
