@@ -1,4 +1,4 @@
-import React, { memo } from 'react';
+import React, { memo, useId } from 'react';
 import Svg, { Circle, Defs, G, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
 import { colors } from '../theme/app_colors';
@@ -72,7 +72,8 @@ interface BossImageProps {
  */
 export const BossImage = memo(function BossImage({ imageKey, size }: BossImageProps) {
   const look = bossLookOf(imageKey);
-  const gradient = `boss-look-${look}`;
+  // an id of its own: a gradient defined in a hidden page (one further down the stack) paints nothing
+  const gradient = `boss-look-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const icon = size / 2;
   return (
     <Svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} testID={`boss-image-${look}`}>
