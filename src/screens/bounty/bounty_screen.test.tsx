@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable } from 'react-native';
 
 import { usePushPage } from '../../routes';
+import { startCensus } from '../../testing/render_census';
 import { FakeServer, renderScreen } from '../../testing/render_screen';
 import { formatBountyMoney, formatElapsed, formatSurvival } from './bounty_format';
 
@@ -208,4 +209,21 @@ test('a boss card shows its HP, an empty bar for a max of 0, and opens the boss,
   await settle();
   expect(screen.getByTestId('boss-detail')).toBeTruthy();
   expect(server.sent('POST /api/invasion/1/attack')).toHaveLength(0);
+});
+
+test('a countdown tick draws the counting row alone, and no row once every countdown has ended', async () => {
+  await openBoard(
+    serverWith([bountyJson({ liveAt: new Date(NOW + 2_000).toISOString() }), bountyJson({ targetId: 43 })]),
+  );
+  const census = startCensus();
+  try {
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    expect(census.commits.flatMap((commit) => commit.rendered).filter((n) => /Bounty/.test(n))).toEqual(['BountyRow']);
+    await act(() => jest.advanceTimersByTimeAsync(3_000));
+    census.reset();
+    await act(() => jest.advanceTimersByTimeAsync(5_000));
+    expect(census.commits).toHaveLength(0);
+  } finally {
+    census.stop();
+  }
 });

@@ -5,6 +5,7 @@ import { Pressable } from 'react-native';
 import { BossEvent, InvasionLeader } from '../../models/invasion';
 import { type PageInputs, usePushPage } from '../../routes';
 import type { RealtimeService } from '../../services/realtime_service';
+import { startCensus } from '../../testing/render_census';
 import { FakeServer, renderScreen } from '../../testing/render_screen';
 import { formatBossMoney, formatKillAge, formatLogAge } from './invasion_format';
 
@@ -256,4 +257,16 @@ test("a refused attack shows the server's text", async () => {
   await act(async () => fireEvent.press(screen.getByTestId('boss-attack')));
   await settle();
   expect(screen.getByTestId('notice')).toHaveTextContent('This boss has already been defeated');
+});
+
+test('each new hit draws its own line only: the lines below it are not drawn again', async () => {
+  const app = await openBoss(new FakeServer().on(DETAIL, { body: detailJson() }));
+  const census = startCensus();
+  try {
+    for (let i = 0; i < 30; i++) app.realtime.deliver(hit({ damage: i + 1 }));
+    const rows = census.commits.flatMap((commit) => commit.rendered).filter((name) => name === 'LogRow');
+    expect(rows).toHaveLength(30);
+  } finally {
+    census.stop();
+  }
 });
