@@ -2,7 +2,11 @@ import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 import { BOUNTY_LIFETIME_MS, BOUNTY_LIVE_DELAY_MS } from '../src/world/bounties';
 import { BOSS_TYPES, KILL_GOLD, RESPAWN_MS, TOP_DAMAGE_GOLD } from '../src/world/invasions';
-import { fakeClock, json, server, waitFor } from './helpers';
+import { startWorldActors, WORLD_ACTOR_DELAY_MS } from '../src/game/actors';
+import { advanceInvasion } from '../src/game/invasions';
+import type { ServerContext } from '../src/server_context';
+import { World } from '../src/world/world';
+import { fakeClock, json, server, T0, waitFor } from './helpers';
 import { liveServer } from './hub_helpers';
 import { gameOf, type TestPlayer } from './game_helpers';
 
@@ -317,5 +321,26 @@ describe('boss events', () => {
       [watching.of('BossEvent')[2].respawned, watching.of('BossEvent')[2].instanceId],
       [true, boss.instanceId],
     );
+  });
+});
+
+describe('commanders on the board and the invasion', () => {
+  test('each wait, one commander places a bounty or hits a boss; the world changes and boss hits are sent', async () => {
+    const w = new World({ seed: 3, clock: () => new Date(T0) });
+    const sent: number[] = [];
+    const ctx = { world: w, hub: { sendToGroup: (id: number) => (sent.push(id), 1) } } as unknown as ServerContext;
+    advanceInvasion(ctx);
+    const waits: { fn: () => void; ms: number }[] = [];
+    const stop = startWorldActors(ctx, WORLD_ACTOR_DELAY_MS, { set: (fn, ms) => (waits.push({ fn, ms }), () => {}) });
+    for (let i = 0; i < 20; i++) waits[i].fn();
+    assert.equal(waits.length, 21, 'the next move is always scheduled');
+    assert.ok(waits.every((wait) => wait.ms >= WORLD_ACTOR_DELAY_MS.min && wait.ms <= WORLD_ACTOR_DELAY_MS.max));
+    const bounties = w.bounties.board(T0).length;
+    const hits = BOSS_TYPES.map((t) => w.bosses.newestOf(t.id)!.battlesServed).reduce((a, b) => a + b, 0);
+    assert.ok(bounties > 0, 'bounties were placed');
+    assert.ok(hits > 0, 'bosses were hit');
+    assert.equal(sent.length, hits, 'every hit went to its boss group');
+    stop();
+    w.close();
   });
 });
