@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { expectNoSeriousAxeFindings } from './axe';
 import { openAsNewPlayer, SCREENSHOT_DIR, sharedBrowserAndSandbox } from './support';
 
 const shared = sharedBrowserAndSandbox();
@@ -39,7 +40,11 @@ const fighter = (name: string) => ({
   stats: { ammo: 10, maxAmmo: 10, energy: 10, maxEnergy: 10 },
 });
 
-const shot = (page: Page, name: string) => page.screenshot({ path: join(SCREENSHOT_DIR, `invasion-${name}.png`) });
+/** A screenshot of what the page shows, and axe-core on it: no serious or critical finding. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(SCREENSHOT_DIR, `invasion-${name}.png`) });
+  await expectNoSeriousAxeFindings(page, name);
+}
 
 /** From the home tab, the bounty board, then the boss's page without attacking. */
 async function openBoss(page: Page, instanceId: number): Promise<void> {

@@ -217,7 +217,7 @@ export const colors = {
     attackableRow: withOpacity(palette.red700, 0x14 / 255),
     countdown: palette.orange400,
     /** A boss's HP bar and its empty track. */
-    hpBar: palette.statRed,
+    hpBar: palette.red800,
     hpTrack: palette.grey850,
     /** The banner of a fallen boss, and of one whose successor has appeared. */
     deadBanner: palette.red950,

@@ -342,30 +342,32 @@ const BossCard = memo(function BossCard({
   boss: BossSummary;
   onOpenBoss: (boss: BossSummary, autoAttack: boolean) => void;
 }) {
+  // the card's body opens the boss; the ATTACK button beside it (not inside it) opens it attacking
   return (
-    <Pressable
-      testID={`boss-card-${boss.instanceId}`}
-      accessibilityRole="button"
-      accessibilityLabel={boss.name}
-      onPress={() => onOpenBoss(boss, false)}
-      style={({ pressed }) => [styles.bossCard, pressed && styles.pressed]}
-    >
-      <BossImage imageKey={boss.imageKey} size={64} />
-      <View style={styles.bossBody}>
-        <Text style={styles.bossName} numberOfLines={1}>
-          {boss.name}
-        </Text>
-        <Text style={styles.level}>Lv {boss.level}</Text>
-        <View style={styles.hpTrack}>
-          <View
-            testID={`boss-hp-fill-${boss.instanceId}`}
-            style={[styles.hpFill, { width: `${hpShare(boss.hp, boss.maxHp) * 100}%` }]}
-          />
+    <View style={styles.bossCard}>
+      <Pressable
+        testID={`boss-card-${boss.instanceId}`}
+        accessibilityRole="button"
+        onPress={() => onOpenBoss(boss, false)}
+        style={({ pressed }) => [styles.bossOpen, pressed && styles.pressed]}
+      >
+        <BossImage imageKey={boss.imageKey} size={64} />
+        <View style={styles.bossBody}>
+          <Text style={styles.bossName} numberOfLines={1}>
+            {boss.name}
+          </Text>
+          <Text style={styles.level}>Lv {boss.level}</Text>
+          <View style={styles.hpTrack}>
+            <View
+              testID={`boss-hp-fill-${boss.instanceId}`}
+              style={[styles.hpFill, { width: `${hpShare(boss.hp, boss.maxHp) * 100}%` }]}
+            />
+          </View>
+          <Text style={styles.hpText}>
+            {boss.hp} / {boss.maxHp} HP
+          </Text>
         </View>
-        <Text style={styles.hpText}>
-          {boss.hp} / {boss.maxHp} HP
-        </Text>
-      </View>
+      </Pressable>
       <AshButton
         compact
         label="ATTACK"
@@ -373,7 +375,7 @@ const BossCard = memo(function BossCard({
         onPressed={boss.canAttack ? () => onOpenBoss(boss, true) : null}
         testID={`boss-attack-${boss.instanceId}`}
       />
-    </Pressable>
+    </View>
   );
 });
 
@@ -423,6 +425,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     backgroundColor: colors.surface,
   },
+  bossOpen: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: space.lg },
   bossBody: { flex: 1, gap: space.xxs },
   bossName: { color: colors.text, fontSize: fontSize.bodyLarge, fontWeight: fontWeight.bold },
   hpTrack: {
