@@ -227,3 +227,15 @@ test('a countdown tick draws the counting row alone, and no row once every count
     census.stop();
   }
 });
+
+test('a heal from the result dialog heals in full and reloads the viewer', async () => {
+  const server = serverWith([bountyJson()]).on(ATTACK, { body: battleJson }).on('POST /api/medic/heal', { body: {} });
+  await openBoard(server);
+  await act(async () => fireEvent.press(button()));
+  await settle();
+  const viewerLoads = server.sent(ME).length;
+  await act(async () => fireEvent.press(screen.getByTestId('battle-result-heal')));
+  await settle();
+  expect(server.sent('POST /api/medic/heal').map((r) => r.body)).toEqual([{ type: 'full' }]);
+  expect(server.sent(ME)).toHaveLength(viewerLoads + 1);
+});
