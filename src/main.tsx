@@ -63,6 +63,16 @@ const BankScreen = lazyRoute('bank', () => import('./screens/bank/bank_screen').
 const BlackMarketScreen = lazyRoute('blackmarket', () =>
   import('./screens/blackmarket/blackmarket_screen').then((m) => m.BlackMarketScreen),
 );
+const BountyScreen = lazyRoute('bounty', () => import('./screens/bounty/bounty_screen').then((m) => m.BountyScreen));
+const BossDetailScreen = lazyRoute('boss-detail', () =>
+  import('./screens/invasion/boss_detail_screen').then((m) => m.BossDetailScreen),
+);
+const PastBountiesScreen = lazyRoute('past-bounties', () =>
+  import('./screens/bounty/past_bounties_screen').then((m) => m.PastBountiesScreen),
+);
+const PastInvasionsScreen = lazyRoute('past-invasions', () =>
+  import('./screens/invasion/past_invasions_screen').then((m) => m.PastInvasionsScreen),
+);
 const TacticsScreen = lazyRoute('tactics', () =>
   import('./screens/tactics/tactics_screen').then((m) => m.TacticsScreen),
 );
@@ -123,6 +133,18 @@ export function AshmarkApp() {
                 <Stack.Screen name="squad" component={SquadScreen} />
                 <Stack.Screen name="bank" component={BankScreen} />
                 <Stack.Screen name="blackmarket" component={BlackMarketScreen} />
+                <Stack.Screen name="bounty" component={BountyScreen} />
+                <Stack.Screen name="boss-detail" component={BossDetailScreen} />
+                <Stack.Screen
+                  name="past-bounties"
+                  component={PastBountiesScreen}
+                  options={{ headerShown: true, title: PAGE_TITLES['past-bounties']({}) }}
+                />
+                <Stack.Screen
+                  name="past-invasions"
+                  component={PastInvasionsScreen}
+                  options={{ headerShown: true, title: PAGE_TITLES['past-invasions']({}) }}
+                />
                 <Stack.Screen
                   name="tactics"
                   component={TacticsScreen}

@@ -55,6 +55,22 @@ export interface PageInputs {
   };
   /** The player's combat history; it takes nothing from its opener. */
   'combat-log': Record<string, never>;
+  /** The bounty board and the world bosses in range. */
+  bounty: Record<string, never>;
+  /** One world boss's fight, followed live. */
+  'boss-detail': {
+    instanceId: number;
+    /** Whether the player may attack it (from its summary); without it the page only watches. */
+    canAttack: boolean;
+    /** Attack once as soon as the boss has loaded and is found alive. */
+    autoAttack: boolean;
+    /** Run after each successful attack and heal. */
+    onChanged: () => void;
+  };
+  /** The bounties claimed in the last day. */
+  'past-bounties': Record<string, never>;
+  /** The world bosses defeated in the last day. */
+  'past-invasions': Record<string, never>;
 }
 
 export type PageName = keyof PageInputs;
@@ -68,6 +84,10 @@ export const PAGE_TITLES: { readonly [P in PageName]: (input: PageInputs[P]) => 
   'combat-log': () => 'Combat Log',
   bank: () => 'Bank',
   blackmarket: () => 'BLACK MARKET',
+  bounty: () => 'Bounty',
+  'boss-detail': () => 'Boss',
+  'past-bounties': () => 'Past Bounties',
+  'past-invasions': () => 'Past Invasions (24h)',
 };
 
 export type RootStackParams = { [K in RouteName | PageName]: undefined };

@@ -2,7 +2,8 @@ import { createServer, type Server } from 'node:http';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { startActors } from './game/actors';
+import { startActors, startWorldActors } from './game/actors';
+import { startInvasionClock } from './game/invasions';
 import { installErrorHandling } from './http/errors';
 import { redactUrl } from './http/log_redaction';
 import { isAllowedOrigin } from './http/network';
@@ -16,9 +17,11 @@ import { bankRoutes } from './routes/bank_routes';
 import { basesRoutes } from './routes/bases_routes';
 import { battleRoutes } from './routes/battle_routes';
 import { blackMarketRoutes } from './routes/black_market_routes';
+import { bountyRoutes } from './routes/bounty_routes';
 import { devGoogleRoutes } from './routes/dev_google_routes';
 import { eventRoutes } from './routes/event_routes';
 import { hubRoutes } from './routes/hub_routes';
+import { invasionRoutes } from './routes/invasion_routes';
 import { missionRoutes } from './routes/mission_routes';
 import { playerRoutes } from './routes/player_routes';
 import { socialRoutes } from './routes/social_routes';
@@ -155,6 +158,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     bankRoutes(signedIn, ctx);
     armoryRoutes(signedIn, ctx);
     blackMarketRoutes(signedIn, ctx);
+    bountyRoutes(signedIn, ctx);
+    invasionRoutes(signedIn, ctx);
   });
   await hubRoutes(app, ctx, limit);
   if (resolved.testControl) await testControlRoutes(app, ctx);
@@ -165,7 +170,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   if (resolved.actors) {
     const stopActors = startActors(ctx);
     app.addHook('onClose', async () => stopActors());
+    const stopWorldActors = startWorldActors(ctx);
+    app.addHook('onClose', async () => stopWorldActors());
   }
+  const stopInvasionClock = startInvasionClock(ctx);
+  app.addHook('onClose', async () => stopInvasionClock());
   app.addHook('onClose', async () => ctx.world.close());
 
   await installWebApp(app, resolved.webDir);

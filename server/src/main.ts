@@ -21,7 +21,9 @@ async function main(): Promise<void> {
   );
   if (settings.testControl) console.log('Test control is on: /__test__/… answers loopback callers.');
   if (settings.actors)
-    console.log('Seeded commanders attack online players now and then (ASHMARK_ACTORS=0 stops them).');
+    console.log(
+      'Seeded commanders attack online players, place bounties and hit bosses now and then (ASHMARK_ACTORS=0 stops them).',
+    );
 
   const stop = (): void => {
     server.close().then(

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 import { fakeClock, json, server } from './helpers';
 import { gameOf, type TestPlayer } from './game_helpers';
+import { BOUNTY_LIVE_DELAY_MS } from '../src/world/bounties';
 
 const HOUR = 3600_000;
 const time = fakeClock();
@@ -193,6 +194,7 @@ describe('bounties', () => {
       const placer = await fighter({ resources: { cash: amount } });
       assert.equal((await game.ask(placer, 'POST', '/api/bounty', { targetId: target.id, amount })).status, 200);
     }
+    time.advance(BOUNTY_LIVE_DELAY_MS); // placed bounties go live after a delay
     const { body } = await attack(hunter, target);
     // Attack 10 + 180 against defence 10: the hit takes more than the 26 HP left.
     assert.deepEqual(

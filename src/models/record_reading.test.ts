@@ -16,7 +16,17 @@ import {
 import { BlackMarketState, CashPack, GoldPack, IllegalGoodsItem } from './blackmarket';
 import { ChatMessage } from './chat_message';
 import { CombatLogEntry } from './combat_log';
-import { BossEvent, InvasionLeader } from './invasion';
+import { Bounty, PastBounty } from './bounty';
+import {
+  BossAttackEntry,
+  BossDetail,
+  BossEvent,
+  BossSummary,
+  InvasionAttackResult,
+  InvasionHistoryEntry,
+  InvasionLeader,
+  InvasionState,
+} from './invasion';
 import { Mission, RunMissionResult } from './mission';
 import { PlayerProfile, PlayerStats, Resources, TacticAllocation, Tactics } from './player';
 import { ArmoryItemLine, PublicProfile } from './public_profile';
@@ -578,6 +588,109 @@ const market = new BlackMarketState({
   mercenaryUnitPriceGold: 0,
 });
 
+const bountyJson = {
+  targetId: 42,
+  username: 'vex',
+  country: null,
+  level: 12,
+  pot: 5000,
+  placedAt: time,
+  liveAt: time,
+  isAlive: true,
+  endured: 2,
+  pvpWins: 1,
+  pvpLosses: 0,
+  pvpKills: 0,
+};
+const bounty = new Bounty({
+  targetId: 42,
+  username: 'vex',
+  country: null,
+  level: 12,
+  pot: 5000,
+  placedAt: at,
+  liveAt: at,
+  isAlive: true,
+  endured: 2,
+});
+const pastBountyJson = {
+  targetUsername: 'vex',
+  targetCountry: 'ZA',
+  claimerUsername: 'kai',
+  amount: 5000,
+  endured: 2,
+  durationSeconds: 600,
+  claimedAt: time,
+};
+const pastBounty = new PastBounty({
+  targetUsername: 'vex',
+  targetCountry: 'ZA',
+  claimerUsername: 'kai',
+  amount: 5000,
+  endured: 2,
+  durationSeconds: 600,
+});
+const bossSummaryJson = { instanceId: 7, name: 'Kragg', level: 5, hp: 10, maxHp: 20, canAttack: true };
+const bossSummary = new BossSummary({
+  instanceId: 7,
+  name: 'Kragg',
+  imageKey: 'boss_default',
+  level: 5,
+  hp: 10,
+  maxHp: 20,
+  canAttack: true,
+});
+const invasionJson = { invade: [bossSummaryJson], spectate: [bossSummaryJson], ammo: 3 };
+const invasion = new InvasionState({ invade: [bossSummary] });
+const attackEntryJson = { username: 'kai', country: 'NO', damage: 40, createdAt: time };
+const attackEntry = new BossAttackEntry({ username: 'kai', country: 'NO', damage: 40, createdAt: at, isKill: false });
+const bossDetailJson = {
+  name: 'Kragg',
+  hp: 10,
+  status: 'dead',
+  respawnAt: time,
+  log: [attackEntryJson],
+  killedByUsername: 'kai',
+};
+const bossDetail = new BossDetail({
+  name: 'Kragg',
+  description: '',
+  imageKey: 'boss_default',
+  level: 0,
+  hp: 10,
+  maxHp: 1,
+  armoryDef: 0,
+  battlesServed: 0,
+  attackerCount: 0,
+  cashPoolRemaining: 0,
+  status: 'dead',
+  leader: InvasionLeader.empty,
+  yourDamage: 0,
+  log: [attackEntry],
+  killedByUsername: 'kai',
+});
+const invasionAttackJson = { damageDealt: 40, killed: true, goldRewarded: 3, leader: leaderJson, player: profileJson };
+const invasionAttack = new InvasionAttackResult({
+  damageDealt: 40,
+  damageReceived: 0,
+  yourHpAfter: 0,
+  cashStolen: 0,
+  killed: true,
+  goldRewarded: 3,
+  wasTopDamage: false,
+  yourTotalDamage: 0,
+  player: profile,
+});
+const historyEntryJson = { instanceId: 7, name: 'Kragg', killGold: 2, killedAt: time };
+const historyEntry = new InvasionHistoryEntry({
+  name: 'Kragg',
+  imageKey: 'boss_default',
+  level: 0,
+  killedByUsername: null,
+  killGold: 2,
+  killedAt: at,
+});
+
 type Case = [string, (json: JsonReader) => object, object, object];
 const records: Case[] = [
   ['Resources', Resources.fromJson, resourcesJson, resources],
@@ -593,6 +706,14 @@ const records: Case[] = [
   ['ChatMessage', ChatMessage.fromJson, chatJson, chat],
   ['InvasionLeader', InvasionLeader.fromJson, leaderJson, leader],
   ['BossEvent', BossEvent.fromJson, bossJson, boss],
+  ['Bounty', Bounty.fromJson, bountyJson, bounty],
+  ['PastBounty', PastBounty.fromJson, pastBountyJson, pastBounty],
+  ['BossSummary', BossSummary.fromJson, bossSummaryJson, bossSummary],
+  ['InvasionState', InvasionState.fromJson, invasionJson, invasion],
+  ['BossAttackEntry', BossAttackEntry.fromJson, attackEntryJson, attackEntry],
+  ['BossDetail', BossDetail.fromJson, bossDetailJson, bossDetail],
+  ['InvasionAttackResult', InvasionAttackResult.fromJson, invasionAttackJson, invasionAttack],
+  ['InvasionHistoryEntry', InvasionHistoryEntry.fromJson, historyEntryJson, historyEntry],
   ['BattleResult', BattleResult.fromJson, battleJson, battle],
   ['ArmoryItemLine', ArmoryItemLine.fromJson, itemJson, item],
   ['PublicProfile', PublicProfile.fromJson, publicProfileJson, publicProfile],

@@ -194,6 +194,23 @@ test('a dropped connection reconnects, pulls again and re-joins the joined boss;
   expect(third.invocations.map((i) => [i.target, i.arguments])).toEqual([['JoinBoss', [8]]]);
 });
 
+test('a boss joined before a connection, or kept through a pause, is joined when the connection opens', async () => {
+  const me = await newPlayer();
+  const { service } = realtime(me.token);
+  await service.joinBoss(7); // no connection yet
+  await service.connect();
+  await waitFor(async () => (await connectionsOf(me.id))[0]?.bossGroups.includes(7) ?? false, 'the join on connect');
+  await service.disconnect(); // the app paused with the boss page open
+  await service.connect();
+  await waitFor(
+    async () => (await connectionsOf(me.id)).some((c) => c.bossGroups.includes(7)),
+    'the join after the resume',
+  );
+  const connections = await connectionsOf(me.id);
+  expect(connections).toHaveLength(1);
+  expect(connections[0].invocations.map((i) => [i.target, i.arguments])).toEqual([['JoinBoss', [7]]]);
+});
+
 test('leaving another boss sends LeaveBoss for it and keeps the joined one', async () => {
   const me = await newPlayer();
   const { service } = realtime(me.token);

@@ -172,6 +172,8 @@ export class RealtimeService extends Observable {
       const previous = this.connection; // one still trying to reconnect is replaced
       this.connection = connection;
       if (previous) void previous.stop().catch(() => undefined);
+      // a boss page opened before this connection (or kept open through a pause) joins its group now
+      void this.rejoinBoss();
       await this.pullCombatEvents();
     } catch {
       // a failed start leaves the service idle until the next connect

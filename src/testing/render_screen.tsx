@@ -12,6 +12,10 @@ import type { GoogleAccount, GoogleSignInClient } from '../services/google/googl
 import type { RealtimeService } from '../services/realtime_service';
 import { BattleDetailSheet } from '../screens/log/battle_detail_sheet';
 import { CombatLogScreen } from '../screens/log/combat_log_screen';
+import { BountyScreen } from '../screens/bounty/bounty_screen';
+import { PastBountiesScreen } from '../screens/bounty/past_bounties_screen';
+import { BossDetailScreen } from '../screens/invasion/boss_detail_screen';
+import { PastInvasionsScreen } from '../screens/invasion/past_invasions_screen';
 import { PlaceholderPage } from '../screens/placeholder_page';
 import { PublicProfileScreen } from '../screens/profile/public_profile_screen';
 import { BankScreen } from '../screens/bank/bank_screen';
@@ -130,6 +134,18 @@ export async function renderScreen({ route, screen, realtime, ...serviceOptions 
                   <Stack.Screen name="squad" component={SquadScreen} />
                   <Stack.Screen name="bank" component={BankScreen} />
                   <Stack.Screen name="blackmarket" component={BlackMarketScreen} />
+                  <Stack.Screen name="bounty" component={BountyScreen} />
+                  <Stack.Screen name="boss-detail" component={BossDetailScreen} />
+                  <Stack.Screen
+                    name="past-bounties"
+                    component={PastBountiesScreen}
+                    options={{ headerShown: true, title: 'Past Bounties' }}
+                  />
+                  <Stack.Screen
+                    name="past-invasions"
+                    component={PastInvasionsScreen}
+                    options={{ headerShown: true, title: 'Past Invasions (24h)' }}
+                  />
                   <Stack.Screen
                     name="tactics"
                     component={TacticsScreen}

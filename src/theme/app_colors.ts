@@ -79,6 +79,17 @@ export const palette = {
   /** The battle detail sheet. */
   black125: '#141414',
   purple200: '#CE93D8',
+
+  /** The world bosses' emblems: the top-left colour of each look's gradient. */
+  bossRed: '#4A1010',
+  bossPurple: '#3A1A4A',
+  bossTeal: '#103A4A',
+  bossOlive: '#4A3A10',
+  bossGreen: '#1A4A2A',
+  bossCrimson: '#4A1030',
+  /** The dark gold of a boss's fall and its rewards. */
+  gold950: '#3D2E05',
+  red300: '#FF8A80',
 } as const;
 
 /** Every colour of the app by what it means. */
@@ -194,6 +205,40 @@ export const colors = {
   money: { deposit: palette.green800, withdraw: palette.blue800 },
   /** A purchase the player can afford (white text on it keeps its contrast). */
   affordable: palette.green800,
+
+  /** The world bosses' emblems (six looks) and their frame. */
+  boss: {
+    looks: [
+      palette.bossRed,
+      palette.bossPurple,
+      palette.bossTeal,
+      palette.bossOlive,
+      palette.bossGreen,
+      palette.bossCrimson,
+    ],
+    gradientEnd: palette.black050,
+    border: palette.grey800,
+    icon: withOpacity(palette.white, 0.85),
+  },
+
+  /** The bounty board and the boss fights. */
+  hunt: {
+    /** The row of a target that can be attacked now: red at alpha 0x14. */
+    attackableRow: withOpacity(palette.red700, 0x14 / 255),
+    countdown: palette.orange400,
+    /** A boss's HP bar and its empty track. */
+    hpBar: palette.red800,
+    hpTrack: palette.grey850,
+    /** The banner of a fallen boss, and of one whose successor has appeared. */
+    deadBanner: palette.red950,
+    respawnedBanner: palette.gold950,
+    /** The invasion result's bands: a kill (and its reward), a hit. */
+    defeatedBand: palette.gold950,
+    landedBand: palette.green900,
+    /** The boss's name on the result sheet, and a heal the player cannot afford. */
+    lightRed: palette.red300,
+    heal: palette.green800,
+  },
 } as const;
 
 /** The colour at the given opacity (0–1), as an 8-digit hex colour. */

@@ -1,9 +1,12 @@
 import { HttpError } from '../http/errors';
 import type { ServerContext } from '../server_context';
-import { attackerRefusal, canBeAttacked } from '../world/combat';
+import { BOUNTY_MIN } from '../world/bounties';
+import { attackerRefusal, canBeAttacked, inRange } from '../world/combat';
 import type { Player } from '../world/player';
 import type { World } from '../world/world';
 import { attackPlayer } from './attacks';
+import { placeBounty } from './bounties';
+import { attackBoss, bossesInRangeOf } from './invasions';
 
 /** Between two attacks of the seeded commanders, a wait drawn from this range. */
 export const ACTOR_DELAY_MS = { min: 45_000, max: 120_000 };
@@ -67,6 +70,72 @@ export function startActors(ctx: ServerContext, delayMs = ACTOR_DELAY_MS, timer:
           if (pick) attackPlayer(ctx, pick.attacker.id, pick.defender.id, 'commander');
         } catch (error) {
           // A refusal only means this pick no longer fits; the next wait picks again.
+          if (!(error instanceof HttpError)) throw error;
+        }
+        schedule();
+      },
+      ctx.world.random.int(delayMs.min, delayMs.max),
+    );
+  };
+  schedule();
+  return () => cancel();
+}
+
+/** Between two moves of the commanders on the bounty board and the invasion, a wait drawn from this range. */
+export const WORLD_ACTOR_DELAY_MS = { min: 20_000, max: 60_000 };
+/** The share of those moves that place a bounty; the others hit a boss. */
+const BOUNTY_SHARE = 0.3;
+/** A commander's bounty is at most this, and at most a tenth of its cash. */
+const COMMANDER_BOUNTY_MAX = 50_000;
+
+/** A commander puts a bounty on a player in its range (a commander, or a player past the beginner's protection). */
+function commanderBounty(ctx: ServerContext): void {
+  const world = ctx.world;
+  const now = world.now();
+  const placers = world.players.seededCommanders().filter((p) => p.resources.cash >= BOUNTY_MIN * 10);
+  if (placers.length === 0) return;
+  const placer = world.random.pick(placers);
+  const targets = world.players
+    .all()
+    .filter((p) => inRange(placer, p) && (p.seeded || isActorTarget(world.refresh(p), now)));
+  if (targets.length === 0) return;
+  const target = world.random.pick(targets);
+  const most = Math.min(COMMANDER_BOUNTY_MAX, Math.floor(placer.resources.cash / 10));
+  const amount = Math.max(BOUNTY_MIN, Math.floor(world.random.int(BOUNTY_MIN, most) / 100) * 100);
+  placeBounty(world, placer.id, target.id, amount);
+}
+
+/** A commander that could fight hits a boss of its range. */
+function commanderHit(ctx: ServerContext): void {
+  const world = ctx.world;
+  const hitters = world.players
+    .seededCommanders()
+    .filter((p) => attackerRefusal(world.refresh(p)) === null && bossesInRangeOf(world, p.level).length > 0);
+  if (hitters.length === 0) return;
+  const hitter = world.random.pick(hitters);
+  const boss = world.random.pick(bossesInRangeOf(world, hitter.level));
+  attackBoss(ctx, hitter.id, boss.id);
+}
+
+/**
+ * Keeps the bounty board and the invasion alive: every 20 to 60 seconds a
+ * seeded commander places a bounty or hits a boss. Answers the function that
+ * stops it.
+ */
+export function startWorldActors(
+  ctx: ServerContext,
+  delayMs = WORLD_ACTOR_DELAY_MS,
+  timer: ActorTimer = realTimer,
+): () => void {
+  let cancel: () => void = () => undefined;
+  const schedule = (): void => {
+    cancel = timer.set(
+      () => {
+        try {
+          if (ctx.world.random.next() < BOUNTY_SHARE) commanderBounty(ctx);
+          else commanderHit(ctx);
+        } catch (error) {
+          // a refusal only means this move no longer fits; the next wait tries again
           if (!(error instanceof HttpError)) throw error;
         }
         schedule();

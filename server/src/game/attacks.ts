@@ -27,10 +27,17 @@ import { loadSquad } from './squads';
  */
 export type AttackMode = 'player' | 'commander' | 'forced';
 
-/** Whether the attacker may attack the target now: not itself, not protected, in range or in an open window. */
+/**
+ * Whether the attacker may attack the target now: not itself, not protected,
+ * and in range, in an open window, or with a live bounty on the target's head.
+ */
 export function mayAttack(world: World, attacker: Player, target: Player): boolean {
   if (attacker.id === target.id || !canBeAttacked(target, world.now())) return false;
-  return inRange(attacker, target) || windowOpen(world.battles.lastBetween(attacker.id, target.id), world.now());
+  return (
+    inRange(attacker, target) ||
+    windowOpen(world.battles.lastBetween(attacker.id, target.id), world.now()) ||
+    world.bounties.liveOn(target.id, world.now()).length > 0
+  );
 }
 
 /** The refusal of an attack the rules do not allow, as the player reads it. */
@@ -106,7 +113,7 @@ export function attackPlayer(
     }
     let bountyAmount = 0;
     if (battle.won && battle.killed) {
-      const open = world.bounties.openOn(defender.id);
+      const open = world.bounties.liveOn(defender.id, world.now());
       bountyAmount = claimBounties(attacker, open, world.now());
       for (const bounty of open) world.bounties.save(bounty);
     }

@@ -244,6 +244,53 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 7,
+    description:
+      'bounties go live after a delay and expire (paid back to the placer); world-boss instances, the damage ' +
+      'each player dealt them and the log of their hits',
+    up(db, now) {
+      db.exec(`
+        ALTER TABLE bounties ADD COLUMN live_at INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE bounties ADD COLUMN expires_at INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE bounties ADD COLUMN expired_at INTEGER;
+        CREATE TABLE boss_instances (
+          id INTEGER PRIMARY KEY,
+          boss_type_id INTEGER NOT NULL,
+          hp INTEGER NOT NULL,
+          max_hp INTEGER NOT NULL,
+          cash_pool_total INTEGER NOT NULL,
+          cash_pool_remaining INTEGER NOT NULL,
+          battles_served INTEGER NOT NULL DEFAULT 0,
+          spawned_at INTEGER NOT NULL,
+          killed_at INTEGER,
+          killed_by INTEGER REFERENCES players (id) ON DELETE SET NULL,
+          kill_gold INTEGER NOT NULL DEFAULT 0,
+          respawn_at INTEGER,
+          respawned INTEGER NOT NULL DEFAULT 0
+        );
+        CREATE INDEX boss_instances_by_type ON boss_instances (boss_type_id, id);
+        CREATE TABLE boss_damage (
+          instance_id INTEGER NOT NULL REFERENCES boss_instances (id) ON DELETE CASCADE,
+          player_id INTEGER NOT NULL REFERENCES players (id) ON DELETE CASCADE,
+          damage INTEGER NOT NULL,
+          cash_stolen INTEGER NOT NULL,
+          first_hit_at INTEGER NOT NULL,
+          PRIMARY KEY (instance_id, player_id)
+        );
+        CREATE TABLE boss_hits (
+          id INTEGER PRIMARY KEY,
+          instance_id INTEGER NOT NULL REFERENCES boss_instances (id) ON DELETE CASCADE,
+          player_id INTEGER REFERENCES players (id) ON DELETE SET NULL,
+          damage INTEGER NOT NULL,
+          at INTEGER NOT NULL
+        );
+        CREATE INDEX boss_hits_by_instance ON boss_hits (instance_id, id);
+      `);
+      // Bounties from before the delay were live at once; they lapse a day after the upgrade.
+      db.prepare('UPDATE bounties SET live_at = placed_at, expires_at = ?').run(now + 24 * 3600_000);
+    },
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

@@ -8,6 +8,7 @@ import type { Clock } from './clock';
 import { equipCommanders, seedCommanders } from './commanders';
 import { openDatabase, type Database } from './database';
 import { HeldEvents } from './held_events';
+import { BossStore } from './invasions';
 import { InventoryStore } from './inventory';
 import { LoadoutStore } from './loadout';
 import { MissionProgressStore } from './missions';
@@ -57,6 +58,8 @@ export class World {
   readonly bases: BaseStore;
   /** When each player's upkeep was last charged and tactics last reallocated. */
   readonly economyClocks: EconomyClockStore;
+  /** The world bosses of the invasion, the damage dealt to them and their hits. */
+  readonly bosses: BossStore;
   private readonly getMeta;
   private readonly setMeta;
   private readonly bumpCounter;
@@ -88,6 +91,7 @@ export class World {
     this.bounties = new BountyStore(this.db);
     this.bases = new BaseStore(this.db);
     this.economyClocks = new EconomyClockStore(this.db);
+    this.bosses = new BossStore(this.db);
 
     const stored = this.getMeta.get('random_state') as string | undefined;
     if (stored === undefined) this.seed(options.seed);

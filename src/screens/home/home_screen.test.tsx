@@ -29,7 +29,7 @@ test.each([
   expect(onSwitchTab).toHaveBeenCalledWith(index);
 });
 
-test.each(['TOURNEY', 'CLAN', 'TERRITORIES', 'MORE', 'BOUNTY', 'INVASION', 'MEDIC'])(
+test.each(['TOURNEY', 'CLAN', 'TERRITORIES', 'MORE', 'MEDIC'])(
   '%s opens a page titled with its caption that says COMING SOON',
   async (label) => {
     const { onSwitchTab } = await openHome();
@@ -40,6 +40,12 @@ test.each(['TOURNEY', 'CLAN', 'TERRITORIES', 'MORE', 'BOUNTY', 'INVASION', 'MEDI
     expect(onSwitchTab).not.toHaveBeenCalled();
   },
 );
+
+test.each(['BOUNTY', 'INVASION'])('%s opens the bounty board', async (label) => {
+  await openHome();
+  await tap(label);
+  expect(screen.getByTestId('bounty-screen')).toBeTruthy();
+});
 
 test("the strip's LOG opens the combat log", async () => {
   await openHome();

@@ -5,6 +5,7 @@ import type { ServerContext } from '../../server_context';
 import { testBehaviourRoutes } from './behaviours';
 import { testClockRoutes } from './clock';
 import { testEconomyRoutes } from './economy';
+import { testInvasionRoutes } from './invasions';
 import { testMissionRoutes } from './missions';
 import { testPlayerRoutes } from './players';
 import { testRealtimeRoutes } from './realtime';
@@ -39,6 +40,7 @@ export async function testControlRoutes(app: FastifyInstance, ctx: ServerContext
       testSquadRoutes(scope, ctx);
       testClockRoutes(scope, ctx);
       testEconomyRoutes(scope, ctx);
+      testInvasionRoutes(scope, ctx);
     },
     { prefix: '/__test__' },
   );
