@@ -12,9 +12,6 @@ const shared = sharedBrowserAndSandbox();
 
 const HOUR = 3_600_000;
 
-/** The status bar's HP cell is left out of axe's check, as on every shell page (see the accessibility tests). */
-const SHELL = { exclude: ['[data-testid="stats-bar"] [aria-label^="HP "]'] };
-
 interface Profile {
   resources: { cash: number; gold: number; bankBalance: number; incomePerHour: number };
 }
@@ -60,7 +57,7 @@ describe('bases and the bank', () => {
       await showsText(page, 'bases-uncollected', '$200 ready to collect');
       await showsText(page, 'bases-income-hours', '2.0 hours of income');
       await page.screenshot({ path: join(SCREENSHOT_DIR, 'bases-bases-tab.png') });
-      await expectNoSeriousAxeFindings(page, 'the bases tab', SHELL);
+      await expectNoSeriousAxeFindings(page, 'the bases tab');
 
       await posted(page, '/api/building/collect', () => page.getByTestId('bases-collect').click());
       await showsText(page, 'bases-uncollected', '$0 ready to collect');
@@ -72,7 +69,7 @@ describe('bases and the bank', () => {
       await page.screenshot({ path: join(SCREENSHOT_DIR, 'bases-land-tab.png') });
       await // the land a level-1 player cannot buy yet is drawn faint on purpose
       await expectNoSeriousAxeFindings(page, 'the land tab', {
-        exclude: [...SHELL.exclude, ...[2, 3, 4].map((id) => `[data-testid="land-catalog-${id}"]`)],
+        exclude: [...[2, 3, 4].map((id) => `[data-testid="land-catalog-${id}"]`)],
       });
     } finally {
       await page.context().close();

@@ -8,8 +8,6 @@ import { expectNoSeriousAxeFindings } from './axe';
 import { openAsNewPlayer, SCREENSHOT_DIR, sharedBrowserAndSandbox } from './support';
 
 const shared = sharedBrowserAndSandbox();
-/** The HP cell's red on the bar is the game's fixed colour (as on every shell screen). */
-const SHELL = { exclude: ['[data-testid="stats-bar"] [aria-label^="HP "]'] };
 /** A power-up still locked is drawn at half strength by design: a faded card, not text to read. */
 const LOCKED_POWER_UPS = [102, 103, 112, 113].map((id) => `[data-testid="armory-powerup-${id}"]`);
 
@@ -58,7 +56,7 @@ async function trade(page: Page, itemId: number, quantity: number, button: 'buy'
     .waitFor();
   if (button === 'buy') {
     await page.screenshot({ path: join(SCREENSHOT_DIR, 'economy-item-sheet.png') });
-    await expectNoSeriousAxeFindings(page, 'the armory item sheet', SHELL);
+    await expectNoSeriousAxeFindings(page, 'the armory item sheet');
   }
   const answer = page.waitForResponse((r) => r.url().endsWith(`/api/armory/${button}`));
   await sheet.getByTestId(`armory-sheet-${button}`).click();
@@ -79,7 +77,7 @@ describe('economy', () => {
 
       await page.getByTestId('armory-item-1').waitFor();
       await page.screenshot({ path: join(SCREENSHOT_DIR, 'economy-armory-weapons.png') });
-      await expectNoSeriousAxeFindings(page, 'the armory weapons', SHELL);
+      await expectNoSeriousAxeFindings(page, 'the armory weapons');
       const bought = await trade(page, 1, 3, 'buy');
       // the price rises with each unit owned: 1,000 + 1,020 + 1,040
       assert.deepEqual([bought.total, bought.ownedQty], [3060, 3]);
@@ -101,7 +99,7 @@ describe('economy', () => {
         await page.waitForTimeout(100); // pictures decode before the shot
         await page.screenshot({ path: join(SCREENSHOT_DIR, `economy-armory-${name}.png`) });
         await expectNoSeriousAxeFindings(page, `the armory ${name}`, {
-          exclude: [...SHELL.exclude, ...LOCKED_POWER_UPS],
+          exclude: [...LOCKED_POWER_UPS],
         });
       }
     } finally {
