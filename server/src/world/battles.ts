@@ -12,6 +12,7 @@ export const windowOpen = (lastBattleAt: number | null, now: number): boolean =>
 export class BattleLog {
   private readonly insert: Statement;
   private readonly selectLast: Statement;
+  private readonly selectOpenWindows: Statement;
 
   constructor(db: Database) {
     this.insert = db.prepare(
@@ -26,6 +27,11 @@ export class BattleLog {
          WHERE (attacker_id = @a AND defender_id = @b) OR (attacker_id = @b AND defender_id = @a)`,
       )
       .pluck();
+    this.selectOpenWindows = db.prepare(
+      `SELECT CASE WHEN attacker_id = @me THEN defender_id ELSE attacker_id END AS other, MAX(at) AS lastAt
+       FROM battles WHERE (attacker_id = @me OR defender_id = @me) AND attacker_id <> defender_id
+       GROUP BY other HAVING MAX(at) > @since ORDER BY lastAt, other`,
+    );
   }
 
   record(battle: Battle, bountyAmount: number): void {
@@ -44,5 +50,14 @@ export class BattleLog {
   /** When the two last fought, either attacking, or null. */
   lastBetween(a: number, b: number): number | null {
     return (this.selectLast.get({ a, b }) as number | null) ?? null;
+  }
+
+  /** The players with whom `playerId` has a window open at `now`, with their last battle's time; closing soonest first. */
+  openWindowsOf(playerId: number, now: number): { otherId: number; lastAt: number }[] {
+    const rows = this.selectOpenWindows.all({ me: playerId, since: now - WINDOW_MS }) as {
+      other: number;
+      lastAt: number;
+    }[];
+    return rows.map((row) => ({ otherId: row.other, lastAt: row.lastAt }));
   }
 }
