@@ -58,6 +58,7 @@ const PublicProfileScreen = lazyRoute('public-profile', () =>
   import('./screens/profile/public_profile_screen').then((m) => m.PublicProfileScreen),
 );
 const SquadScreen = lazyRoute('squad', () => import('./screens/squad/squad_screen').then((m) => m.SquadScreen));
+const MedicScreen = lazyRoute('medic', () => import('./screens/medic/medic_screen').then((m) => m.MedicScreen));
 const TacticsScreen = lazyRoute('tactics', () =>
   import('./screens/tactics/tactics_screen').then((m) => m.TacticsScreen),
 );
@@ -106,6 +107,7 @@ export function AshmarkApp() {
                 })}
               />
               <Stack.Screen name="squad" component={SquadScreen} />
+              <Stack.Screen name="medic" component={MedicScreen} />
               <Stack.Screen
                 name="tactics"
                 component={TacticsScreen}

@@ -38,6 +38,11 @@ export interface PageInputs {
   squad: {
     onProfileChanged: () => void;
   };
+  /** The medic: the player's HP and the two heals. */
+  medic: {
+    /** The opener's profile reload, run after each successful heal. */
+    onProfileChanged: () => void;
+  };
   /** Spending tactic points. */
   tactics: {
     /** The profile to show; the page loads nothing when it opens. */
@@ -54,6 +59,7 @@ export const PAGE_TITLES: { readonly [P in PageName]: (input: PageInputs[P]) => 
   'public-profile': () => 'Profile',
   squad: () => 'My Squad',
   tactics: () => 'TACTICS',
+  medic: () => 'Medic',
 };
 
 export type RootStackParams = { [K in RouteName | PageName]: undefined };

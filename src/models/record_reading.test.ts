@@ -1,14 +1,14 @@
 import * as fc from 'fast-check';
 
 import { JsonFormatError, JsonReader } from '../utils/json';
-import { BattleResult, CombatEvent } from './battle';
+import { AttackWindowTarget, BattleOpponent, BattleOpponentsPage, BattleResult, CombatEvent } from './battle';
 import { ChatMessage } from './chat_message';
 import { BossEvent, InvasionLeader } from './invasion';
 import { Mission, RunMissionResult } from './mission';
 import { PlayerProfile, PlayerStats, Resources, TacticAllocation, Tactics } from './player';
 import { ArmoryItemLine, PublicProfile } from './public_profile';
 import { PlayerCard, SocialEvent } from './social';
-import { SquadPowerUp, SquadState, SquadTactic } from './squad';
+import { AttackLoadout, SquadPowerUp, SquadState, SquadTactic } from './squad';
 
 // Every record's fromJson over thousands of generated answers: valid ones read back to the expected
 // record whatever their key order and extra keys; broken ones fail with the reader's own error and
@@ -360,6 +360,32 @@ const squad = new SquadState({
   tactics: [squadTactic],
 });
 
+const opponentJson = {
+  id: 12,
+  profileId: 'AM12',
+  username: 'rook',
+  level: 9,
+  country: 'NP',
+  pvpWins: 12,
+  pvpLosses: 3,
+  pvpKills: 5,
+};
+const opponent = new BattleOpponent({
+  id: 12,
+  username: 'rook',
+  level: 9,
+  country: 'NP',
+  pvpWins: 12,
+  pvpLosses: 3,
+  pvpKills: 5,
+});
+const opponentsJson = { seed: 77, page: 1, hasNext: true, opponents: [opponentJson] };
+const opponents = new BattleOpponentsPage({ seed: 77, page: 1, hasNext: true, opponents: [opponent] });
+const windowJson = { ...opponentJson, country: null, hoursLeft: 2.5, canBeAttacked: false };
+const attackWindow = new AttackWindowTarget({ ...opponent, country: null, hoursLeft: 2.5, canBeAttacked: false });
+const loadoutJson = { tactics: [squadTacticJson], powerUps: [powerUpJson] };
+const loadout = new AttackLoadout({ tactics: [squadTactic], powerUps: [powerUp] });
+
 type Case = [string, (json: JsonReader) => object, object, object];
 const records: Case[] = [
   ['Resources', Resources.fromJson, resourcesJson, resources],
@@ -381,6 +407,10 @@ const records: Case[] = [
   ['SquadPowerUp', SquadPowerUp.fromJson, powerUpJson, powerUp],
   ['SquadTactic', SquadTactic.fromJson, squadTacticJson, squadTactic],
   ['SquadState', SquadState.fromJson, squadJson, squad],
+  ['BattleOpponent', BattleOpponent.fromJson, opponentJson, opponent],
+  ['BattleOpponentsPage', BattleOpponentsPage.fromJson, opponentsJson, opponents],
+  ['AttackWindowTarget', AttackWindowTarget.fromJson, windowJson, attackWindow],
+  ['AttackLoadout', AttackLoadout.fromJson, loadoutJson, loadout],
 ];
 
 // What answers are made of.

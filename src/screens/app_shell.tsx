@@ -17,6 +17,7 @@ import { HomeScreen } from './home/home_screen';
 import { MissionsScreen } from './missions/missions_screen';
 import { PlaceholderScreen } from './placeholder_screen';
 import { type TabPageProps, useLatestRun, useScreenScope } from './kit';
+import { lazyScreen } from './kit/lazy_screen';
 
 const PROFILE_REFRESH_MS = 30_000;
 
@@ -26,6 +27,9 @@ const placeholderTab = (title: string) =>
     return <PlaceholderScreen title={title} />;
   });
 
+/** The battle tab, fetched with its own code when the shell first draws it. */
+const BattleTab = lazyScreen<TabPageProps>(() => import('./battle/battle_screen').then((m) => m.BattleScreen)).Screen;
+
 /**
  * The five tab pages in the order of the bottom bar, each memoised: a page
  * renders again only when its own inputs change (the tab-change counter, for
@@ -34,7 +38,7 @@ const placeholderTab = (title: string) =>
 const TAB_PAGES: readonly { key: string; Page: React.ComponentType<TabPageProps>; followsTabChanges: boolean }[] = [
   { key: 'home', Page: memo(HomeScreen), followsTabChanges: false },
   { key: 'missions', Page: memo(MissionsScreen), followsTabChanges: false },
-  { key: 'battle', Page: placeholderTab('Battle'), followsTabChanges: false },
+  { key: 'battle', Page: memo(BattleTab), followsTabChanges: false },
   { key: 'bases', Page: placeholderTab('Bases'), followsTabChanges: true },
   { key: 'armory', Page: placeholderTab('Armory'), followsTabChanges: true },
 ];
@@ -149,7 +153,7 @@ export function AppShell() {
   );
 
   const openMedic = useCallback(() => {
-    void push('placeholder', { title: 'Medic', onProfileChanged: refreshProfile }).then(refreshProfile);
+    void push('medic', { onProfileChanged: refreshProfile }).then(refreshProfile);
   }, [push, refreshProfile]);
   const openProfile = useCallback(() => {
     void push('placeholder', { title: 'Profile' }).then(refreshProfile);

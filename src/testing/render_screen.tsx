@@ -12,6 +12,7 @@ import type { GoogleAccount, GoogleSignInClient } from '../services/google/googl
 import type { RealtimeService } from '../services/realtime_service';
 import { PlaceholderPage } from '../screens/placeholder_page';
 import { PublicProfileScreen } from '../screens/profile/public_profile_screen';
+import { MedicScreen } from '../screens/medic/medic_screen';
 import { SquadScreen } from '../screens/squad/squad_screen';
 import { TacticsScreen } from '../screens/tactics/tactics_screen';
 import { ServicesProvider } from '../services/service_context';
@@ -121,6 +122,7 @@ export async function renderScreen({ route, screen, realtime, ...serviceOptions 
                   options={{ headerShown: true, title: 'Profile' }}
                 />
                 <Stack.Screen name="squad" component={SquadScreen} />
+                <Stack.Screen name="medic" component={MedicScreen} />
                 <Stack.Screen
                   name="tactics"
                   component={TacticsScreen}

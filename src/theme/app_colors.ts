@@ -71,6 +71,10 @@ export const palette = {
   green500: '#22C55E',
   orange400: '#FFA726',
 
+  /** The medic page's night blue and its bar's gold. */
+  medicNight: '#0A0E1A',
+  medicGold: '#FFD700',
+
   /** Tailwind-style red 500: the failure notice of most screens. */
   red500Notice: '#EF4444',
   /** The matching green 600 for success notices. */
@@ -184,6 +188,16 @@ export const colors = {
   warning: palette.orange400,
   /** Selected for the fight: a power-up or tactic chosen on the squad. */
   selected: palette.green600,
+
+  /** The medic page and the low-HP dialog: the page, the HP bar's three bands, the two heals. */
+  medic: {
+    page: palette.medicNight,
+    hpHigh: palette.statGreen,
+    hpMid: palette.medicGold,
+    hpLow: palette.red500Notice,
+    partial: palette.statGreen,
+    full: palette.red500Notice,
+  },
 } as const;
 
 /** The colour at the given opacity (0–1), as an 8-digit hex colour. */

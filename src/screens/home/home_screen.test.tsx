@@ -29,7 +29,7 @@ test.each([
   expect(onSwitchTab).toHaveBeenCalledWith(index);
 });
 
-test.each(['TOURNEY', 'CLAN', 'TERRITORIES', 'MORE', 'BOUNTY', 'INVASION', 'MEDIC'])(
+test.each(['TOURNEY', 'CLAN', 'TERRITORIES', 'MORE', 'BOUNTY', 'INVASION'])(
   '%s opens a page titled with its caption that says COMING SOON',
   async (label) => {
     const { onSwitchTab } = await openHome();
@@ -40,6 +40,12 @@ test.each(['TOURNEY', 'CLAN', 'TERRITORIES', 'MORE', 'BOUNTY', 'INVASION', 'MEDI
     expect(onSwitchTab).not.toHaveBeenCalled();
   },
 );
+
+test('MEDIC opens the medic page', async () => {
+  await openHome();
+  await tap('MEDIC');
+  expect(screen.getByTestId('medic-screen')).toBeTruthy();
+});
 
 test('the strip opens the log and the chat', async () => {
   await openHome();
