@@ -74,6 +74,7 @@ test('the shell’s battle tab offers the medic once per low-HP episode, across 
   expect(screen.getByTestId('low-hp-health')).toHaveTextContent('Health: 24/100');
   const loads = server.sent('GET /api/player/me').length;
   await act(async () => fireEvent.press(screen.getByTestId('dialog-close')));
+  await act(async () => jest.advanceTimersByTimeAsync(0)); // the dialog's answer, and what it starts
   expect(server.sent('GET /api/player/me')).toHaveLength(loads); // closed without a heal: no reload
   await reload();
   expect(dialogs()).toBe(0);
