@@ -266,6 +266,10 @@ function TargetsTab({ page, busy, onReload, onPage, onAttack, onOpenProfile, car
       keyExtractor={keyOfRow}
       renderItem={renderItem}
       getItemLayout={getItemLayout}
+      // a phone screen shows about ten rows: keep a few screens around them, render in small batches
+      initialNumToRender={12}
+      maxToRenderPerBatch={8}
+      windowSize={7}
       extraData={busy}
       refreshControl={pull.refreshControl}
       contentContainerStyle={styles.listContent}
