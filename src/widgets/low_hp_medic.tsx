@@ -230,10 +230,15 @@ const styles = StyleSheet.create({
  * when HP is below a quarter, once per low-HP episode and never while its
  * dialog is open; the episode ends the first time `check` sees HP at a
  * quarter or more. `onHealed` runs when a dialog closes after a heal.
+ *
+ * The app shows one dialog at a time, so the offer waits for one already
+ * shown (the battle result, say) to close rather than replace it; HP healed
+ * meanwhile (from that dialog) cancels the offer.
  */
 export function useLowHpWatch(dialogs: Dialogs, onHealed: () => void): (profile: PlayerProfile | null) => void {
   const warned = useRef(false);
   const dialogOpen = useRef(false);
+  const latestProfile = useRef<PlayerProfile | null>(null);
   const scope = useScreenScope();
   const latestOnHealed = useRef(onHealed);
   useLayoutEffect(() => {
@@ -241,6 +246,7 @@ export function useLowHpWatch(dialogs: Dialogs, onHealed: () => void): (profile:
   });
   return useCallback(
     (profile: PlayerProfile | null) => {
+      latestProfile.current = profile;
       if (!profile || profile.stats.maxHp <= 0) return;
       if (!isLowHp(profile)) {
         warned.current = false;
@@ -249,10 +255,19 @@ export function useLowHpWatch(dialogs: Dialogs, onHealed: () => void): (profile:
       if (warned.current || dialogOpen.current) return;
       warned.current = true;
       dialogOpen.current = true;
-      void showLowHpMedicDialog(dialogs, profile).then((healed) => {
+      void (async () => {
+        await dialogs.whenNoneShown();
+        const now = latestProfile.current;
+        if (!scope.isOpen() || now === null || !isLowHp(now)) {
+          // closed meanwhile, or healed: no offer, and the episode is over when HP is back
+          dialogOpen.current = false;
+          if (now !== null && !isLowHp(now)) warned.current = false;
+          return;
+        }
+        const healed = await showLowHpMedicDialog(dialogs, now);
         dialogOpen.current = false;
         if (healed && scope.isOpen()) latestOnHealed.current();
-      });
+      })();
     },
     [dialogs, scope],
   );

@@ -236,3 +236,20 @@ test('the low-HP watch: HP 25 of 100 is not low; 24 offers the medic once per ep
   await act(async () => store.replace(profileOf(5)));
   expect(screen.getByTestId('low-hp-health')).toHaveTextContent('Health: 5/100');
 });
+
+test.each([
+  ['still low when it closes: offered then', 10, true],
+  ['healed from it: not offered', 100, false],
+])('low HP while the result dialog is open waits for it to close; %s', async (_case, hpAtClose, offered) => {
+  const server = pagedServer().on(ATTACK, { body: resultJson });
+  const { store } = await openBattle(server);
+  await press('battle-attack-1');
+  await act(async () => store.replace(profileOf(12)));
+  expect(screen.getByTestId('battle-result')).toBeTruthy();
+  expect(screen.queryByTestId('low-hp-dialog')).toBeNull();
+  await act(async () => store.replace(profileOf(hpAtClose)));
+  await press('dialog-close');
+  await act(async () => {});
+  expect(screen.queryByTestId('battle-result')).toBeNull();
+  expect(screen.queryAllByTestId('low-hp-dialog')).toHaveLength(offered ? 1 : 0);
+});
