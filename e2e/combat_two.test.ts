@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { expectNoSeriousAxeFindings } from './axe';
 import { openAsNewPlayer, SCREENSHOT_DIR, sharedBrowserAndSandbox } from './support';
 
 const shared = sharedBrowserAndSandbox();
@@ -18,6 +19,9 @@ interface ProfileView {
   stats: { hp: number; maxHp: number; healCostPerHp: number };
   resources: { cash: number; bankBalance: number };
 }
+
+/** The status bar's HP cell, left out of axe as in the accessibility test (its name is not its text). */
+const AXE = { exclude: ['[data-testid="stats-bar"] [aria-label^="HP "]'] };
 
 /** The status bar's money text: k, M or B with one decimal, below 1000 as it is. */
 function barMoney(n: number): string {
@@ -69,6 +73,7 @@ describe('the battle tab', () => {
       await page.getByTestId('loadout-summary').click();
       await page.getByTestId('loadout-details').waitFor();
       await page.screenshot({ path: join(SCREENSHOT_DIR, 'combat-two-loadout.png') });
+      await expectNoSeriousAxeFindings(page, 'the battle tab with its loadout open', AXE);
 
       const answered = page.waitForResponse((r) => r.url().endsWith('/api/battle/attack'));
       await page.getByTestId(`battle-attack-${COMMANDER}`).click();
@@ -97,6 +102,7 @@ describe('the battle tab', () => {
       await page.getByTestId('battle-tab-windows').click();
       await page.getByTestId(`battle-window-${COMMANDER}`).waitFor();
       await page.screenshot({ path: join(SCREENSHOT_DIR, 'combat-two-windows.png') });
+      await expectNoSeriousAxeFindings(page, 'the windows tab', AXE);
 
       // below a quarter: the next profile reload brings the warning, once for the whole episode
       await control('PATCH', `/players/${player.id}`, { stats: { hp: Math.floor(after.stats.maxHp / 4) - 1 } });
@@ -104,6 +110,7 @@ describe('the battle tab', () => {
       await page.getByTestId('low-hp-dialog').waitFor();
       assert.equal(await page.getByTestId('low-hp-dialog').count(), 1);
       await page.screenshot({ path: join(SCREENSHOT_DIR, 'combat-two-low-hp.png') });
+      await expectNoSeriousAxeFindings(page, 'the low-HP dialog', AXE);
       await page.keyboard.press('Escape');
       await page.getByTestId('low-hp-dialog').waitFor({ state: 'detached' });
       await switchTab(page, 1);
@@ -115,6 +122,7 @@ describe('the battle tab', () => {
       await page.getByTestId('medic-screen').waitFor();
       await page.getByText('How the medic works').waitFor();
       await page.screenshot({ path: join(SCREENSHOT_DIR, 'combat-two-medic.png') });
+      await expectNoSeriousAxeFindings(page, 'the medic');
     } finally {
       await page.context().close();
     }

@@ -96,7 +96,7 @@ export function AttackLoadoutCard({ onProfileChanged, ref }: AttackLoadoutCardPr
         style={styles.summary}
         onPress={() => setExpanded((open) => !open)}
         accessibilityRole="button"
-        accessibilityLabel="CHANGE"
+        // named by what it shows: the three slots and "CHANGE"
         accessibilityState={{ expanded }}
         testID="loadout-summary"
       >
@@ -275,7 +275,7 @@ const styles = StyleSheet.create({
   slotFilled: { borderWidth: 2, borderColor: colors.selected },
   slotEmpty: { borderWidth: 1, borderColor: colors.disabledSurface },
   slotName: { color: colors.textSubtle, fontSize: fontSize.micro, maxWidth: 60 },
-  slotNameEmpty: { color: colors.textFaint },
+  slotNameEmpty: { color: colors.textMuted },
   change: { marginLeft: 'auto', alignItems: 'center' },
   changeText: { color: colors.gold, fontSize: fontSize.tiny, fontWeight: fontWeight.bold, letterSpacing: 1 },
   details: { gap: space.md, marginTop: space.md },

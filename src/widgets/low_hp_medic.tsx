@@ -221,7 +221,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: space.lg,
   },
-  healText: { color: colors.text, fontSize: fontSize.body, fontWeight: fontWeight.bold },
+  // dark on the bright green: white would not stand out enough
+  healText: { color: colors.page, fontSize: fontSize.body, fontWeight: fontWeight.bold },
   healTextOff: { color: colors.textMuted },
 });
 

@@ -430,6 +430,8 @@ const WindowRow = memo(function WindowRow({
       <RowButton
         label={open ? 'Battle' : 'Protected'}
         color={colors.warning}
+        // dark on orange: white would not stand out enough
+        textColor={colors.page}
         enabled={open && !busy}
         onPress={() => onAttack(target.id, target.username)}
         testID={`battle-window-attack-${target.id}`}
@@ -490,12 +492,14 @@ function WinLossKills({ wins, losses, kills }: { wins: number; losses: number; k
 function RowButton({
   label,
   color,
+  textColor = colors.text,
   enabled,
   onPress,
   testID,
 }: {
   label: string;
   color: string;
+  textColor?: string;
   enabled: boolean;
   onPress: () => void;
   testID: string;
@@ -514,7 +518,7 @@ function RowButton({
         pressed && styles.pressed,
       ]}
     >
-      <Text style={[styles.rowButtonText, !enabled && styles.rowButtonTextOff]}>{label}</Text>
+      <Text style={[styles.rowButtonText, { color: textColor }, !enabled && styles.rowButtonTextOff]}>{label}</Text>
     </Pressable>
   );
 }
@@ -600,7 +604,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: space.md,
   },
-  rowButtonText: { color: colors.text, fontSize: fontSize.body, fontWeight: fontWeight.bold },
-  rowButtonTextOff: { color: withOpacity(colors.text, 0.5) },
+  rowButtonText: { fontSize: fontSize.body, fontWeight: fontWeight.bold },
+  rowButtonTextOff: { opacity: 0.5 },
   pressed: { opacity: 0.85 },
 });

@@ -214,7 +214,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  costText: { color: colors.text, fontSize: fontSize.body, fontWeight: fontWeight.bold },
+  // dark on the bright green and red: white would not stand out enough
+  costText: { color: colors.page, fontSize: fontSize.body, fontWeight: fontWeight.bold },
   costTextOff: { color: colors.textMuted },
   howTitle: { color: colors.gold, fontSize: fontSize.body, fontWeight: fontWeight.bold },
   howLine: { color: colors.textSubtle, fontSize: fontSize.small, lineHeight: 19 },
