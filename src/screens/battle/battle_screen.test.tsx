@@ -155,6 +155,16 @@ test('the windows: their count, time left, and a protected one held whatever its
   expect(within(screen.getByTestId('battle-window-4')).getByText('5 Kills')).toBeTruthy();
 });
 
+test('a window’s Battle attacks its player, and the result’s Rematch attacks the same one again', async () => {
+  const server = pagedServer([windowJson(4, 2.5)]).on(ATTACK, { body: resultJson });
+  await openBattle(server);
+  await press('battle-tab-windows');
+  await press('battle-window-attack-4');
+  await press('battle-result-rematch');
+  expect(server.sent(ATTACK).map((r) => r.body)).toEqual([{ defenderId: 4 }, { defenderId: 4 }]);
+  expect(screen.getByTestId('battle-result')).toBeTruthy();
+});
+
 test('no windows: the empty tab', async () => {
   await openBattle();
   await press('battle-tab-windows');
