@@ -60,6 +60,7 @@ const PublicProfileScreen = lazyRoute('public-profile', () =>
 );
 const SquadScreen = lazyRoute('squad', () => import('./screens/squad/squad_screen').then((m) => m.SquadScreen));
 const BankScreen = lazyRoute('bank', () => import('./screens/bank/bank_screen').then((m) => m.BankScreen));
+const MedicScreen = lazyRoute('medic', () => import('./screens/medic/medic_screen').then((m) => m.MedicScreen));
 const BlackMarketScreen = lazyRoute('blackmarket', () =>
   import('./screens/blackmarket/blackmarket_screen').then((m) => m.BlackMarketScreen),
 );
@@ -132,6 +133,7 @@ export function AshmarkApp() {
                 />
                 <Stack.Screen name="squad" component={SquadScreen} />
                 <Stack.Screen name="bank" component={BankScreen} />
+                <Stack.Screen name="medic" component={MedicScreen} />
                 <Stack.Screen name="blackmarket" component={BlackMarketScreen} />
                 <Stack.Screen name="bounty" component={BountyScreen} />
                 <Stack.Screen name="boss-detail" component={BossDetailScreen} />

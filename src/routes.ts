@@ -47,6 +47,11 @@ export interface PageInputs {
     /** The shell's profile reload, run after each purchase. */
     onProfileChanged: () => void;
   };
+  /** The medic: the player's HP and the two heals. */
+  medic: {
+    /** The opener's profile reload, run after each successful heal. */
+    onProfileChanged: () => void;
+  };
   /** Spending tactic points. */
   tactics: {
     /** The profile to show; the page loads nothing when it opens. */
@@ -88,6 +93,7 @@ export const PAGE_TITLES: { readonly [P in PageName]: (input: PageInputs[P]) => 
   'boss-detail': () => 'Boss',
   'past-bounties': () => 'Past Bounties',
   'past-invasions': () => 'Past Invasions (24h)',
+  medic: () => 'Medic',
 };
 
 export type RootStackParams = { [K in RouteName | PageName]: undefined };

@@ -186,7 +186,7 @@ describe('PUT /api/player/spend-tactic-point', () => {
 
 describe('POST /api/medic/heal', () => {
   test('heals a quarter or all, paying from cash then the bank', async () => {
-    // Level 3: 6 per HP. 101 max HP, 10 HP: a quarter is 26 HP, all is 91.
+    // Level 3 and 101 max HP: 6 + 1 per HP. 10 HP: a quarter is 26 HP, all is 91.
     const me = await game.player({
       level: 3,
       stats: { maxHp: 101, hp: 10 },
@@ -196,16 +196,19 @@ describe('POST /api/medic/heal', () => {
     assert.equal(partial.status, 200);
     assert.deepEqual(
       [partial.body.stats.hp, partial.body.resources.cash, partial.body.resources.bankBalance],
-      [36, 0, 1_100 - 156],
+      [36, 0, 1_100 - 26 * 7],
     );
     const full = (await game.ask(me, 'POST', '/api/medic/heal', { type: 'full' })).body;
-    assert.deepEqual([full.stats.hp, full.resources.cash, full.resources.bankBalance], [101, 0, 944 - 65 * 6]);
+    assert.deepEqual(
+      [full.stats.hp, full.resources.cash, full.resources.bankBalance],
+      [101, 0, 1_100 - 26 * 7 - 65 * 7],
+    );
   });
 
   test('refuses a full bar, too little money, or another type, and changes nothing', async () => {
     const cases: [Record<string, unknown>, unknown, number, string][] = [
       [{}, { type: 'full' }, 400, 'HP is already full'],
-      [{ stats: { hp: 50 }, resources: { cash: 99, bankBalance: 0 } }, { type: 'full' }, 400, 'Not enough cash'],
+      [{ stats: { hp: 50 }, resources: { cash: 99, bankBalance: 50 } }, { type: 'full' }, 400, 'Not enough cash'],
       [{ stats: { hp: 50 } }, { type: 'half' }, 400, 'type must be "partial" or "full"'],
       [{ stats: { hp: 50 } }, undefined, 400, 'The request body must be a JSON object'],
     ];
@@ -215,8 +218,8 @@ describe('POST /api/medic/heal', () => {
       assert.deepEqual(await game.ask(me, 'POST', '/api/medic/heal', body), { status, body: { error } });
       assert.deepEqual(await game.me(me), before);
     }
-    // 50 missing HP at 2 a HP cost 100: exactly what cash and bank hold together.
-    const exact = await game.player({ stats: { hp: 50 }, resources: { cash: 40, bankBalance: 60 } });
+    // 50 missing HP at 3 a HP (level 1, 100 max HP) cost 150: exactly what cash and bank hold together.
+    const exact = await game.player({ stats: { hp: 50 }, resources: { cash: 40, bankBalance: 110 } });
     assert.equal((await game.ask(exact, 'POST', '/api/medic/heal', { type: 'full' })).status, 200);
   });
 });

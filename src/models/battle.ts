@@ -94,3 +94,91 @@ export class BattleResult {
     });
   }
 }
+
+/** Another player the player may attack: one row of the battle tab's opponents or of its windows. */
+export class BattleOpponent {
+  /** The id that is attacked and whose profile is opened. */
+  readonly id!: number;
+  readonly username!: string;
+  readonly level!: number;
+  /** Country code, or null. */
+  readonly country!: string | null;
+  readonly pvpWins!: number;
+  readonly pvpLosses!: number;
+  readonly pvpKills!: number;
+
+  constructor(fields: FieldsOf<BattleOpponent>) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  /** Every key may be absent or null and takes its default. */
+  static fromJson(json: JsonReader): BattleOpponent {
+    return new BattleOpponent(readTarget(json));
+  }
+}
+
+/** The fields an opponent and a window share, read in the answer's key order. */
+function readTarget(json: JsonReader): FieldsOf<BattleOpponent> {
+  const id = json.int('id', 0);
+  json.text('profileId', ''); // checked, not kept
+  const username = json.text('username', '');
+  const level = json.int('level', 0);
+  const country = json.textOrNull('country');
+  const pvpWins = json.int('pvpWins', 0);
+  const pvpLosses = json.int('pvpLosses', 0);
+  const pvpKills = json.int('pvpKills', 0);
+  return { id, username, level, country, pvpWins, pvpLosses, pvpKills };
+}
+
+/** One page of the opponents in range, in the order of its seed. */
+export class BattleOpponentsPage {
+  /** Sent back with every further page, so that the pages come from one order. */
+  readonly seed!: number;
+  /** Counted from 0. */
+  readonly page!: number;
+  readonly hasNext!: boolean;
+  readonly opponents!: readonly BattleOpponent[];
+
+  constructor(fields: FieldsOf<BattleOpponentsPage>) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  /** Every key may be absent or null and takes its default. */
+  static fromJson(json: JsonReader): BattleOpponentsPage {
+    const seed = json.int('seed', 0);
+    const page = json.int('page', 0);
+    const hasNext = json.bool('hasNext', false);
+    const opponents = json.list('opponents', BattleOpponent.fromJson, []);
+    return new BattleOpponentsPage({ seed, page, hasNext, opponents });
+  }
+}
+
+/** An open 24-hour attack window: the other side, with the time left. */
+export class AttackWindowTarget {
+  readonly id!: number;
+  readonly username!: string;
+  readonly level!: number;
+  readonly country!: string | null;
+  readonly pvpWins!: number;
+  readonly pvpLosses!: number;
+  readonly pvpKills!: number;
+  /** Hours until the window closes, a fraction. */
+  readonly hoursLeft!: number;
+  /** False while the target is protected. */
+  readonly canBeAttacked!: boolean;
+
+  constructor(fields: FieldsOf<AttackWindowTarget>) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  /** Every key may be absent or null and takes its default. */
+  static fromJson(json: JsonReader): AttackWindowTarget {
+    const target = readTarget(json);
+    const hoursLeft = json.real('hoursLeft', 0);
+    const canBeAttacked = json.bool('canBeAttacked', true);
+    return new AttackWindowTarget({ ...target, hoursLeft, canBeAttacked });
+  }
+}

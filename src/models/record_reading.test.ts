@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { JsonFormatError, JsonReader } from '../utils/json';
 import { ArmoryItem, ArmoryState, CashFlow, KeyItem, PowerUpItem } from './armory';
-import { BattleResult, CombatEvent } from './battle';
+import { AttackWindowTarget, BattleOpponent, BattleOpponentsPage, BattleResult, CombatEvent } from './battle';
 import { BattleAbility, BattleDetail, BattleDetailSide, BattlePowerUp } from './battle_detail';
 import {
   BaseCatalogItem,
@@ -31,7 +31,7 @@ import { Mission, RunMissionResult } from './mission';
 import { PlayerProfile, PlayerStats, Resources, TacticAllocation, Tactics } from './player';
 import { ArmoryItemLine, PublicProfile } from './public_profile';
 import { PlayerCard, SocialEvent } from './social';
-import { SquadPowerUp, SquadState, SquadTactic } from './squad';
+import { AttackLoadout, SquadPowerUp, SquadState, SquadTactic } from './squad';
 
 // Every record's fromJson over thousands of generated answers: valid ones read back to the expected
 // record whatever their key order and extra keys; broken ones fail with the reader's own error and
@@ -690,6 +690,31 @@ const historyEntry = new InvasionHistoryEntry({
   killGold: 2,
   killedAt: at,
 });
+const opponentJson = {
+  id: 12,
+  profileId: 'AM12',
+  username: 'rook',
+  level: 9,
+  country: 'NP',
+  pvpWins: 12,
+  pvpLosses: 3,
+  pvpKills: 5,
+};
+const opponent = new BattleOpponent({
+  id: 12,
+  username: 'rook',
+  level: 9,
+  country: 'NP',
+  pvpWins: 12,
+  pvpLosses: 3,
+  pvpKills: 5,
+});
+const opponentsJson = { seed: 77, page: 1, hasNext: true, opponents: [opponentJson] };
+const opponents = new BattleOpponentsPage({ seed: 77, page: 1, hasNext: true, opponents: [opponent] });
+const windowJson = { ...opponentJson, country: null, hoursLeft: 2.5, canBeAttacked: false };
+const attackWindow = new AttackWindowTarget({ ...opponent, country: null, hoursLeft: 2.5, canBeAttacked: false });
+const loadoutJson = { tactics: [squadTacticJson], powerUps: [powerUpJson] };
+const loadout = new AttackLoadout({ tactics: [squadTactic], powerUps: [powerUp] });
 
 type Case = [string, (json: JsonReader) => object, object, object];
 const records: Case[] = [
@@ -741,6 +766,10 @@ const records: Case[] = [
   ['GoldPack', GoldPack.fromJson, goldPackJson, goldPack],
   ['IllegalGoodsItem', IllegalGoodsItem.fromJson, illegalJson, illegal],
   ['BlackMarketState', BlackMarketState.fromJson, marketJson, market],
+  ['BattleOpponent', BattleOpponent.fromJson, opponentJson, opponent],
+  ['BattleOpponentsPage', BattleOpponentsPage.fromJson, opponentsJson, opponents],
+  ['AttackWindowTarget', AttackWindowTarget.fromJson, windowJson, attackWindow],
+  ['AttackLoadout', AttackLoadout.fromJson, loadoutJson, loadout],
 ];
 
 // What answers are made of.

@@ -134,3 +134,28 @@ export class SquadState {
     });
   }
 }
+
+/** The player's attack loadout: every attack tactic and the offensive power-ups owned, in the server's order. */
+export class AttackLoadout {
+  readonly tactics!: readonly SquadTactic[];
+  readonly powerUps!: readonly SquadPowerUp[];
+
+  constructor(fields: FieldsOf<AttackLoadout>) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  static readonly empty = new AttackLoadout({ tactics: [], powerUps: [] });
+
+  /** Every key may be absent or null and takes its default. */
+  static fromJson(json: JsonReader): AttackLoadout {
+    const tactics = json.list('tactics', SquadTactic.fromJson, []);
+    const powerUps = json.list('powerUps', SquadPowerUp.fromJson, []);
+    return new AttackLoadout({ tactics, powerUps });
+  }
+
+  /** The answer of a tactic switch, which is read for its tactics only. */
+  static tacticsFromJson(json: JsonReader): readonly SquadTactic[] {
+    return json.list('tactics', SquadTactic.fromJson, []);
+  }
+}

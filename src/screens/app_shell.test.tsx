@@ -177,9 +177,10 @@ describe('AppShell', () => {
   test('returning from the medic page reloads the profile', async () => {
     const { profileLoads } = await openShell();
     await act(async () => fireEvent.press(screen.getByLabelText(/^HP /)));
-    expect(screen.getByTestId('placeholder-page')).toBeTruthy();
+    expect(screen.getByTestId('medic-screen')).toBeTruthy();
+    const withMedic = profileLoads(); // the medic page loads its own
     await act(async () => fireEvent.press(screen.getAllByTestId('bottom-nav-0').at(-1)!));
-    expect(profileLoads()).toBe(2);
+    expect(profileLoads()).toBe(withMedic + 1);
   });
 
   describe('what renders', () => {

@@ -15,7 +15,6 @@ import { useNotice } from '../widgets/notice_host';
 import { StatsBar } from '../widgets/stats_bar';
 import { HomeScreen } from './home/home_screen';
 import { MissionsScreen } from './missions/missions_screen';
-import { PlaceholderScreen } from './placeholder_screen';
 import { type TabPageProps, useLatestRun, useScreenScope } from './kit';
 import { lazyScreen } from './kit/lazy_screen';
 
@@ -26,14 +25,10 @@ const { Screen: BasesTabPage } = lazyScreen<TabPageProps>(() =>
   import('./bases/bases_screen').then((m) => m.BasesScreen),
 );
 
-/** The tabs whose pages have not been built yet show their label as a placeholder. */
-const placeholderTab = (title: string) =>
-  memo(function TabPlaceholder(_props: TabPageProps) {
-    return <PlaceholderScreen title={title} />;
-  });
-
 /** The armory's code is fetched when the shell first draws it, in a bundle of its own. */
 const ArmoryPage = lazyScreen<TabPageProps>(() => import('./armory/armory_screen').then((m) => m.ArmoryScreen)).Screen;
+/** The battle tab, fetched with its own code when the shell first draws it. */
+const BattleTab = lazyScreen<TabPageProps>(() => import('./battle/battle_screen').then((m) => m.BattleScreen)).Screen;
 
 /**
  * The five tab pages in the order of the bottom bar, each memoised: a page
@@ -43,7 +38,7 @@ const ArmoryPage = lazyScreen<TabPageProps>(() => import('./armory/armory_screen
 const TAB_PAGES: readonly { key: string; Page: React.ComponentType<TabPageProps>; followsTabChanges: boolean }[] = [
   { key: 'home', Page: memo(HomeScreen), followsTabChanges: false },
   { key: 'missions', Page: memo(MissionsScreen), followsTabChanges: false },
-  { key: 'battle', Page: placeholderTab('Battle'), followsTabChanges: false },
+  { key: 'battle', Page: memo(BattleTab), followsTabChanges: false },
   { key: 'bases', Page: memo(BasesTabPage), followsTabChanges: true },
   { key: 'armory', Page: memo(ArmoryPage), followsTabChanges: true },
 ];
@@ -172,7 +167,7 @@ export function AppShell() {
   );
 
   const openMedic = useCallback(() => {
-    void push('placeholder', { title: 'Medic', onProfileChanged: refreshProfile }).then(refreshProfile);
+    void push('medic', { onProfileChanged: refreshProfile }).then(refreshProfile);
   }, [push, refreshProfile]);
   const openProfile = useCallback(() => {
     void push('placeholder', { title: 'Profile' }).then(refreshProfile);

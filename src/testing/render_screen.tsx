@@ -19,6 +19,7 @@ import { PastInvasionsScreen } from '../screens/invasion/past_invasions_screen';
 import { PlaceholderPage } from '../screens/placeholder_page';
 import { PublicProfileScreen } from '../screens/profile/public_profile_screen';
 import { BankScreen } from '../screens/bank/bank_screen';
+import { MedicScreen } from '../screens/medic/medic_screen';
 import { BlackMarketScreen } from '../screens/blackmarket/blackmarket_screen';
 import { SquadScreen } from '../screens/squad/squad_screen';
 import { TacticsScreen } from '../screens/tactics/tactics_screen';
@@ -133,6 +134,7 @@ export async function renderScreen({ route, screen, realtime, ...serviceOptions 
                   />
                   <Stack.Screen name="squad" component={SquadScreen} />
                   <Stack.Screen name="bank" component={BankScreen} />
+                  <Stack.Screen name="medic" component={MedicScreen} />
                   <Stack.Screen name="blackmarket" component={BlackMarketScreen} />
                   <Stack.Screen name="bounty" component={BountyScreen} />
                   <Stack.Screen name="boss-detail" component={BossDetailScreen} />

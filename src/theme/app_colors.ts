@@ -72,6 +72,10 @@ export const palette = {
   green500: '#22C55E',
   orange400: '#FFA726',
 
+  /** The medic page's night blue and its bar's gold. */
+  medicNight: '#0A0E1A',
+  medicGold: '#FFD700',
+
   /** Tailwind-style red 500: the failure notice of most screens. */
   red500Notice: '#EF4444',
   /** The matching green 600 for success notices. */
@@ -238,6 +242,16 @@ export const colors = {
     /** The boss's name on the result sheet, and a heal the player cannot afford. */
     lightRed: palette.red300,
     heal: palette.green800,
+  },
+
+  /** The medic page and the low-HP dialog: the page, the HP bar's three bands, the two heals. */
+  medic: {
+    page: palette.medicNight,
+    hpHigh: palette.statGreen,
+    hpMid: palette.medicGold,
+    hpLow: palette.red500Notice,
+    partial: palette.statGreen,
+    full: palette.red500Notice,
   },
 } as const;
 

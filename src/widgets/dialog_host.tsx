@@ -22,6 +22,8 @@ export interface DialogOptions {
 export interface Dialogs {
   /** Shows `content`, which gets the close function. Returns the close function. */
   open(content: (close: () => void) => React.ReactNode, options?: DialogOptions): () => void;
+  /** Resolves once no dialog or sheet is shown (at once when none is), for a dialog that must not replace another. */
+  whenNoneShown(): Promise<void>;
 }
 
 interface Open {
@@ -32,7 +34,12 @@ interface Open {
   label: string | null;
 }
 
-const DialogContext = createContext<((dialog: Omit<Open, 'id'>) => () => void) | null>(null);
+interface DialogHostApi {
+  show: (dialog: Omit<Open, 'id'>) => () => void;
+  whenNoneShown: () => Promise<void>;
+}
+
+const DialogContext = createContext<DialogHostApi | null>(null);
 
 /** Hosts the app's dialogs and sheets. Mount once near the root, above the navigation container. */
 export function DialogHost({ children }: { children: React.ReactNode }) {
@@ -40,17 +47,33 @@ export function DialogHost({ children }: { children: React.ReactNode }) {
   const nextId = useRef(0);
   const { height } = useWindowDimensions();
 
+  // what is shown as of the last commit, and who waits for it to go
+  const showing = useRef(false);
+  const waiting = useRef<(() => void)[]>([]);
+  useEffect(() => {
+    showing.current = shown !== null;
+    if (shown !== null) return;
+    const ready = waiting.current.splice(0);
+    for (const resolve of ready) resolve();
+  }, [shown]);
+
   const show = useCallback((dialog: Omit<Open, 'id'>) => {
     const id = ++nextId.current;
+    showing.current = true;
     setShown({ ...dialog, id });
     return () => setShown((current) => (current?.id === id ? null : current));
   }, []);
+  const whenNoneShown = useCallback(
+    () => (showing.current ? new Promise<void>((resolve) => waiting.current.push(resolve)) : Promise.resolve()),
+    [],
+  );
+  const api = useMemo(() => ({ show, whenNoneShown }), [show, whenNoneShown]);
 
   const closeShown = () => setShown((current) => (current?.id === shown?.id ? null : current));
   const sheet = shown?.sheet ?? null;
 
   return (
-    <DialogContext.Provider value={show}>
+    <DialogContext.Provider value={api}>
       {children}
       <ModalBackdrop
         visible={shown !== null}
@@ -78,8 +101,9 @@ export function DialogHost({ children }: { children: React.ReactNode }) {
  * nothing it shows outlives the page it belongs to.
  */
 export function useDialogs(): Dialogs {
-  const show = useContext(DialogContext);
-  if (!show) throw new Error('useDialogs() must be used inside <DialogHost>.');
+  const host = useContext(DialogContext);
+  if (!host) throw new Error('useDialogs() must be used inside <DialogHost>.');
+  const { show, whenNoneShown } = host;
   const opened = useRef(new Set<() => void>());
   const closed = useRef(false);
   useEffect(() => {
@@ -107,8 +131,9 @@ export function useDialogs(): Dialogs {
           close();
         };
       },
+      whenNoneShown,
     }),
-    [show],
+    [show, whenNoneShown],
   );
 }
 

@@ -1,7 +1,73 @@
-// A stand-in for the mini status bar, which is built separately and replaces this file.
-import React from 'react';
-import { View } from 'react-native';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { loadOwnProfile } from '../api/player';
+import { usePushPage } from '../routes';
+import { useLatestRun, useScreenScope } from '../screens/kit';
+import { ProfileProvider, ProfileStore } from '../services/profile_store';
+import { useApi, useAuth, useObserved } from '../services/service_context';
+import { useDialogs } from './dialog_host';
+import { useLowHpWatch } from './low_hp_medic';
+import { StatsBar } from './stats_bar';
+
+/** How often the bar loads the profile again. */
+export const MINI_BAR_REFRESH_MS = 30_000;
+
+/**
+ * The status panel of a page pushed over the shell, which hides the shell's
+ * own: it loads the player's profile itself, on opening and every 30 seconds,
+ * and offers the low-HP medic dialog once per low-HP episode. A failed load
+ * keeps the last numbers without a word.
+ */
 export function MiniStatusBar() {
-  return <View testID="mini-status-bar" />;
+  const api = useApi();
+  const auth = useAuth();
+  const push = usePushPage();
+  const dialogs = useDialogs();
+  const scope = useScreenScope();
+  const latest = useLatestRun(scope);
+  const username = useObserved(auth, (a) => a.username) ?? '';
+  const [store] = useState(() => new ProfileStore());
+
+  // a heal in the dialog loads the bar again once the dialog has closed
+  const reload = useRef<() => void>(() => {});
+  const checkLowHp = useLowHpWatch(dialogs, () => reload.current());
+
+  const load = useCallback(async () => {
+    const run = latest.start();
+    try {
+      const profile = await loadOwnProfile(api, run.signal);
+      if (!run.isCurrent()) return;
+      store.replace(profile);
+      checkLowHp(profile);
+    } catch {
+      // another status, no connection or an unreadable answer: the last numbers stay
+    }
+  }, [api, latest, store, checkLowHp]);
+
+  useLayoutEffect(() => {
+    reload.current = () => void load();
+  });
+
+  useEffect(() => {
+    void load();
+    const timer = setInterval(() => void load(), MINI_BAR_REFRESH_MS);
+    return () => clearInterval(timer);
+  }, [load]);
+
+  const openMedic = useCallback(() => {
+    void push('medic', { onProfileChanged: () => void load() }).then(() => {
+      if (scope.isOpen()) void load();
+    });
+  }, [push, load, scope]);
+  const openProfile = useCallback(() => {
+    void push('placeholder', { title: 'Profile' }).then(() => {
+      if (scope.isOpen()) void load();
+    });
+  }, [push, load, scope]);
+
+  return (
+    <ProfileProvider store={store}>
+      <StatsBar username={username} onOpenProfile={openProfile} onOpenMedic={openMedic} />
+    </ProfileProvider>
+  );
 }

@@ -50,7 +50,7 @@ export function playerProfileJson(world: World, player: Player) {
       equipmentDefense: squad.equipmentDefense,
       illegalGoodsAttack: stats.illegalGoodsAttack,
       illegalGoodsDefense: stats.illegalGoodsDefense,
-      healCostPerHp: healCostPerHp(player.level),
+      healCostPerHp: healCostPerHp(player.level, stats.maxHp),
       hpLastRegenAt: iso(stats.hpLastRegenAt),
       energyLastRegenAt: iso(stats.energyLastRegenAt),
       ammoLastRegenAt: iso(stats.ammoLastRegenAt),

@@ -55,6 +55,7 @@ export class BattleLog {
   private readonly selectLog: Statement;
   private readonly selectLatestAttack: Statement;
   private readonly selectAttack: Statement;
+  private readonly selectOpenWindows: Statement;
 
   constructor(db: Database) {
     this.insert = db.prepare(
@@ -87,6 +88,11 @@ export class BattleLog {
     );
     this.selectAttack = db.prepare(
       `SELECT ${STORED_COLUMNS} FROM battles WHERE id = ? AND attacker_id = ? AND defender_id = ?`,
+    );
+    this.selectOpenWindows = db.prepare(
+      `SELECT CASE WHEN attacker_id = @me THEN defender_id ELSE attacker_id END AS other, MAX(at) AS lastAt
+       FROM battles WHERE (attacker_id = @me OR defender_id = @me) AND attacker_id <> defender_id
+       GROUP BY other HAVING MAX(at) > @since ORDER BY lastAt, other`,
     );
   }
 
@@ -138,5 +144,14 @@ export class BattleLog {
   /** When the two last fought, either attacking, or null. */
   lastBetween(a: number, b: number): number | null {
     return (this.selectLast.get({ a, b }) as number | null) ?? null;
+  }
+
+  /** The players with whom `playerId` has a window open at `now`, with their last battle's time; closing soonest first. */
+  openWindowsOf(playerId: number, now: number): { otherId: number; lastAt: number }[] {
+    const rows = this.selectOpenWindows.all({ me: playerId, since: now - WINDOW_MS }) as {
+      other: number;
+      lastAt: number;
+    }[];
+    return rows.map((row) => ({ otherId: row.other, lastAt: row.lastAt }));
   }
 }

@@ -31,6 +31,8 @@ export class LoadoutRefusal extends Error {
 }
 
 const sideName = (side: Side): string => (side === 'attack' ? 'attack' : 'defence');
+/** The side's name after "a": "an attack", "a defence". */
+const aSide = (side: Side): string => (side === 'attack' ? 'an attack' : 'a defence');
 
 /**
  * Switches a power-up on or off for one side. On, it must be owned and of the
@@ -39,7 +41,7 @@ const sideName = (side: Side): string => (side === 'attack' ? 'attack' : 'defenc
 export function setPowerUp(loadout: Loadout, side: Side, itemId: number, active: boolean, inventory: Inventory): void {
   const item = itemById(itemId);
   if (!isPowerUp(item)) throw new LoadoutRefusal(404, 'Power-up not found');
-  if (item.side !== side) throw new LoadoutRefusal(400, `${item.name} is not a ${sideName(side)} power-up`);
+  if (item.side !== side) throw new LoadoutRefusal(400, `${item.name} is not ${aSide(side)} power-up`);
   const slot = loadout[side];
   if (!active) {
     if (slot.powerUpId === item.id) slot.powerUpId = null;
@@ -62,7 +64,7 @@ export function setTactic(
 ): void {
   const tactic = tacticById(tacticId);
   if (!tactic) throw new LoadoutRefusal(404, 'Tactic not found');
-  if (!worksOn(tactic, side)) throw new LoadoutRefusal(400, `${tactic.name} is not a ${sideName(side)} tactic`);
+  if (!worksOn(tactic, side)) throw new LoadoutRefusal(400, `${tactic.name} is not ${aSide(side)} tactic`);
   const slot = loadout[side];
   const active = slot.tactics.includes(tactic.key);
   if (!enabled) {

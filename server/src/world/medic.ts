@@ -17,7 +17,7 @@ export function healAmount(player: Player, type: HealType): number {
 export function heal(player: Player, type: HealType, now: number): string | null {
   const amount = healAmount(player, type);
   if (amount === 0) return 'HP is already full';
-  const cost = amount * healCostPerHp(player.level);
+  const cost = amount * healCostPerHp(player.level, player.stats.maxHp);
   const { resources } = player;
   if (Math.max(resources.cash, 0) + Math.max(resources.bankBalance, 0) < cost) return 'Not enough cash';
   const fromCash = Math.min(Math.max(resources.cash, 0), cost);

@@ -25,9 +25,9 @@ export function xpNeededForLevel(level: number): number {
   return clamped * 1000 + Math.trunc(level / 5) * 500;
 }
 
-/** Cash that healing one HP costs at the medic. */
-export function healCostPerHp(level: number): number {
-  return 2 * Math.max(level, 1);
+/** Cash that healing one HP costs at the medic: it grows with the level and with the maximum HP. */
+export function healCostPerHp(level: number, maxHp: number): number {
+  return 2 * Math.max(level, 1) + Math.floor(Math.max(maxHp, 0) / 100);
 }
 
 /** The most tactic points a player of this level may hold. */

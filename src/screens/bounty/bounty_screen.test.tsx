@@ -222,7 +222,10 @@ test('a countdown tick draws the counting row alone, and no row once every count
     await act(() => jest.advanceTimersByTimeAsync(3_000));
     census.reset();
     await act(() => jest.advanceTimersByTimeAsync(5_000));
-    expect(census.commits).toHaveLength(0);
+    // only the mini status bar's own regeneration countdown still turns
+    expect(
+      census.commits.flatMap((commit) => commit.rendered).filter((n) => n !== 'RegenCaption' && n !== 'Text'),
+    ).toEqual([]);
   } finally {
     census.stop();
   }

@@ -23,6 +23,7 @@ import { showBattleResultDialog } from '../../widgets/battle_result_dialog';
 import { BossImage } from '../../widgets/boss_image';
 import { useDialogs } from '../../widgets/dialog_host';
 import { MiniStatusBar } from '../../widgets/mini_status_bar';
+import { AttackLoadoutCard, type AttackLoadoutHandle } from '../../widgets/attack_loadout_card';
 import { loadTexts, useScreenState } from '../kit';
 import { COMMON_ACTION } from '../kit/outcome';
 import type { ScreenState } from '../kit/screen_state';
@@ -96,12 +97,15 @@ export function BountyScreen() {
       () => refreshViewer(),
     );
 
+  const loadout = useRef<AttackLoadoutHandle>(null);
+
   const attack = (defenderId: number, username: string): Promise<boolean> =>
     act(
       (signal) => attackPlayer(api, defenderId, signal),
       COMMON_ACTION,
       async (result) => {
         await Promise.all([load(), refreshViewer()]);
+        loadout.current?.reload(); // the attack used up a power-up
         if (scope.isOpen()) showResult(defenderId, username, result);
       },
     );
@@ -139,6 +143,7 @@ export function BountyScreen() {
       if (!scope.isOpen()) return;
       void loadInvasionState();
       void refreshViewer();
+      loadout.current?.reload();
     });
 
   // The rows keep stable callbacks that run the newest actions, so a new state redraws only what changed.
@@ -159,6 +164,7 @@ export function BountyScreen() {
         contentContainerStyle={styles.content}
         refreshControl={pull.refreshControl}
       >
+        <AttackLoadoutCard ref={loadout} />
         <SectionTitle text="Bounty list" />
         <Text style={styles.hint}>Hunt players with an open bounty. Claim the pot by landing the killing blow.</Text>
         <Text style={styles.label}>Attack Commanders:</Text>

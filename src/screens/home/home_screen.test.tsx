@@ -29,7 +29,7 @@ test.each([
   expect(onSwitchTab).toHaveBeenCalledWith(index);
 });
 
-test.each(['TOURNEY', 'CLAN', 'TERRITORIES', 'MORE', 'MEDIC'])(
+test.each(['TOURNEY', 'CLAN', 'TERRITORIES', 'MORE'])(
   '%s opens a page titled with its caption that says COMING SOON',
   async (label) => {
     const { onSwitchTab } = await openHome();
@@ -45,6 +45,12 @@ test.each(['BOUNTY', 'INVASION'])('%s opens the bounty board', async (label) => 
   await openHome();
   await tap(label);
   expect(screen.getByTestId('bounty-screen')).toBeTruthy();
+});
+
+test('MEDIC opens the medic page', async () => {
+  await openHome();
+  await tap('MEDIC');
+  expect(screen.getByTestId('medic-screen')).toBeTruthy();
 });
 
 test("the strip's LOG opens the combat log", async () => {

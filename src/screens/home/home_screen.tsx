@@ -68,7 +68,11 @@ const ROWS: readonly { height: number; tiles: readonly TileData[] }[] = [
   {
     height: 1,
     tiles: [
-      { label: 'MEDIC', color: colors.tile.medic },
+      {
+        label: 'MEDIC',
+        color: colors.tile.medic,
+        page: ({ push, onRefreshProfile }) => void push('medic', { onProfileChanged: onRefreshProfile }),
+      },
       {
         label: 'BANK',
         color: colors.tile.bank,

@@ -1,0 +1,610 @@
+import React, { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { attackPlayer, loadAttackWindows, loadOpponents } from '../../api/battle';
+import { healFully } from '../../api/medic';
+import type { AttackWindowTarget, BattleOpponent, BattleOpponentsPage, BattleResult } from '../../models/battle';
+import { usePushPage } from '../../routes';
+import { useProfileStore } from '../../services/profile_store';
+import { useApi, useAuth } from '../../services/service_context';
+import { colors, withOpacity } from '../../theme/app_colors';
+import { MIN_TOUCH_TARGET, radius, space } from '../../theme/spacing';
+import { fontSize, fontWeight } from '../../theme/typography';
+import { flagOf } from '../../utils/flags';
+import { usePullToRefresh } from '../../widgets/ash_refresh_control';
+import { AttackLoadoutCard, type AttackLoadoutHandle } from '../../widgets/attack_loadout_card';
+import { showBattleResultDialog } from '../../widgets/battle_result_dialog';
+import { useDialogs } from '../../widgets/dialog_host';
+import { Icon } from '../../widgets/icon';
+import { useLowHpWatch } from '../../widgets/low_hp_medic';
+import { useNotice } from '../../widgets/notice_host';
+import { type TabPageProps, useLatestRun, useScreenState } from '../kit';
+import { COMMON_ACTION, failureText } from '../kit/outcome';
+
+/** Every opponent and window row has this height, dividers included, so the list can place rows unmeasured. */
+export const ROW_HEIGHT = 72;
+/** The padding above the targets list's header. */
+const LIST_PADDING = space.lg;
+
+type Tab = 'targets' | 'windows';
+
+/** The time-left line of a window: whole hours and minutes, or minutes below an hour. */
+export function timeLeftText(hoursLeft: number): string {
+  const minutes = Math.round(hoursLeft * 60);
+  if (minutes < 60) return `${minutes}m left`;
+  return `${Math.floor(minutes / 60)}h ${minutes % 60}m left`;
+}
+
+const PROTECTED_TEXT = 'Protected (<25% HP)';
+/** A page that does not arrive: a refusal shows nothing (an empty text), no connection or an unreadable page is told. */
+const OPPONENTS_TEXTS = { refused: '', failed: () => 'Cannot connect to server' };
+
+/**
+ * The battle tab: the attack loadout and a paged list of opponents in range
+ * ("TARGETS"), and the open 24-hour attack windows ("WINDOWS"). An attack is
+ * one request; its outcome opens the battle result dialog. The server decides
+ * who may be attacked; the client shows its answers and its refusals. The
+ * tab also watches the player's HP and offers the low-HP medic once per episode.
+ */
+export function BattleScreen({ onRefreshProfile }: TabPageProps) {
+  const api = useApi();
+  const auth = useAuth();
+  const dialogs = useDialogs();
+  const notice = useNotice();
+  const push = usePushPage();
+  const profiles = useProfileStore();
+  // the busy flag of an attack or a full heal; the record is unused
+  const screen = useScreenState<null>();
+  const { act, scope } = screen;
+  const opponentsRun = useLatestRun(scope);
+  const windowsRun = useLatestRun(scope);
+
+  const [tab, setTab] = useState<Tab>('targets');
+  const [loading, setLoading] = useState(true);
+  const [page, setPage] = useState<BattleOpponentsPage | null>(null);
+  const [windows, setWindows] = useState<readonly AttackWindowTarget[]>([]);
+  // read when a request is built, so they are up to date between renders
+  const seed = useRef<number | null>(null);
+  const pageNumber = useRef(0);
+  const loadout = useRef<AttackLoadoutHandle>(null);
+
+  const loadOpponentsPage = useCallback(
+    async (number: number) => {
+      const run = opponentsRun.start();
+      try {
+        const next = await loadOpponents(api, number, seed.current, run.signal);
+        if (!run.isCurrent()) return;
+        seed.current = next.seed;
+        pageNumber.current = next.page;
+        setPage(next);
+      } catch (error) {
+        const text = failureText(error, OPPONENTS_TEXTS);
+        if (run.isCurrent() && text) notice.showError(text);
+      }
+    },
+    [api, opponentsRun, notice],
+  );
+
+  const loadWindows = useCallback(async () => {
+    const run = windowsRun.start();
+    try {
+      const next = await loadAttackWindows(api, run.signal);
+      if (run.isCurrent()) setWindows(next);
+    } catch {
+      // the list stays as it was, without a word
+    }
+  }, [api, windowsRun]);
+
+  // Page 0 in a new order (no seed is held) and the windows; the spinner goes when both have answered.
+  const loadBoth = useCallback(async () => {
+    await Promise.all([loadOpponentsPage(0), loadWindows()]);
+    if (scope.isOpen()) setLoading(false);
+  }, [loadOpponentsPage, loadWindows, scope]);
+
+  // Pull-to-refresh: the spinner again, and the seed forgotten.
+  const loadAll = useCallback(() => {
+    setLoading(true);
+    seed.current = null;
+    return loadBoth();
+  }, [loadBoth]);
+
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the loads set state only once their answers arrive
+    void loadBoth();
+  }, [loadBoth]);
+
+  // The low-HP watch: after the first frame, then on every new profile record (reloads and hub HP changes).
+  const checkLowHp = useLowHpWatch(dialogs, onRefreshProfile);
+  useEffect(() => {
+    checkLowHp(profiles.profile);
+    return profiles.addListener(() => checkLowHp(profiles.profile));
+  }, [profiles, checkLowHp]);
+
+  const healFull = (): Promise<boolean> =>
+    act(
+      (signal) => healFully(api, signal),
+      COMMON_ACTION,
+      () => onRefreshProfile(),
+    );
+
+  const showResult = (defenderId: number, username: string, result: BattleResult) => {
+    const me = profiles.profile;
+    showBattleResultDialog(dialogs, {
+      result,
+      targetId: defenderId,
+      targetName: username,
+      viewerName: auth.username ?? 'You',
+      maxHp: me ? me.stats.maxHp : result.attackerHpAfter,
+      healCostPerHp: me?.stats.healCostPerHp ?? 0,
+      cash: me?.resources.cash ?? 0,
+      bankBalance: me?.resources.bankBalance ?? 0,
+      onHeal: healFull,
+      onRematch: (id, name) => void attack(id, name),
+    });
+  };
+
+  const attack = (defenderId: number, username: string): Promise<boolean> =>
+    act(
+      (signal) => attackPlayer(api, defenderId, signal),
+      COMMON_ACTION,
+      async (result) => {
+        onRefreshProfile();
+        // the same page again, in the same order
+        await Promise.all([loadOpponentsPage(pageNumber.current), loadWindows()]);
+        loadout.current?.reload();
+        if (scope.isOpen()) showResult(defenderId, username, result);
+      },
+    );
+
+  const openProfile = (playerId: number) =>
+    void push('public-profile', {
+      playerId,
+      viewerProfile: profiles.profile,
+      onProfileChanged: onRefreshProfile,
+    });
+
+  // Rows are memoised: they get callbacks with a fixed identity that run the newest closures.
+  const latest = useRef({ attack, openProfile });
+  useLayoutEffect(() => {
+    latest.current = { attack, openProfile };
+  });
+  const onAttack = useCallback((id: number, username: string) => void latest.current.attack(id, username), []);
+  const onOpenProfile = useCallback((id: number) => latest.current.openProfile(id), []);
+
+  if (loading) {
+    return (
+      <View style={styles.centre} testID="battle-loading">
+        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+
+  const busy = screen.state.busy;
+  return (
+    <View style={styles.page} testID="battle-screen">
+      <View style={styles.tabs} accessibilityRole="tablist">
+        <TabButton label="TARGETS" selected={tab === 'targets'} onPress={() => setTab('targets')} />
+        <TabButton
+          label={`WINDOWS (${windows.length})`}
+          selected={tab === 'windows'}
+          onPress={() => setTab('windows')}
+        />
+      </View>
+      {tab === 'targets' ? (
+        <TargetsTab
+          page={page}
+          busy={busy}
+          onReload={loadAll}
+          onPage={(number) => void loadOpponentsPage(number)}
+          onAttack={onAttack}
+          onOpenProfile={onOpenProfile}
+          card={<AttackLoadoutCard ref={loadout} onProfileChanged={onRefreshProfile} />}
+        />
+      ) : (
+        <WindowsTab
+          windows={windows}
+          busy={busy}
+          onReload={loadWindows}
+          onAttack={onAttack}
+          onOpenProfile={onOpenProfile}
+        />
+      )}
+    </View>
+  );
+}
+
+function TabButton({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      style={[styles.tab, selected && styles.tabSelected]}
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      testID={`battle-tab-${label.split(' ')[0].toLowerCase()}`}
+    >
+      <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const keyOfRow = (row: { id: number }, index: number) => `${row.id}-${index}`;
+
+interface TargetsTabProps {
+  page: BattleOpponentsPage | null;
+  busy: boolean;
+  onReload: () => Promise<void>;
+  onPage: (number: number) => void;
+  onAttack: (id: number, username: string) => void;
+  onOpenProfile: (id: number) => void;
+  card: React.ReactElement;
+}
+
+function TargetsTab({ page, busy, onReload, onPage, onAttack, onOpenProfile, card }: TargetsTabProps) {
+  const pull = usePullToRefresh(onReload);
+  // the header (the loadout card, which grows when opened) comes before the rows
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => ({
+      length: ROW_HEIGHT,
+      offset: LIST_PADDING + headerHeight + ROW_HEIGHT * index,
+      index,
+    }),
+    [headerHeight],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: BattleOpponent }) => (
+      <OpponentRow opponent={item} busy={busy} onAttack={onAttack} onOpenProfile={onOpenProfile} />
+    ),
+    [busy, onAttack, onOpenProfile],
+  );
+  const opponents = page?.opponents ?? [];
+  return (
+    <FlatList
+      testID="battle-targets"
+      data={opponents}
+      keyExtractor={keyOfRow}
+      renderItem={renderItem}
+      getItemLayout={getItemLayout}
+      // a phone screen shows about ten rows: keep a few screens around them, render in small batches
+      initialNumToRender={12}
+      maxToRenderPerBatch={8}
+      windowSize={7}
+      extraData={busy}
+      refreshControl={pull.refreshControl}
+      contentContainerStyle={styles.listContent}
+      ListHeaderComponent={
+        <View onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}>
+          {card}
+          <View style={[styles.cardTop, styles.opponentsTitle]}>
+            <Text style={styles.cardTitle}>TARGETS</Text>
+            <Text style={styles.cardLine}>Players within your level range (85%–130%).</Text>
+          </View>
+        </View>
+      }
+      ListEmptyComponent={
+        <View style={styles.cardMiddle}>
+          <Text style={styles.emptyText} testID="battle-no-targets">
+            No targets in range right now.
+          </Text>
+        </View>
+      }
+      ListFooterComponent={
+        page ? (
+          <View style={[styles.cardBottom, styles.paging]} testID="battle-paging">
+            <PageButton
+              label="Back"
+              icon="chevron-left"
+              enabled={!busy && page.page !== 0}
+              onPress={() => onPage(page.page - 1)}
+            />
+            <Text style={styles.pageText} testID="battle-page">{`Page ${page.page + 1}`}</Text>
+            <PageButton
+              label="Next"
+              icon="chevron-right"
+              enabled={!busy && page.hasNext}
+              onPress={() => onPage(page.page + 1)}
+            />
+          </View>
+        ) : (
+          <View style={styles.cardBottom} />
+        )
+      }
+    />
+  );
+}
+
+function PageButton({
+  label,
+  icon,
+  enabled,
+  onPress,
+}: {
+  label: 'Back' | 'Next';
+  icon: 'chevron-left' | 'chevron-right';
+  enabled: boolean;
+  onPress: () => void;
+}) {
+  const tint = enabled ? colors.gold : colors.textFaint;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!enabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      style={styles.pageButton}
+      testID={`battle-${label.toLowerCase()}`}
+    >
+      {label === 'Back' ? <Icon name={icon} size={20} color={tint} /> : null}
+      <Text style={[styles.pageButtonText, { color: tint }]}>{label}</Text>
+      {label === 'Next' ? <Icon name={icon} size={20} color={tint} /> : null}
+    </Pressable>
+  );
+}
+
+interface WindowsTabProps {
+  windows: readonly AttackWindowTarget[];
+  busy: boolean;
+  onReload: () => Promise<void>;
+  onAttack: (id: number, username: string) => void;
+  onOpenProfile: (id: number) => void;
+}
+
+function WindowsTab({ windows, busy, onReload, onAttack, onOpenProfile }: WindowsTabProps) {
+  const pull = usePullToRefresh(onReload);
+  const renderItem = useCallback(
+    ({ item }: { item: AttackWindowTarget }) => (
+      <WindowRow target={item} busy={busy} onAttack={onAttack} onOpenProfile={onOpenProfile} />
+    ),
+    [busy, onAttack, onOpenProfile],
+  );
+  return (
+    <FlatList
+      testID="battle-windows"
+      data={windows}
+      keyExtractor={keyOfRow}
+      renderItem={renderItem}
+      getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
+      extraData={busy}
+      refreshControl={pull.refreshControl}
+      contentContainerStyle={windows.length === 0 ? styles.emptyContent : styles.windowsContent}
+      ListEmptyComponent={
+        <View style={styles.emptyWindows} testID="battle-no-windows">
+          <Icon name="lock-open" size={48} color={colors.textFaint} />
+          <Text style={styles.emptyText}>No open attack windows.</Text>
+          <Text style={styles.emptySmall}>Attack or be attacked to open a 24 h window.</Text>
+        </View>
+      }
+    />
+  );
+}
+
+interface RowProps {
+  busy: boolean;
+  onAttack: (id: number, username: string) => void;
+  onOpenProfile: (id: number) => void;
+}
+
+const OpponentRow = memo(function OpponentRow({
+  opponent,
+  busy,
+  onAttack,
+  onOpenProfile,
+}: RowProps & { opponent: BattleOpponent }) {
+  return (
+    <View style={[styles.row, styles.cardMiddle]} testID={`battle-opponent-${opponent.id}`}>
+      <Text style={styles.flag}>{flagOf(opponent.country)}</Text>
+      <NameBlock id={opponent.id} username={opponent.username} level={opponent.level} onOpenProfile={onOpenProfile} />
+      <WinLossKills wins={opponent.pvpWins} losses={opponent.pvpLosses} kills={opponent.pvpKills} />
+      <RowButton
+        label="Battle"
+        color={colors.primary}
+        enabled={!busy}
+        onPress={() => onAttack(opponent.id, opponent.username)}
+        testID={`battle-attack-${opponent.id}`}
+      />
+    </View>
+  );
+});
+
+const WindowRow = memo(function WindowRow({
+  target,
+  busy,
+  onAttack,
+  onOpenProfile,
+}: RowProps & { target: AttackWindowTarget }) {
+  const open = target.canBeAttacked;
+  return (
+    <View style={[styles.row, styles.windowRow]} testID={`battle-window-${target.id}`}>
+      <Text style={styles.flag}>{flagOf(target.country)}</Text>
+      <NameBlock
+        id={target.id}
+        username={target.username}
+        level={target.level}
+        extra={open ? timeLeftText(target.hoursLeft) : PROTECTED_TEXT}
+        extraColor={open ? colors.textMuted : colors.warning}
+        onOpenProfile={onOpenProfile}
+      />
+      <WinLossKills wins={target.pvpWins} losses={target.pvpLosses} kills={target.pvpKills} />
+      <RowButton
+        label={open ? 'Battle' : 'Protected'}
+        color={colors.warning}
+        // dark on orange: white would not stand out enough
+        textColor={colors.page}
+        enabled={open && !busy}
+        onPress={() => onAttack(target.id, target.username)}
+        testID={`battle-window-attack-${target.id}`}
+      />
+    </View>
+  );
+});
+
+function NameBlock({
+  id,
+  username,
+  level,
+  extra,
+  extraColor = colors.textMuted,
+  onOpenProfile,
+}: {
+  id: number;
+  username: string;
+  level: number;
+  extra?: string;
+  extraColor?: string;
+  onOpenProfile: (id: number) => void;
+}) {
+  return (
+    <View style={styles.nameBlock}>
+      <Pressable
+        onPress={() => onOpenProfile(id)}
+        accessibilityRole="link"
+        accessibilityLabel={username}
+        hitSlop={{ top: space.md, bottom: space.md }}
+        style={styles.nameTap}
+        testID={`battle-name-${id}`}
+      >
+        <Text style={styles.name} numberOfLines={1}>
+          {username}
+        </Text>
+      </Pressable>
+      <Text style={styles.level}>{`Lv ${level}`}</Text>
+      {extra !== undefined ? (
+        <Text style={[styles.extra, { color: extraColor }]} numberOfLines={1}>
+          {extra}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+function WinLossKills({ wins, losses, kills }: { wins: number; losses: number; kills: number }) {
+  return (
+    <View style={styles.wlk}>
+      <Text style={styles.wlkText}>{`${wins}W`}</Text>
+      <Text style={styles.wlkText}>{`${losses}L`}</Text>
+      <Text style={styles.wlkText}>{`${kills} Kills`}</Text>
+    </View>
+  );
+}
+
+function RowButton({
+  label,
+  color,
+  textColor = colors.text,
+  enabled,
+  onPress,
+  testID,
+}: {
+  label: string;
+  color: string;
+  textColor?: string;
+  enabled: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      disabled={!enabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      style={({ pressed }) => [
+        styles.rowButton,
+        { backgroundColor: enabled ? color : withOpacity(color, 0.35) },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={[styles.rowButtonText, { color: textColor }, !enabled && styles.rowButtonTextOff]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page },
+  tabs: { flexDirection: 'row', backgroundColor: colors.surface },
+  tab: {
+    flex: 1,
+    minHeight: MIN_TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
+  tabSelected: { borderBottomColor: colors.primary },
+  tabText: { color: colors.textMuted, fontSize: fontSize.body, fontWeight: fontWeight.bold, letterSpacing: 1 },
+  tabTextSelected: { color: colors.text },
+  listContent: { padding: LIST_PADDING, paddingBottom: space.huge },
+  windowsContent: { paddingBottom: space.huge },
+  emptyContent: { flexGrow: 1 },
+  cardTop: {
+    marginTop: space.lg,
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: radius.lg,
+    borderTopRightRadius: radius.lg,
+    paddingHorizontal: space.lg,
+    paddingTop: space.lg,
+  },
+  opponentsTitle: { gap: space.xxs, paddingBottom: space.md },
+  cardMiddle: { backgroundColor: colors.surface, paddingHorizontal: space.lg },
+  cardBottom: {
+    backgroundColor: colors.surface,
+    borderBottomLeftRadius: radius.lg,
+    borderBottomRightRadius: radius.lg,
+    minHeight: space.lg,
+  },
+  cardTitle: { color: colors.gold, fontSize: fontSize.caption, fontWeight: fontWeight.bold, letterSpacing: 2 },
+  cardLine: { color: colors.textSubtle, fontSize: fontSize.small },
+  emptyText: { color: colors.textMuted, fontSize: fontSize.body, textAlign: 'center', paddingVertical: space.xl },
+  emptySmall: { color: colors.textFaint, fontSize: fontSize.small, textAlign: 'center' },
+  emptyWindows: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.xs, padding: space.xxxl },
+  paging: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.divider,
+    paddingHorizontal: space.md,
+  },
+  pageButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: MIN_TOUCH_TARGET,
+    minWidth: MIN_TOUCH_TARGET,
+    paddingHorizontal: space.md,
+  },
+  pageButtonText: { fontSize: fontSize.body, fontWeight: fontWeight.semibold },
+  pageText: { color: colors.textMuted, fontSize: fontSize.small },
+  row: {
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  windowRow: { paddingHorizontal: space.lg },
+  flag: { fontSize: fontSize.headlineLarge, width: 36, textAlign: 'center' },
+  nameBlock: { flex: 1, minWidth: 0 },
+  nameTap: { alignSelf: 'flex-start', maxWidth: '100%' },
+  name: { color: colors.name, fontSize: fontSize.bodyLarge, fontWeight: fontWeight.semibold },
+  level: { color: colors.textMuted, fontSize: fontSize.small },
+  extra: { fontSize: fontSize.caption },
+  wlk: { alignItems: 'flex-end' },
+  wlkText: { color: colors.text, fontSize: fontSize.tiny, fontWeight: fontWeight.bold },
+  rowButton: {
+    minWidth: 84,
+    minHeight: MIN_TOUCH_TARGET,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: space.md,
+  },
+  rowButtonText: { fontSize: fontSize.body, fontWeight: fontWeight.bold },
+  rowButtonTextOff: { opacity: 0.5 },
+  pressed: { opacity: 0.85 },
+});
