@@ -18,6 +18,7 @@ import { hubRoutes } from './routes/hub_routes';
 import { missionRoutes } from './routes/mission_routes';
 import { playerRoutes } from './routes/player_routes';
 import { socialRoutes } from './routes/social_routes';
+import { chatRoutes } from './routes/chat_routes';
 import { squadRoutes } from './routes/squad_routes';
 import { testControlRoutes } from './routes/test_control';
 import { versionRoutes } from './routes/version_routes';
@@ -147,6 +148,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     battleRoutes(signedIn, ctx);
     socialRoutes(signedIn, ctx);
     squadRoutes(signedIn, ctx);
+    chatRoutes(signedIn, ctx);
   });
   await hubRoutes(app, ctx, limit);
   if (resolved.testControl) await testControlRoutes(app, ctx);

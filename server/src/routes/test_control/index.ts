@@ -7,6 +7,7 @@ import { testMissionRoutes } from './missions';
 import { testPlayerRoutes } from './players';
 import { testRealtimeRoutes } from './realtime';
 import { testServerRoutes } from './server_state';
+import { testSocialRoutes } from './social';
 import { testSquadRoutes } from './squads';
 
 /** The header every test-control request carries, with the value "1". */
@@ -35,6 +36,7 @@ export async function testControlRoutes(app: FastifyInstance, ctx: ServerContext
       testRealtimeRoutes(scope, ctx);
       testMissionRoutes(scope, ctx);
       testSquadRoutes(scope, ctx);
+      testSocialRoutes(scope, ctx);
     },
     { prefix: '/__test__' },
   );
