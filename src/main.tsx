@@ -61,6 +61,9 @@ const SquadScreen = lazyRoute('squad', () => import('./screens/squad/squad_scree
 const TacticsScreen = lazyRoute('tactics', () =>
   import('./screens/tactics/tactics_screen').then((m) => m.TacticsScreen),
 );
+const ProfileScreen = lazyRoute('own-profile', () => import('./screens/profile_screen').then((m) => m.ProfileScreen));
+const AlliesScreen = lazyRoute('allies', () => import('./screens/allies/allies_screen').then((m) => m.AlliesScreen));
+const ChatScreen = lazyRoute('chat', () => import('./screens/chat/chat_screen').then((m) => m.ChatScreen));
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 const theme = buildAppTheme();
@@ -112,6 +115,23 @@ export function AshmarkApp() {
                 options={({ route }) => ({
                   headerShown: true,
                   title: PAGE_TITLES.tactics(pageInputOf(route.key, 'tactics')),
+                })}
+              />
+              <Stack.Screen
+                name="own-profile"
+                component={ProfileScreen}
+                options={({ route }) => ({
+                  headerShown: true,
+                  title: PAGE_TITLES['own-profile'](pageInputOf(route.key, 'own-profile')),
+                })}
+              />
+              <Stack.Screen name="allies" component={AlliesScreen} />
+              <Stack.Screen
+                name="chat"
+                component={ChatScreen}
+                options={({ route }) => ({
+                  headerShown: true,
+                  title: PAGE_TITLES.chat(pageInputOf(route.key, 'chat')),
                 })}
               />
               <Stack.Screen

@@ -38,6 +38,15 @@ export interface PageInputs {
   squad: {
     onProfileChanged: () => void;
   };
+  /** The signed-in player's own profile; it loads the profile itself. */
+  'own-profile': Record<string, never>;
+  /** Allies, ally requests and the player search. */
+  allies: {
+    /** The opener's profile reload, run after a request was accepted or declined. */
+    onProfileChanged: () => void;
+  };
+  /** The global chat. */
+  chat: Record<string, never>;
   /** Spending tactic points. */
   tactics: {
     /** The profile to show; the page loads nothing when it opens. */
@@ -54,6 +63,9 @@ export const PAGE_TITLES: { readonly [P in PageName]: (input: PageInputs[P]) => 
   'public-profile': () => 'Profile',
   squad: () => 'My Squad',
   tactics: () => 'TACTICS',
+  'own-profile': () => 'PROFILE',
+  allies: () => 'Allies',
+  chat: () => 'Global Chat',
 };
 
 export type RootStackParams = { [K in RouteName | PageName]: undefined };

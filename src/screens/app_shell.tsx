@@ -152,7 +152,7 @@ export function AppShell() {
     void push('placeholder', { title: 'Medic', onProfileChanged: refreshProfile }).then(refreshProfile);
   }, [push, refreshProfile]);
   const openProfile = useCallback(() => {
-    void push('placeholder', { title: 'Profile' }).then(refreshProfile);
+    void push('own-profile', {}).then(refreshProfile);
   }, [push, refreshProfile]);
   const switchTab = useCallback((index: number) => nav.go(index), [nav]);
 
