@@ -7,7 +7,7 @@ import { MIN_TOUCH_TARGET, radius, space } from '../../theme/spacing';
 import { fontSize, fontWeight } from '../../theme/typography';
 import { flagOf } from '../../utils/flags';
 import { Icon } from '../../widgets/icon';
-import { type Country, searchCountries } from './countries';
+import { COUNTRIES, type Country, searchCountries } from './countries';
 
 /** The share of the screen's height the picker's sheet takes. */
 export const COUNTRY_SHEET_SHARE = 0.65;
@@ -49,6 +49,8 @@ export function CountryPicker({
         data={shown}
         keyExtractor={(country) => country.code}
         keyboardShouldPersistTaps="handled"
+        // 46 short rows: drawn at once, so the current country shows wherever it is
+        initialNumToRender={COUNTRIES.length}
         renderItem={({ item }) => (
           <CountryRow country={item} selected={item.code === currentCode} onPress={() => onChoose(item)} />
         )}
