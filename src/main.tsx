@@ -47,7 +47,7 @@ function lazyRoute(name: RouteName | PageName, load: () => Promise<React.Compone
 }
 const LoginScreen = lazyRoute('login', () => import('./screens/login_screen').then((m) => m.LoginScreen));
 const RegisterScreen = lazyRoute('register', () => import('./screens/register_screen').then((m) => m.RegisterScreen));
-const AppShell = lazyRoute('base', () => import('./screens/app_shell').then((m) => m.AppShell));
+const AppShell = lazyRoute('base', () => import('./screens/session_guard').then((m) => m.SignedInShell));
 const CompleteProfileScreen = lazyRoute('complete-profile', () =>
   import('./screens/complete_profile_screen').then((m) => m.CompleteProfileScreen),
 );
