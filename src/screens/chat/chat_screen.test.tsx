@@ -149,14 +149,15 @@ describe('sending', () => {
   });
 });
 
-test('a live message is appended once, and draws only its own row', async () => {
+test('a live message is appended once, and draws only the list and its own row', async () => {
   const server = new FakeServer().on(LOAD, { body: [messageJson(1), messageJson(2), messageJson(3)] });
   const { realtime } = await openChat(server);
   const census = startCensus();
   try {
     await act(async () => realtime.deliver(message(4)));
-    const drawn = census.commits.flatMap((c) => c.rendered).filter((name) => name === 'MessageRow');
-    expect(drawn).toEqual(['MessageRow']);
+    const drawn = census.commits.flatMap((c) => c.rendered);
+    expect(drawn.filter((name) => name === 'MessageRow')).toEqual(['MessageRow']);
+    for (const around of ['ChatScreen', 'TextInput', 'AshBottomNav']) expect(drawn).not.toContain(around);
     await act(async () => realtime.deliver(message(4)));
     expect(rows()).toEqual(['chat-message-1', 'chat-message-2', 'chat-message-3', 'chat-message-4']);
   } finally {

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import React, { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -29,6 +29,7 @@ import { Icon } from '../../widgets/icon';
 import { useNotice } from '../../widgets/notice_host';
 import { loadTexts, useScreenState } from '../kit';
 import { failureText, type FailureTexts } from '../kit/outcome';
+import { ChatFeed } from './chat_feed';
 
 const LOAD_TEXTS = loadTexts('Failed to load chat', () => 'Cannot connect to server');
 
@@ -55,11 +56,6 @@ export function chatAgo(createdAt: Date, now: Date = new Date()): string {
   return `${hours}h ago`;
 }
 
-/** The list with the message appended, unless it already holds one with the same id. */
-export function withMessage(list: readonly ChatMessage[], message: ChatMessage): readonly ChatMessage[] {
-  return list.some((m) => m.id === message.id) ? list : [...list, message];
-}
-
 /**
  * The global chat: the server's recent messages, then every message the hub
  * delivers while the page is open, and the bar to post one. The list keeps
@@ -76,24 +72,7 @@ export function ChatScreen() {
   const ownName = useObserved(auth, (a) => a.username);
   const screen = useScreenState<readonly ChatMessage[]>({ loading: true });
   const { load, scope } = screen;
-  // The messages appended to the loaded list, with the list they were appended to: a new load drops them.
-  const loaded = screen.state.record;
-  const [appended, setAppended] = useState<{ base: readonly ChatMessage[] | null; list: readonly ChatMessage[] }>({
-    base: null,
-    list: [],
-  });
-  const messages = appended.base === loaded && loaded !== null ? appended.list : (loaded ?? []);
-  const loadedNow = useRef(loaded);
-  useLayoutEffect(() => {
-    loadedNow.current = loaded;
-  });
-  const append = useCallback((message: ChatMessage) => {
-    setAppended((current) => {
-      const base = loadedNow.current;
-      const start = current.base === base && base !== null ? current.list : (base ?? []);
-      return { base, list: withMessage(start, message) };
-    });
-  }, []);
+  const [feed] = useState(() => new ChatFeed());
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
   const list = useRef<FlashListRef<ChatMessage>>(null);
@@ -107,12 +86,13 @@ export function ChatScreen() {
 
   const loadChat = useCallback(
     () =>
-      load((signal) => loadGlobalChat(api, signal), LOAD_TEXTS).then((list) => {
-        if (list === null) return;
+      load((signal) => loadGlobalChat(api, signal), LOAD_TEXTS).then((loaded) => {
+        if (loaded === null || !scope.isOpen()) return;
+        feed.replace(loaded);
         atBottom.current = true;
         scrollToBottom();
       }),
-    [api, load, scrollToBottom],
+    [api, load, scope, feed, scrollToBottom],
   );
 
   useEffect(() => {
@@ -124,10 +104,9 @@ export function ChatScreen() {
     () =>
       realtime.onChatMessage((message) => {
         if (!scope.isOpen()) return;
-        append(message);
-        if (atBottom.current) scrollToBottom();
+        if (feed.append(message) && atBottom.current) scrollToBottom();
       }),
-    [realtime, scope, append, scrollToBottom],
+    [realtime, scope, feed, scrollToBottom],
   );
 
   useLayoutEffect(() => {
@@ -154,7 +133,7 @@ export function ChatScreen() {
       const stored = await postChatMessage(api, message, scope.signal);
       if (!scope.isOpen()) return;
       setText('');
-      append(stored);
+      feed.append(stored);
       atBottom.current = true;
       scrollToBottom();
     } catch (error) {
@@ -167,17 +146,10 @@ export function ChatScreen() {
 
   const openProfile = useCallback((playerId: number) => void push('public-profile', { playerId }), [push]);
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     atBottom.current = contentOffset.y + layoutMeasurement.height >= contentSize.height - AT_BOTTOM_SLACK;
-  };
-
-  const renderItem = useCallback(
-    ({ item }: { item: ChatMessage }) => (
-      <MessageRow message={item} own={item.username === ownName} onOpenProfile={openProfile} />
-    ),
-    [ownName, openProfile],
-  );
+  }, []);
 
   const { state } = screen;
   let body: React.ReactNode;
@@ -204,29 +176,8 @@ export function ChatScreen() {
         </Pressable>
       </View>
     );
-  } else if (messages.length === 0) {
-    body = (
-      <View style={styles.centre}>
-        <Text testID="chat-empty" style={styles.empty}>
-          No messages yet. Say something.
-        </Text>
-      </View>
-    );
   } else {
-    body = (
-      <FlashList
-        ref={list}
-        testID="chat-list"
-        data={messages}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        extraData={ownName}
-        onScroll={onScroll}
-        scrollEventThrottle={100}
-        contentContainerStyle={styles.listContent}
-        maintainVisibleContentPosition={{ autoscrollToBottomThreshold: 0.1, startRenderingFromBottom: true }}
-      />
-    );
+    body = <MessageList feed={feed} listRef={list} ownName={ownName} onOpenProfile={openProfile} onScroll={onScroll} />;
   }
 
   return (
@@ -275,6 +226,55 @@ export function ChatScreen() {
 }
 
 const keyOf = (message: ChatMessage) => String(message.id);
+
+/** The list itself, which alone follows the feed: an append renders it and the new row, nothing around it. */
+const MessageList = memo(function MessageList({
+  feed,
+  listRef,
+  ownName,
+  onOpenProfile,
+  onScroll,
+}: {
+  feed: ChatFeed;
+  listRef: React.RefObject<FlashListRef<ChatMessage> | null>;
+  ownName: string | null;
+  onOpenProfile: (playerId: number) => void;
+  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+}) {
+  const messages = useSyncExternalStore(
+    useCallback((onChange: () => void) => feed.addListener(onChange), [feed]),
+    () => feed.messages,
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: ChatMessage }) => (
+      <MessageRow message={item} own={item.username === ownName} onOpenProfile={onOpenProfile} />
+    ),
+    [ownName, onOpenProfile],
+  );
+  if (messages.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <Text testID="chat-empty" style={styles.empty}>
+          No messages yet. Say something.
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <FlashList
+      ref={listRef}
+      testID="chat-list"
+      data={messages}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      extraData={ownName}
+      onScroll={onScroll}
+      scrollEventThrottle={100}
+      contentContainerStyle={styles.listContent}
+      maintainVisibleContentPosition={{ autoscrollToBottomThreshold: 0.1, startRenderingFromBottom: true }}
+    />
+  );
+});
 
 /** One message; renders again only when its own props change, so an append draws just the new row. */
 const MessageRow = memo(function MessageRow({
