@@ -2,7 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { PlayerCard, SocialEvent } from '../../models/social';
 import { usePushPage } from '../../routes';
+import type { RealtimeService } from '../../services/realtime_service';
 import { FakeServer, renderScreen } from '../../testing/render_screen';
 import { colors } from '../../theme/app_colors';
 
@@ -21,6 +23,18 @@ const card = (id: number, username: string, level = 9) => ({
 const ally = (id: number, username: string) => ({ ...card(id, username), lastSeenAt: new Date().toISOString() });
 const request = (id: number, from = card(30 + id, `asker${id}`)) => ({ id, from, createdAt: new Date().toISOString() });
 
+/** The hub service as the page sees it: ally events the test delivers. */
+class FakeRealtime {
+  readonly subscribers = new Set<(event: SocialEvent) => void>();
+  onSocialEvent(fn: (event: SocialEvent) => void) {
+    this.subscribers.add(fn);
+    return () => void this.subscribers.delete(fn);
+  }
+  deliver(event: SocialEvent) {
+    [...this.subscribers].forEach((fn) => fn(event));
+  }
+}
+
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 async function openAllies(server: FakeServer) {
@@ -29,10 +43,17 @@ async function openAllies(server: FakeServer) {
     const push = usePushPage();
     return <Pressable testID="open" onPress={() => void push('allies', { onProfileChanged })} />;
   }
-  const app = await renderScreen({ route: 'base', screen: Opener, server, token: 'tok' });
+  const realtime = new FakeRealtime();
+  const app = await renderScreen({
+    route: 'base',
+    screen: Opener,
+    server,
+    token: 'tok',
+    realtime: realtime as unknown as RealtimeService,
+  });
   await act(async () => fireEvent.press(screen.getByTestId('open')));
   await settle();
-  return { ...app, onProfileChanged };
+  return { ...app, onProfileChanged, realtime };
 }
 
 const tabLabels = () =>
@@ -96,6 +117,19 @@ describe('loading', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('Decline asker5')));
     await settle();
     expect(tabLabels()).toEqual(['Allies (1)', 'Requests (1)', 'Find']);
+  });
+
+  test('an ally event from the hub reloads the lists without the spinner', async () => {
+    const server = serverWith();
+    const { realtime } = await openAllies(server);
+    server.on(INVITES, { body: [request(5)] });
+    const held = server.hold(ALLIES);
+    const asker = new PlayerCard({ id: 35, profileId: 'AM35', username: 'asker5', level: 9, country: null });
+    await act(async () => realtime.deliver(new SocialEvent({ type: 'invite', player: asker })));
+    expect(screen.queryByTestId('allies-loading')).toBeNull();
+    await held.release({ body: [] });
+    await settle();
+    expect(tabLabels()).toEqual(['Allies (0)', 'Requests (1)', 'Find']);
   });
 
   test('an ally without an id opens the public profile for id 0', async () => {

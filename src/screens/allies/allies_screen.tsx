@@ -6,6 +6,7 @@ import { answerAllyRequest, loadAlliesAndInvites, searchPlayers, sendAllyRequest
 import type { Ally, FriendRequest, PlayerCard } from '../../models/social';
 import { usePageInput, usePushPage } from '../../routes';
 import { useApi } from '../../services/service_context';
+import { useRealtime } from '../../services/realtime_context';
 import { colors, withOpacity } from '../../theme/app_colors';
 import { appTheme } from '../../theme/app_theme';
 import { MIN_TOUCH_TARGET, radius, space } from '../../theme/spacing';
@@ -18,6 +19,7 @@ import { Icon } from '../../widgets/icon';
 import { useNotice } from '../../widgets/notice_host';
 import { loadTexts, useBusyFlag, useScreenState } from '../kit';
 import { COMMON_ACTION } from '../kit/outcome';
+import type { LoadOptions } from '../kit/screen_state';
 
 /** The shortest search text sent. */
 const SEARCH_MIN = 2;
@@ -36,12 +38,13 @@ const LOAD_TEXTS = loadTexts('', () => '');
 /**
  * The player's allies, the ally requests waiting for an answer, and the
  * search for players to invite. Loads are silent: a list whose answer fails
- * keeps what it showed. Only one invite, accept or decline runs at a time; a
+ * keeps what it showed. An ally event from the hub reloads the lists. Only one invite, accept or decline runs at a time; a
  * search may run beside it.
  */
 export function AlliesScreen() {
   const { onProfileChanged } = usePageInput('allies');
   const api = useApi();
+  const realtime = useRealtime();
   const notice = useNotice();
   const push = usePushPage();
   const insets = useSafeAreaInsets();
@@ -60,22 +63,26 @@ export function AlliesScreen() {
 
   // Silent: a list whose answer was refused or unreadable keeps what it showed; no connection keeps both.
   const load = useCallback(
-    () =>
+    (options?: LoadOptions) =>
       loadRecord(
         async (signal) => {
           const { allies, invites } = await loadAlliesAndInvites(api, signal);
           return { allies: allies ?? shown.current.allies, invites: invites ?? shown.current.invites };
         },
         LOAD_TEXTS,
-        { keepOnFailure: true },
+        { ...options, keepOnFailure: true },
       ),
     [api, loadRecord],
   );
-  const pull = usePullToRefresh(load);
+  const reload = useCallback(() => load(), [load]);
+  const pull = usePullToRefresh(reload);
 
   useEffect(() => {
     void load();
   }, [load]);
+
+  // A request sent to the player, or one of theirs accepted, shows up while the page is open.
+  useEffect(() => realtime.onSocialEvent(() => void load({ silent: true })), [realtime, load]);
 
   const success = (text: string) => {
     if (scope.isOpen()) notice.showSuccess(text);
