@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { expectNoSeriousAxeFindings } from './axe';
 import { openAsNewPlayer, SCREENSHOT_DIR, sharedBrowserAndSandbox } from './support';
 
 const shared = sharedBrowserAndSandbox();
@@ -41,6 +42,7 @@ describe('allies, chat and the own profile', () => {
       const invite = a.page.getByTestId(`invite-${b.player.id}`);
       await invite.waitFor();
       await shot(a.page, 'allies-find');
+      await expectNoSeriousAxeFindings(a.page, 'the allies page');
       await invite.click();
       await notice(a.page, `Invite sent to ${b.player.username}`);
       await notice(b.page, `${a.player.username} sent you an ally request`);
@@ -76,6 +78,7 @@ describe('allies, chat and the own profile', () => {
       await say(a.page, b.page, 'Hold the line');
       await say(b.page, a.page, 'On my way');
       await shot(a.page, 'chat');
+      await expectNoSeriousAxeFindings(a.page, 'the chat');
 
       // A's own profile: country, then name (the first change is free), then signing out
       await home(a.page);
@@ -83,9 +86,11 @@ describe('allies, chat and the own profile', () => {
       await a.page.getByTestId('profile-card').waitFor();
       await a.page.getByTestId('profile-country-name').filter({ hasText: 'Set country' }).waitFor();
       await shot(a.page, 'own-profile');
+      await expectNoSeriousAxeFindings(a.page, 'the own profile');
       await a.page.getByTestId('profile-country').click();
       await a.page.getByLabel('Search country').fill('japan');
       await shot(a.page, 'country-picker');
+      await expectNoSeriousAxeFindings(a.page, 'the country picker');
       await a.page.getByTestId('country-JP').click();
       await a.page.getByTestId('profile-country-name').filter({ hasText: 'Japan' }).waitFor();
 
@@ -118,6 +123,70 @@ describe('allies, chat and the own profile', () => {
     } finally {
       await a.page.context().close();
       await b.page.context().close();
+    }
+  });
+
+  test('the chat follows new messages at the bottom and keeps its place when scrolled up', async () => {
+    await shared.sandbox.control('POST', '/chat/clear');
+    const tag = process.pid % 10_000;
+    const other = (await shared.sandbox.control('POST', '/players', { username: `Chatter_${tag}` })) as { id: number };
+    for (let i = 1; i <= 60; i++) {
+      await shared.sandbox.control('POST', '/chat', { from: other.id, message: `message ${i}` });
+    }
+    let socket!: Promise<import('playwright-core').WebSocket>;
+    const { page } = await openAsNewPlayer(shared.browser, shared.sandbox, { username: `Reader_${tag}` }, (p) => {
+      socket = hubReady(p);
+    });
+    try {
+      const ws = await socket;
+      await page.getByTestId('home-strip-chat').click();
+      await page.getByText('message 60', { exact: true }).waitFor();
+      const list = page.getByTestId('chat-list');
+      const scrollTop = () => list.evaluate((el) => el.scrollTop);
+      const frames = () =>
+        page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      const post = async (message: string) => {
+        const arrived = ws.waitForEvent('framereceived', { predicate: (f) => String(f.payload).includes(message) });
+        await shared.sandbox.control('POST', '/chat', { from: other.id, message });
+        await arrived;
+        await frames();
+      };
+
+      const atBottom = () =>
+        page.waitForFunction(
+          () => {
+            const el = document.querySelector('[data-testid="chat-list"]');
+            return el !== null && el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+          },
+          undefined,
+          { polling: 'raf', timeout: 2000 },
+        );
+      await atBottom(); // the opening scroll to the end has landed
+
+      await list.evaluate((el) => {
+        el.scrollTop = 300;
+      });
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="chat-list"]')?.scrollTop === 300,
+        undefined,
+        {
+          polling: 'raf',
+        },
+      );
+      const readingAt = await scrollTop();
+      await post('while scrolled up');
+      assert.equal(await scrollTop(), readingAt, 'the list does not jump');
+
+      await list.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      await frames();
+      await post('at the bottom');
+      await page.getByText('at the bottom', { exact: true }).waitFor();
+      await atBottom();
+      assert.ok(await page.getByText('at the bottom', { exact: true }).isVisible());
+    } finally {
+      await page.context().close();
     }
   });
 });

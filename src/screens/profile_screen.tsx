@@ -229,7 +229,7 @@ export function ProfileScreen() {
                 ))}
               </Section>
 
-              <Section title="TACTICS" color={colors.primary} testID="profile-tactics">
+              <Section title="TACTICS" color={colors.danger} testID="profile-tactics">
                 <LinkRow
                   testID="profile-open-tactics"
                   icon="military-tech"
@@ -309,7 +309,6 @@ function PlayerCard({
         <Pressable
           testID="profile-country"
           accessibilityRole="button"
-          accessibilityLabel={`${countryName(profile.country)}, tap to change`}
           onPress={onPickCountry}
           style={({ pressed }) => [styles.countryColumn, pressed && styles.pressed]}
         >
@@ -506,7 +505,6 @@ function LinkRow({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={title}
       onPress={onPress}
       style={({ pressed }) => [styles.linkRow, pressed && styles.pressed]}
     >

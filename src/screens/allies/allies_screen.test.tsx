@@ -135,7 +135,7 @@ describe('loading', () => {
   test('an ally without an id opens the public profile for id 0', async () => {
     const server = serverWith([{ username: 'ghost' }]).on('GET /api/battle/profile/0', { status: 404 });
     await openAllies(server);
-    await act(async () => fireEvent.press(screen.getByLabelText('ghost')));
+    await act(async () => fireEvent.press(screen.getByTestId('ally-0')));
     expect(server.sent('GET /api/battle/profile/0')).toHaveLength(1);
   });
 });

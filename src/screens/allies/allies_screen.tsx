@@ -285,7 +285,6 @@ function PlayerRow({
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={username}
         onPress={onPress}
         style={({ pressed }) => [styles.rowMain, pressed && styles.pressed]}
       >

@@ -336,7 +336,7 @@ const styles = StyleSheet.create({
   rowHead: { flexDirection: 'row', alignItems: 'baseline', gap: space.md },
   name: { color: colors.name, fontSize: fontSize.body, fontWeight: fontWeight.bold },
   ownName: { color: colors.secondary },
-  age: { color: colors.textFaint, fontSize: fontSize.tiny },
+  age: { color: colors.textMuted, fontSize: fontSize.tiny },
   message: { color: colors.text, fontSize: fontSize.body },
   inputBar: {
     flexDirection: 'row',
