@@ -38,8 +38,8 @@ const LOAD_TEXTS = loadTexts('', () => '');
 /**
  * The player's allies, the ally requests waiting for an answer, and the
  * search for players to invite. Loads are silent: a list whose answer fails
- * keeps what it showed. An ally event from the hub reloads the lists. Only one invite, accept or decline runs at a time; a
- * search may run beside it.
+ * keeps what it showed. An ally event from the hub reloads the lists. Only
+ * one invite, accept or decline runs at a time; a search may run beside it.
  */
 export function AlliesScreen() {
   const { onProfileChanged } = usePageInput('allies');
