@@ -27,6 +27,8 @@ const BASELINE_DIR = join(ROOT, 'test-results', 'bench-baseline');
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 9);
 const SOAK_S = Number(process.env.BENCH_SOAK_S ?? 300);
 const HUB_EVENTS = 20;
+const CHAT_LOADED = 5000;
+const CHAT_LIVE = 100;
 const THROTTLES = [1, 4] as const;
 const FRAME_MS = 1000 / 60;
 
@@ -344,6 +346,123 @@ async function soakRun(browser: Browser, app: Server, base: Server) {
   return { appIdle, baseIdle, heapStart, heapEnd };
 }
 
+/**
+ * Installed beside the page probe for the chat run: notes when each global chat message arrives
+ * from the hub, so that the time to its row on screen can be taken.
+ */
+const CHAT_PROBE = `(() => {
+  const arrivals = (window.__chatArrivals = []);
+  const Native = window.WebSocket;
+  window.WebSocket = class extends Native {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (event) => {
+        if (typeof event.data === 'string' && event.data.includes('"GlobalChatMessage"')) arrivals.push(performance.now());
+      });
+    }
+  };
+})();`;
+
+/** Resolves in the page, at a frame, once a chat row holding `text` is in the document: the time of that frame. */
+const rowShown = (text: string) => {
+  const rows = document.querySelectorAll('[data-testid^="chat-message-"]');
+  for (let i = rows.length - 1; i >= 0; i--) if (rows[i].textContent?.includes(text)) return performance.now();
+  return false;
+};
+
+/**
+ * The chat with 5,000 messages loaded, then 100 live ones from the hub, one at a time: the time from
+ * a message's arrival to its row on screen, the components each append renders, and the heap.
+ */
+async function chatRun(browser: Browser, app: Server) {
+  await control(app, 'POST', '/chat/clear');
+  const player = await newPlayer(app);
+  const other = await newPlayer(app);
+  const { page, close } = await openPage(browser, 1, player);
+  await page.context().addInitScript(CHAT_PROBE);
+  const at = Date.now();
+  // far above the server's ids, so that no live message is taken for a loaded one
+  const loaded = Array.from({ length: CHAT_LOADED }, (_, i) => ({
+    id: 10_000_000 + i,
+    playerId: other.id,
+    username: other.username,
+    country: 'NG',
+    message: `loaded message number ${i} with some words in it`,
+    createdAt: new Date(at - (CHAT_LOADED - i) * 1000).toISOString(),
+  }));
+  await page.route('**/api/chat/global', (route) =>
+    route.request().method() === 'GET' ? route.fulfill({ json: loaded }) : route.fallback(),
+  );
+  const heap = async () => Number(await page.evaluate('window.gc && window.gc(); performance.memory.usedJSHeapSize'));
+  await page.goto(`${app.url}/`);
+  await page.waitForFunction(filled, undefined, { timeout: 30_000 });
+  await page.waitForTimeout(1500); // the start's loads settle
+  const heapShell = await heap();
+  await page.getByTestId('home-strip-chat').click();
+  await page.waitForFunction(rowShown, `number ${CHAT_LOADED - 1} `, { polling: 'raf', timeout: 30_000 });
+  await page.waitForTimeout(1000);
+  const heapLoaded = await heap();
+  await page.evaluate('window.__bench.countFrames(true)');
+  const latencies: number[] = [];
+  const components: number[] = [];
+  for (let i = 0; i < CHAT_LIVE; i++) {
+    const text = `live message ${i} end`;
+    const before = (await readProbe(page)).commits.length;
+    await control(app, 'POST', '/chat', { from: other.id, message: text });
+    const shown = Number(
+      await page.waitForFunction(rowShown, text, { polling: 'raf', timeout: 10_000 }).then((h) => h.jsonValue()),
+    );
+    const arrived = Number(await page.evaluate(`window.__chatArrivals[${i}]`));
+    latencies.push(shown - arrived);
+    await page.waitForTimeout(50); // the append's commits land
+    components.push((await readProbe(page)).commits.slice(before).reduce((sum, c) => sum + c.components, 0));
+  }
+  await page.evaluate('window.__bench.countFrames(false)');
+  const heapLive = await heap();
+  await close();
+  return { latencies, components, heapShell, heapLoaded, heapLive };
+}
+
+function chatLines(chat: Awaited<ReturnType<typeof chatRun>>, line: (text: string) => void) {
+  const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+  line(`Global chat, CPU 1×: ${CHAT_LOADED} messages loaded, then ${CHAT_LIVE} live ones one at a time`);
+  line(
+    `  live message → its row on screen        median ${median(chat.latencies).toFixed(1)} ms, p95 ${p95(chat.latencies).toFixed(1)} ms`,
+  );
+  line(
+    `  components rendered per append          median ${median(chat.components)}, max ${Math.max(...chat.components)}`,
+  );
+  line(
+    `  JS heap after GC                        ${mb(chat.heapShell)} on the shell, ${mb(chat.heapLoaded)} with the ${CHAT_LOADED} loaded, ${mb(chat.heapLive)} after the ${CHAT_LIVE} live (+${((chat.heapLive - chat.heapLoaded) / 1024).toFixed(0)} KiB)`,
+  );
+}
+
+/** `BENCH_ONLY=chat` runs the chat case alone (on the web build in dist/). */
+async function chatOnly() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found on PATH or in CHROMIUM_PATH.');
+  const app = await startServer({ host: '127.0.0.1', port: 0, webDir: APP_DIR, testControl: true });
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--js-flags=--expose-gc',
+      '--enable-precise-memory-info',
+    ],
+  });
+  const rows: string[] = [];
+  try {
+    chatLines(await chatRun(browser, app), (text) => rows.push(text));
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+  console.log(rows.join('\n'));
+}
+
 async function main() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found on PATH or in CHROMIUM_PATH.');
@@ -382,6 +501,7 @@ async function main() {
     for (const throttle of THROTTLES) hub.set(throttle, await hubRun(browser, app, throttle));
     const ticks = await tickRun(browser, app);
     const soak = await soakRun(browser, app, base);
+    const chat = await chatRun(browser, app);
 
     const appJs = initialJs(APP_DIR);
     const baseJs = initialJs(BASELINE_DIR);
@@ -430,6 +550,7 @@ async function main() {
     line(
       `  JS heap after GC                       ${soak.heapStart.app.toFixed(1)} MB at start, ${soak.heapEnd.app.toFixed(1)} MB after ${SOAK_S} s = ${ratio(soak.heapEnd.app, soak.heapEnd.baseline)} B1 (${soak.heapEnd.baseline.toFixed(1)} MB)`,
     );
+    chatLines(chat, line);
   } finally {
     await browser.close();
     await app.close();
@@ -438,7 +559,7 @@ async function main() {
   console.log(rows.join('\n'));
 }
 
-main().catch((error: unknown) => {
+(process.env.BENCH_ONLY === 'chat' ? chatOnly() : main()).catch((error: unknown) => {
   console.error(error instanceof Error ? (error.stack ?? error.message) : error);
   process.exit(1);
 });

@@ -48,7 +48,7 @@ function lazyRoute(name: RouteName | PageName, load: () => Promise<React.Compone
 }
 const LoginScreen = lazyRoute('login', () => import('./screens/login_screen').then((m) => m.LoginScreen));
 const RegisterScreen = lazyRoute('register', () => import('./screens/register_screen').then((m) => m.RegisterScreen));
-const AppShell = lazyRoute('base', () => import('./screens/app_shell').then((m) => m.AppShell));
+const AppShell = lazyRoute('base', () => import('./screens/session_guard').then((m) => m.SignedInShell));
 const CompleteProfileScreen = lazyRoute('complete-profile', () =>
   import('./screens/complete_profile_screen').then((m) => m.CompleteProfileScreen),
 );
@@ -86,6 +86,9 @@ const BattleDetailSheet = lazyScreen(
   loadIconFont,
 ).Screen;
 const renderBattleDetail: RenderBattleDetail = (inputs) => <BattleDetailSheet {...inputs} />;
+const ProfileScreen = lazyRoute('own-profile', () => import('./screens/profile_screen').then((m) => m.ProfileScreen));
+const AlliesScreen = lazyRoute('allies', () => import('./screens/allies/allies_screen').then((m) => m.AlliesScreen));
+const ChatScreen = lazyRoute('chat', () => import('./screens/chat/chat_screen').then((m) => m.ChatScreen));
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 const theme = buildAppTheme();
@@ -159,6 +162,23 @@ export function AshmarkApp() {
                   name="combat-log"
                   component={CombatLogScreen}
                   options={{ headerShown: true, title: PAGE_TITLES['combat-log']({}) }}
+                />
+                <Stack.Screen
+                  name="own-profile"
+                  component={ProfileScreen}
+                  options={({ route }) => ({
+                    headerShown: true,
+                    title: PAGE_TITLES['own-profile'](pageInputOf(route.key, 'own-profile')),
+                  })}
+                />
+                <Stack.Screen name="allies" component={AlliesScreen} />
+                <Stack.Screen
+                  name="chat"
+                  component={ChatScreen}
+                  options={({ route }) => ({
+                    headerShown: true,
+                    title: PAGE_TITLES.chat(pageInputOf(route.key, 'chat')),
+                  })}
                 />
                 <Stack.Screen
                   name="complete-profile"

@@ -52,6 +52,15 @@ export interface PageInputs {
     /** The opener's profile reload, run after each successful heal. */
     onProfileChanged: () => void;
   };
+  /** The signed-in player's own profile; it loads the profile itself. */
+  'own-profile': Record<string, never>;
+  /** Allies, ally requests and the player search. */
+  allies: {
+    /** The opener's profile reload, run after a request was accepted or declined. */
+    onProfileChanged: () => void;
+  };
+  /** The global chat. */
+  chat: Record<string, never>;
   /** Spending tactic points. */
   tactics: {
     /** The profile to show; the page loads nothing when it opens. */
@@ -94,6 +103,9 @@ export const PAGE_TITLES: { readonly [P in PageName]: (input: PageInputs[P]) => 
   'past-bounties': () => 'Past Bounties',
   'past-invasions': () => 'Past Invasions (24h)',
   medic: () => 'Medic',
+  'own-profile': () => 'PROFILE',
+  allies: () => 'Allies',
+  chat: () => 'Global Chat',
 };
 
 export type RootStackParams = { [K in RouteName | PageName]: undefined };

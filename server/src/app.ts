@@ -25,6 +25,7 @@ import { invasionRoutes } from './routes/invasion_routes';
 import { missionRoutes } from './routes/mission_routes';
 import { playerRoutes } from './routes/player_routes';
 import { socialRoutes } from './routes/social_routes';
+import { chatRoutes } from './routes/chat_routes';
 import { squadRoutes } from './routes/squad_routes';
 import { testControlRoutes } from './routes/test_control';
 import { versionRoutes } from './routes/version_routes';
@@ -160,6 +161,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     blackMarketRoutes(signedIn, ctx);
     bountyRoutes(signedIn, ctx);
     invasionRoutes(signedIn, ctx);
+    chatRoutes(signedIn, ctx);
   });
   await hubRoutes(app, ctx, limit);
   if (resolved.testControl) await testControlRoutes(app, ctx);

@@ -166,7 +166,7 @@ describe('ally endpoints refuse what names nothing', () => {
 });
 
 describe('GET /api/social/search', () => {
-  test('finds names holding the text in any case, or a profile id, never the searcher', async () => {
+  test('finds names starting with the text in any case, or a profile id, never the searcher', async () => {
     const me = await game.player({ username: 'Scout_Me' });
     const fox = await game.player({ username: 'Red_Fox_1' });
     const other = await game.player({ username: 'FoxTrot' });
@@ -176,9 +176,11 @@ describe('GET /api/social/search', () => {
         (card: { username: string }) => card.username,
       );
     assert.deepEqual(await names('foxtrot'), ['FoxTrot']);
-    assert.deepEqual(await names('FOX'), ['FoxTrot', 'Red_Fox_1', 'Xfoxer']);
-    assert.deepEqual(await names('x_'), ['Red_Fox_1'], 'an underscore is a letter, not a wildcard');
-    assert.deepEqual(await names('%o%'), []);
+    assert.deepEqual(await names('FOX'), ['FoxTrot'], 'a name holding the text elsewhere is not found');
+    assert.deepEqual(await names('red_'), ['Red_Fox_1']);
+    assert.deepEqual(await names('re_'), [], 'an underscore is a letter, not a wildcard');
+    assert.deepEqual(await names('re%'), []);
+    assert.deepEqual(await names('Xf'), ['Xfoxer']);
     assert.deepEqual(await names(fox.profileId.toLowerCase()), ['Red_Fox_1']);
     assert.deepEqual(await names('scout'), [], 'never the searcher');
     const [card] = (await game.ask(me, 'GET', '/api/social/search?query=FoxTrot')).body;

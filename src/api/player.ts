@@ -34,3 +34,25 @@ export async function loadOwnId(
 export async function spendTacticPoint(api: ApiClient, tactic: string, signal: AbortSignal): Promise<PlayerProfile> {
   return readAnswer(await api.put('/api/player/spend-tactic-point', { body: { tactic }, signal }), readProfile);
 }
+
+/** The statistics ability points are spent on. */
+export type AbilityStat = 'hp' | 'energy' | 'ammo' | 'attack' | 'defense';
+
+/** Spends ability points on one statistic; the answer is the whole new profile. */
+export async function spendAbilityPoint(
+  api: ApiClient,
+  stat: AbilityStat,
+  signal: AbortSignal,
+): Promise<PlayerProfile> {
+  return readAnswer(await api.put('/api/player/spend-ability-point', { body: { stat }, signal }), readProfile);
+}
+
+/** Changes the player's user name; the answer is the whole new profile. */
+export async function changeUsername(api: ApiClient, newUsername: string, signal: AbortSignal): Promise<PlayerProfile> {
+  return readAnswer(await api.put('/api/player/change-username', { body: { newUsername }, signal }), readProfile);
+}
+
+/** Sets the player's country (a two-letter code); the answer is the whole new profile. */
+export async function changeCountry(api: ApiClient, country: string, signal: AbortSignal): Promise<PlayerProfile> {
+  return readAnswer(await api.put('/api/player/country', { body: { country }, signal }), readProfile);
+}

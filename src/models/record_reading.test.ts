@@ -30,7 +30,7 @@ import {
 import { Mission, RunMissionResult } from './mission';
 import { PlayerProfile, PlayerStats, Resources, TacticAllocation, Tactics } from './player';
 import { ArmoryItemLine, PublicProfile } from './public_profile';
-import { PlayerCard, SocialEvent } from './social';
+import { Ally, FriendRequest, PlayerCard, SocialEvent } from './social';
 import { AttackLoadout, SquadPowerUp, SquadState, SquadTactic } from './squad';
 
 // Every record's fromJson over thousands of generated answers: valid ones read back to the expected
@@ -228,6 +228,12 @@ const card = new PlayerCard({ id: 4, profileId: 'P-4', username: 'vex', level: 9
 
 const socialJson = { type: 'accepted', player: cardJson, requestId: 12 };
 const social = new SocialEvent({ type: 'accepted', player: card });
+
+const allyJson = { id: 4, profileId: 'P-4', username: 'vex', level: 9, country: 'ZA', lastSeenAt: time };
+const ally = new Ally({ id: 4, username: 'vex', level: 9, country: 'ZA' });
+
+const friendRequestJson = { id: 31, from: cardJson, createdAt: time };
+const friendRequest = new FriendRequest({ id: 31, from: card });
 
 const chatJson = { id: 1, playerId: 2, username: 'vex', country: 'ZA', message: 'hi', createdAt: time };
 const chat = new ChatMessage({ id: 1, playerId: 2, username: 'vex', country: 'ZA', message: 'hi', createdAt: at });
@@ -729,6 +735,8 @@ const records: Case[] = [
   ['PlayerCard', PlayerCard.fromJson, cardJson, card],
   ['SocialEvent', SocialEvent.fromJson, socialJson, social],
   ['ChatMessage', ChatMessage.fromJson, chatJson, chat],
+  ['Ally', Ally.fromJson, allyJson, ally],
+  ['FriendRequest', FriendRequest.fromJson, friendRequestJson, friendRequest],
   ['InvasionLeader', InvasionLeader.fromJson, leaderJson, leader],
   ['BossEvent', BossEvent.fromJson, bossJson, boss],
   ['Bounty', Bounty.fromJson, bountyJson, bounty],

@@ -174,6 +174,15 @@ describe('AppShell', () => {
     expect(screen.getByText('60 | 100')).toBeTruthy();
   });
 
+  test("the status bar's name opens the own profile page; returning from it reloads the profile", async () => {
+    const { profileLoads } = await openShell();
+    await act(async () => fireEvent.press(screen.getByLabelText('ada, open profile')));
+    expect(screen.getByTestId('own-profile-screen')).toBeTruthy();
+    expect(profileLoads()).toBe(2); // the page loads its own
+    await act(async () => fireEvent.press(screen.getAllByTestId('bottom-nav-0').at(-1)!));
+    expect(profileLoads()).toBe(3);
+  });
+
   test('returning from the medic page reloads the profile', async () => {
     const { profileLoads } = await openShell();
     await act(async () => fireEvent.press(screen.getByLabelText(/^HP /)));

@@ -170,7 +170,7 @@ export function AppShell() {
     void push('medic', { onProfileChanged: refreshProfile }).then(refreshProfile);
   }, [push, refreshProfile]);
   const openProfile = useCallback(() => {
-    void push('placeholder', { title: 'Profile' }).then(refreshProfile);
+    void push('own-profile', {}).then(refreshProfile);
   }, [push, refreshProfile]);
   const switchTab = useCallback((index: number) => nav.go(index), [nav]);
 

@@ -23,6 +23,9 @@ import { MedicScreen } from '../screens/medic/medic_screen';
 import { BlackMarketScreen } from '../screens/blackmarket/blackmarket_screen';
 import { SquadScreen } from '../screens/squad/squad_screen';
 import { TacticsScreen } from '../screens/tactics/tactics_screen';
+import { AlliesScreen } from '../screens/allies/allies_screen';
+import { ChatScreen } from '../screens/chat/chat_screen';
+import { ProfileScreen } from '../screens/profile_screen';
 import { ServicesProvider } from '../services/service_context';
 import { createMemoryStore } from '../services/session_store';
 import { appTheme } from '../theme/app_theme';
@@ -152,6 +155,17 @@ export async function renderScreen({ route, screen, realtime, ...serviceOptions 
                     name="tactics"
                     component={TacticsScreen}
                     options={{ headerShown: true, title: 'TACTICS' }}
+                  />
+                  <Stack.Screen
+                    name="own-profile"
+                    component={ProfileScreen}
+                    options={{ headerShown: true, title: 'PROFILE' }}
+                  />
+                  <Stack.Screen name="allies" component={AlliesScreen} />
+                  <Stack.Screen
+                    name="chat"
+                    component={ChatScreen}
+                    options={{ headerShown: true, title: 'Global Chat' }}
                   />
                   <Stack.Screen
                     name="combat-log"

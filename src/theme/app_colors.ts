@@ -34,6 +34,7 @@ export const palette = {
 
   blue400: '#42A5F5',
   blue800: '#1565C0',
+  blueGrey300: '#90A4AE',
 
   /** The status bar's stat colours. */
   statGreen: '#4CAF50',
@@ -200,6 +201,9 @@ export const colors = {
   },
 
   /** Something the player should act on (gear missing, gear not counting). */
+  /** Headers of the account section of the own profile. */
+  account: palette.blueGrey300,
+
   warning: palette.orange400,
   /** Selected for the fight: a power-up or tactic chosen on the squad. */
   selected: palette.green600,

@@ -60,7 +60,7 @@ export function MiniStatusBar() {
     });
   }, [push, load, scope]);
   const openProfile = useCallback(() => {
-    void push('placeholder', { title: 'Profile' }).then(() => {
+    void push('own-profile', {}).then(() => {
       if (scope.isOpen()) void load();
     });
   }, [push, load, scope]);

@@ -29,6 +29,7 @@ export class ChatLog {
   private readonly insert: Statement;
   private readonly prune: Statement;
   private readonly selectRecent: Statement;
+  private readonly deleteAll: Statement;
 
   constructor(db: Database) {
     this.insert = db.prepare(
@@ -40,6 +41,7 @@ export class ChatLog {
     this.selectRecent = db.prepare(
       `SELECT * FROM (SELECT * FROM chat_messages ORDER BY id DESC LIMIT ${CHAT_HISTORY}) ORDER BY id`,
     );
+    this.deleteAll = db.prepare('DELETE FROM chat_messages');
   }
 
   post(player: Player, message: string, now: number): ChatMessage {
@@ -58,5 +60,10 @@ export class ChatLog {
       message: row.message,
       createdAt: row.created_at,
     }));
+  }
+
+  /** Empties the chat (test control). */
+  clear(): void {
+    this.deleteAll.run();
   }
 }

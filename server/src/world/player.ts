@@ -163,3 +163,90 @@ export function addXp(player: Player, xp: number): void {
     if (pointsHeld(player.tactics) < player.tactics.pointCap) player.tactics.unspentPoints++;
   }
 }
+
+/** The statistics ability points are spent on, as the client names them. */
+export type AbilityStat = 'hp' | 'energy' | 'ammo' | 'attack' | 'defense';
+
+/**
+ * What one purchase of a statistic costs in ability points and adds: the
+ * figures the own profile page shows beside each row.
+ */
+export const ABILITY_SPENDS: Readonly<Record<AbilityStat, { cost: number; gain: number }>> = {
+  hp: { cost: 1, gain: 5 },
+  energy: { cost: 1, gain: 1 },
+  ammo: { cost: 2, gain: 1 },
+  attack: { cost: 1, gain: 1 },
+  defense: { cost: 1, gain: 1 },
+};
+
+export const isAbilityStat = (value: string): value is AbilityStat => Object.hasOwn(ABILITY_SPENDS, value);
+
+/** Why the player cannot buy the statistic now, or null. */
+export function abilitySpendRefusal(player: Player, stat: AbilityStat): string | null {
+  const { cost } = ABILITY_SPENDS[stat];
+  if (player.abilityPoints < cost) {
+    return `Not enough ability points: ${cost === 1 ? '1 point' : `${cost} points`} needed`;
+  }
+  return null;
+}
+
+/**
+ * Spends the statistic's cost: the points move from unspent to the
+ * statistic's spent count, and its maximum (or power) grows by the gain.
+ * Current HP, energy and ammo stay where they are.
+ */
+export function spendAbilityPoints(player: Player, stat: AbilityStat): void {
+  const { cost, gain } = ABILITY_SPENDS[stat];
+  player.abilityPoints -= cost;
+  switch (stat) {
+    case 'hp':
+      player.hpPoints += cost;
+      player.stats.maxHp += gain;
+      break;
+    case 'energy':
+      player.energyPoints += cost;
+      player.stats.maxEnergy += gain;
+      break;
+    case 'ammo':
+      player.ammoPoints += cost;
+      player.stats.maxAmmo += gain;
+      break;
+    case 'attack':
+      player.attackPoints += cost;
+      player.stats.attackPower += gain;
+      break;
+    case 'defense':
+      player.defensePoints += cost;
+      player.stats.defensePower += gain;
+      break;
+  }
+}
+
+/** A user-name change after the first: its gold price, the key it uses up, and the wait after it. */
+export const PAID_NAME_CHANGE = {
+  gold: 200,
+  keyItemId: 203,
+  waitMs: 7 * 24 * 60 * 60 * 1000,
+} as const;
+
+/** Whether the player's next user-name change is the free first one. */
+export const nextNameChangeIsFree = (player: Player): boolean => player.usernameChanges === 0;
+
+/**
+ * How long the player must still wait before changing the user name again:
+ * the wait runs from the last paid change (every change but the first).
+ */
+export function nameChangeWaitMs(player: Player, now: number): number {
+  if (player.usernameChanges < 2 || player.lastUsernameChangeAt === null) return 0;
+  return Math.max(0, player.lastUsernameChangeAt + PAID_NAME_CHANGE.waitMs - now);
+}
+
+/** The wait as a player reads it: whole days, or hours, or minutes, each rounded up. */
+export function waitText(ms: number): string {
+  const unit = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
+  const minutes = Math.ceil(ms / 60_000);
+  if (minutes < 60) return unit(minutes, 'minute');
+  const hours = Math.ceil(ms / 3_600_000);
+  if (hours < 24) return unit(hours, 'hour');
+  return unit(Math.ceil(ms / 86_400_000), 'day');
+}

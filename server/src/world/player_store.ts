@@ -214,12 +214,12 @@ export class PlayerStore {
   }
 
   /**
-   * Players whose user name holds the text (any case), or whose public
+   * Players whose user name starts with the text (any case), or whose public
    * profile id it is; exact matches first, then by name.
    */
   search(text: string, limit: number): Player[] {
     const exact = key(text);
-    const pattern = `%${exact.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    const pattern = `${exact.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
     const rows = this.selectSearch.all({ pattern, profileId: text.toUpperCase(), exact, limit }) as PlayerRow[];
     return rows.map(playerOfRow);
   }

@@ -59,6 +59,22 @@ test("the strip's LOG opens the combat log", async () => {
   expect(screen.getByTestId('combat-log')).toBeTruthy();
 });
 
+test('MY ALLIES opens the allies page, which reloads the profile through the home tab; CHAT opens the chat', async () => {
+  const { onRefreshProfile, server, currentRoute } = await openHome();
+  server.on('GET /api/social/allies', { body: [] }).on('GET /api/social/invites', { body: [{ id: 5, from: {} }] });
+  server.on('POST /api/social/invite/5/decline', {});
+  await tap('MY ALLIES');
+  expect(currentRoute()).toBe('allies');
+  await act(async () => fireEvent.press(screen.getByTestId('allies-tab-requests')));
+  await act(async () => fireEvent.press(screen.getByTestId('decline-5')));
+  expect(onRefreshProfile).toHaveBeenCalledTimes(1);
+
+  await act(async () => fireEvent.press(screen.getAllByTestId('bottom-nav-0').at(-1)!));
+  server.on('GET /api/chat/global', { body: [] });
+  await act(async () => fireEvent.press(screen.getByTestId('home-strip-chat')));
+  expect(currentRoute()).toBe('chat');
+});
+
 test('DISCORD opens the community link, and says so when it cannot', async () => {
   const open = jest.spyOn(Linking, 'openURL').mockRejectedValueOnce(new Error('no browser'));
   await openHome();

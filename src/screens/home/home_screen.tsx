@@ -78,7 +78,11 @@ const ROWS: readonly { height: number; tiles: readonly TileData[] }[] = [
         color: colors.tile.bank,
         page: ({ push, onRefreshProfile }) => void push('bank', { onProfileChanged: onRefreshProfile }),
       },
-      { label: 'MY ALLIES', color: colors.tile.allies },
+      {
+        label: 'MY ALLIES',
+        color: colors.tile.allies,
+        page: ({ push, onRefreshProfile }) => void push('allies', { onProfileChanged: onRefreshProfile }),
+      },
       {
         label: 'MY SQUAD',
         color: colors.tile.squad,
@@ -132,7 +136,7 @@ export function HomeScreen({ onSwitchTab, onRefreshProfile }: TabPageProps) {
       <View style={styles.strip}>
         <StripCell icon="receipt" label="LOG" onPress={() => void push('combat-log', {})} />
         <View style={styles.stripDivider} />
-        <StripCell icon="chat-bubble" label="CHAT" onPress={() => void push('placeholder', { title: 'CHAT' })} />
+        <StripCell icon="chat-bubble" label="CHAT" onPress={() => void push('chat', {})} />
       </View>
       <View style={styles.grid}>
         {ROWS.map((row, r) => (

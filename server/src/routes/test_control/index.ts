@@ -10,6 +10,7 @@ import { testMissionRoutes } from './missions';
 import { testPlayerRoutes } from './players';
 import { testRealtimeRoutes } from './realtime';
 import { testServerRoutes } from './server_state';
+import { testSocialRoutes } from './social';
 import { testSquadRoutes } from './squads';
 
 /** The header every test-control request carries, with the value "1". */
@@ -41,6 +42,7 @@ export async function testControlRoutes(app: FastifyInstance, ctx: ServerContext
       testClockRoutes(scope, ctx);
       testEconomyRoutes(scope, ctx);
       testInvasionRoutes(scope, ctx);
+      testSocialRoutes(scope, ctx);
     },
     { prefix: '/__test__' },
   );

@@ -1,0 +1,367 @@
+import { useNavigation } from '@react-navigation/native';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import React, { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { loadGlobalChat, postChatMessage } from '../../api/chat';
+import type { ChatMessage } from '../../models/chat_message';
+import { usePushPage } from '../../routes';
+import { useApi, useAuth, useObserved } from '../../services/service_context';
+import { useRealtime } from '../../services/realtime_context';
+import { colors } from '../../theme/app_colors';
+import { appTheme } from '../../theme/app_theme';
+import { MIN_TOUCH_TARGET, radius, space } from '../../theme/spacing';
+import { fontSize, fontWeight } from '../../theme/typography';
+import { flagOf } from '../../utils/flags';
+import { AshBottomNav } from '../../widgets/ash_bottom_nav';
+import { Icon } from '../../widgets/icon';
+import { useNotice } from '../../widgets/notice_host';
+import { loadTexts, useScreenState } from '../kit';
+import { failureText, type FailureTexts } from '../kit/outcome';
+import { ChatFeed } from './chat_feed';
+
+const LOAD_TEXTS = loadTexts('Failed to load chat', () => 'Cannot connect to server');
+
+/** A refused send names its status; anything else is "Cannot reach server". */
+const SEND_TEXTS: FailureTexts = {
+  refused: 'Send failed',
+  refusal: (refusal) => `Send failed: ${refusal.status}`,
+  failed: () => 'Cannot reach server',
+};
+
+/** The longest message the input takes. */
+export const CHAT_INPUT_MAX = 200;
+
+/** How near the end (in points) still counts as being at the bottom of the list. */
+const AT_BOTTOM_SLACK = 48;
+
+/** A message's age: "just now", minutes, hours, then days, each in whole units. */
+export function chatAgo(createdAt: Date, now: Date = new Date()): string {
+  const minutes = Math.trunc((now.getTime() - createdAt.getTime()) / 60_000);
+  if (minutes < 1) return 'just now';
+  if (minutes < 60) return `${minutes}m ago`;
+  const hours = Math.trunc(minutes / 60);
+  if (hours > 23) return `${Math.trunc(hours / 24)}d ago`;
+  return `${hours}h ago`;
+}
+
+/**
+ * The global chat: the server's recent messages, then every message the hub
+ * delivers while the page is open, and the bar to post one. The list keeps
+ * its place when the player has scrolled up and follows new messages when
+ * they are at the bottom.
+ */
+export function ChatScreen() {
+  const api = useApi();
+  const auth = useAuth();
+  const realtime = useRealtime();
+  const notice = useNotice();
+  const push = usePushPage();
+  const navigation = useNavigation();
+  const ownName = useObserved(auth, (a) => a.username);
+  const screen = useScreenState<readonly ChatMessage[]>({ loading: true });
+  const { load, scope } = screen;
+  const [feed] = useState(() => new ChatFeed());
+  const [text, setText] = useState('');
+  const [sending, setSending] = useState(false);
+  const list = useRef<FlashListRef<ChatMessage>>(null);
+  const atBottom = useRef(true);
+
+  const scrollToBottom = useCallback(() => {
+    requestAnimationFrame(() => {
+      if (scope.isOpen()) list.current?.scrollToEnd({ animated: true });
+    });
+  }, [scope]);
+
+  const loadChat = useCallback(
+    () =>
+      load((signal) => loadGlobalChat(api, signal), LOAD_TEXTS).then((loaded) => {
+        if (loaded === null || !scope.isOpen()) return;
+        feed.replace(loaded);
+        atBottom.current = true;
+        scrollToBottom();
+      }),
+    [api, load, scope, feed, scrollToBottom],
+  );
+
+  useEffect(() => {
+    void loadChat();
+  }, [loadChat]);
+
+  // A message from the hub: listed once; followed only when the player is at the bottom.
+  useEffect(
+    () =>
+      realtime.onChatMessage((message) => {
+        if (!scope.isOpen()) return;
+        if (feed.append(message) && atBottom.current) scrollToBottom();
+      }),
+    [realtime, scope, feed, scrollToBottom],
+  );
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <Pressable
+          testID="chat-refresh"
+          accessibilityRole="button"
+          accessibilityLabel="Refresh"
+          onPress={() => void loadChat()}
+          style={({ pressed }) => [styles.refresh, pressed && styles.pressed]}
+        >
+          <Icon name="refresh" size={22} color={colors.text} />
+        </Pressable>
+      ),
+    });
+  }, [navigation, loadChat]);
+
+  const send = async () => {
+    const message = text.trim();
+    if (message === '' || sending) return;
+    setSending(true);
+    try {
+      const stored = await postChatMessage(api, message, scope.signal);
+      if (!scope.isOpen()) return;
+      setText('');
+      feed.append(stored);
+      atBottom.current = true;
+      scrollToBottom();
+    } catch (error) {
+      const failure = failureText(error, SEND_TEXTS);
+      if (failure !== null && scope.isOpen()) notice.show(failure);
+    } finally {
+      if (scope.isOpen()) setSending(false);
+    }
+  };
+
+  const openProfile = useCallback((playerId: number) => void push('public-profile', { playerId }), [push]);
+
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    atBottom.current = contentOffset.y + layoutMeasurement.height >= contentSize.height - AT_BOTTOM_SLACK;
+  }, []);
+
+  const { state } = screen;
+  let body: React.ReactNode;
+  if (state.loading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator testID="chat-loading" size="large" color={colors.gold} accessibilityLabel="Loading" />
+      </View>
+    );
+  } else if (state.error !== null) {
+    body = (
+      <View style={styles.centre}>
+        <Text testID="chat-error" style={styles.error}>
+          {state.error}
+        </Text>
+        <Pressable
+          testID="chat-retry"
+          accessibilityRole="button"
+          accessibilityLabel="Retry"
+          onPress={() => void loadChat()}
+          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+        >
+          <Text style={styles.retryText}>Retry</Text>
+        </Pressable>
+      </View>
+    );
+  } else {
+    body = <MessageList feed={feed} listRef={list} ownName={ownName} onOpenProfile={openProfile} onScroll={onScroll} />;
+  }
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.page}
+      testID="chat-screen"
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      keyboardVerticalOffset={Platform.OS === 'ios' ? 100 : 0}
+    >
+      <View style={styles.body}>{body}</View>
+      <View style={styles.inputBar}>
+        <TextInput
+          testID="chat-input"
+          accessibilityLabel="Message"
+          value={text}
+          onChangeText={setText}
+          onSubmitEditing={() => void send()}
+          submitBehavior="submit"
+          placeholder="Message..."
+          placeholderTextColor={appTheme.textField.placeholder}
+          maxLength={CHAT_INPUT_MAX}
+          returnKeyType="send"
+          selectionColor={appTheme.selection.highlight}
+          cursorColor={appTheme.selection.cursor}
+          style={styles.input}
+        />
+        {sending ? (
+          <View style={styles.sendButton}>
+            <ActivityIndicator testID="chat-sending" size="small" color={colors.gold} accessibilityLabel="Sending" />
+          </View>
+        ) : (
+          <Pressable
+            testID="chat-send"
+            accessibilityRole="button"
+            accessibilityLabel="Send"
+            onPress={() => void send()}
+            style={({ pressed }) => [styles.sendButton, pressed && styles.pressed]}
+          >
+            <Icon name="send" size={24} color={colors.secondary} />
+          </Pressable>
+        )}
+      </View>
+      <AshBottomNav currentIndex={null} />
+    </KeyboardAvoidingView>
+  );
+}
+
+const keyOf = (message: ChatMessage) => String(message.id);
+
+/** The list itself, which alone follows the feed: an append renders it and the new row, nothing around it. */
+const MessageList = memo(function MessageList({
+  feed,
+  listRef,
+  ownName,
+  onOpenProfile,
+  onScroll,
+}: {
+  feed: ChatFeed;
+  listRef: React.RefObject<FlashListRef<ChatMessage> | null>;
+  ownName: string | null;
+  onOpenProfile: (playerId: number) => void;
+  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+}) {
+  const messages = useSyncExternalStore(
+    useCallback((onChange: () => void) => feed.addListener(onChange), [feed]),
+    () => feed.messages,
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: ChatMessage }) => (
+      <MessageRow message={item} own={item.username === ownName} onOpenProfile={onOpenProfile} />
+    ),
+    [ownName, onOpenProfile],
+  );
+  if (messages.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <Text testID="chat-empty" style={styles.empty}>
+          No messages yet. Say something.
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <FlashList
+      ref={listRef}
+      testID="chat-list"
+      data={messages}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      extraData={ownName}
+      onScroll={onScroll}
+      scrollEventThrottle={100}
+      contentContainerStyle={styles.listContent}
+      maintainVisibleContentPosition={{ autoscrollToBottomThreshold: 0.1, startRenderingFromBottom: true }}
+    />
+  );
+});
+
+/** One message; renders again only when its own props change, so an append draws just the new row. */
+const MessageRow = memo(function MessageRow({
+  message,
+  own,
+  onOpenProfile,
+}: {
+  message: ChatMessage;
+  own: boolean;
+  onOpenProfile: (playerId: number) => void;
+}) {
+  return (
+    <View testID={`chat-message-${message.id}`} style={styles.row}>
+      <Text style={styles.flag}>{flagOf(message.country)}</Text>
+      <View style={styles.rowText}>
+        <View style={styles.rowHead}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={message.username}
+            onPress={() => onOpenProfile(message.playerId)}
+            hitSlop={{ top: space.md, bottom: space.md }}
+          >
+            <Text testID={`chat-name-${message.id}`} style={[styles.name, own && styles.ownName]}>
+              {message.username}
+            </Text>
+          </Pressable>
+          <Text style={styles.age}>{chatAgo(message.createdAt)}</Text>
+        </View>
+        <Text style={styles.message}>{message.message}</Text>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxxl, gap: space.lg },
+  error: { color: colors.danger, fontSize: fontSize.body, textAlign: 'center' },
+  empty: { color: colors.textMuted, fontSize: fontSize.body, textAlign: 'center' },
+  retry: {
+    minHeight: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
+    paddingHorizontal: space.xxl,
+    borderRadius: radius.md,
+    backgroundColor: colors.primary,
+  },
+  retryText: { color: colors.text, fontSize: fontSize.body, fontWeight: fontWeight.bold },
+  refresh: {
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  listContent: { paddingVertical: space.md },
+  row: { flexDirection: 'row', gap: space.md, paddingHorizontal: space.lg, paddingVertical: space.sm },
+  flag: { fontSize: fontSize.headline },
+  rowText: { flex: 1, gap: space.xxs },
+  rowHead: { flexDirection: 'row', alignItems: 'baseline', gap: space.md },
+  name: { color: colors.name, fontSize: fontSize.body, fontWeight: fontWeight.bold },
+  ownName: { color: colors.secondary },
+  age: { color: colors.textMuted, fontSize: fontSize.tiny },
+  message: { color: colors.text, fontSize: fontSize.body },
+  inputBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
+    backgroundColor: colors.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.divider,
+  },
+  input: {
+    flex: 1,
+    color: colors.text,
+    fontSize: fontSize.body,
+    backgroundColor: colors.page,
+    borderRadius: radius.pill,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.md,
+  },
+  sendButton: {
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+});
