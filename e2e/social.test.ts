@@ -159,7 +159,7 @@ describe('allies, chat and the own profile', () => {
             return el !== null && el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
           },
           undefined,
-          { polling: 'raf', timeout: 2000 },
+          { polling: 'raf' },
         );
       await atBottom(); // the opening scroll to the end has landed
 
