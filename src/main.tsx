@@ -35,20 +35,29 @@ import { DialogHost } from './widgets/dialog_host';
 import { GoogleAccountChooserHost } from './widgets/google_account_chooser';
 import { loadIconFont } from './widgets/icon';
 import { NoticeHost } from './widgets/notice_host';
+import { loadSvg } from './widgets/svg';
 
 /**
  * Every screen but the splash is fetched when it is first opened, with the
  * icon font, so the first bundle holds only what the splash needs and the
  * sign-in screens carry none of the shell's code (svg, the hub client, lists).
  */
-function lazyRoute(name: RouteName | PageName, load: () => Promise<React.ComponentType>) {
-  const { Screen, loader } = lazyScreen(load, loadIconFont);
+function lazyRoute(
+  name: RouteName | PageName,
+  load: () => Promise<React.ComponentType>,
+  { draws = false }: { draws?: boolean } = {},
+) {
+  // a screen that draws vector pictures also waits for the drawing library
+  const ready = draws ? () => Promise.all([loadIconFont(), loadSvg()]).then(() => undefined) : loadIconFont;
+  const { Screen, loader } = lazyScreen(load, ready);
   registerScreenLoader(name, loader);
   return Screen;
 }
 const LoginScreen = lazyRoute('login', () => import('./screens/login_screen').then((m) => m.LoginScreen));
 const RegisterScreen = lazyRoute('register', () => import('./screens/register_screen').then((m) => m.RegisterScreen));
-const AppShell = lazyRoute('base', () => import('./screens/session_guard').then((m) => m.SignedInShell));
+const AppShell = lazyRoute('base', () => import('./screens/session_guard').then((m) => m.SignedInShell), {
+  draws: true,
+});
 const CompleteProfileScreen = lazyRoute('complete-profile', () =>
   import('./screens/complete_profile_screen').then((m) => m.CompleteProfileScreen),
 );
@@ -64,18 +73,26 @@ const MedicScreen = lazyRoute('medic', () => import('./screens/medic/medic_scree
 const BlackMarketScreen = lazyRoute('blackmarket', () =>
   import('./screens/blackmarket/blackmarket_screen').then((m) => m.BlackMarketScreen),
 );
-const BountyScreen = lazyRoute('bounty', () => import('./screens/bounty/bounty_screen').then((m) => m.BountyScreen));
-const BossDetailScreen = lazyRoute('boss-detail', () =>
-  import('./screens/invasion/boss_detail_screen').then((m) => m.BossDetailScreen),
+const BountyScreen = lazyRoute('bounty', () => import('./screens/bounty/bounty_screen').then((m) => m.BountyScreen), {
+  draws: true,
+});
+const BossDetailScreen = lazyRoute(
+  'boss-detail',
+  () => import('./screens/invasion/boss_detail_screen').then((m) => m.BossDetailScreen),
+  { draws: true },
 );
 const PastBountiesScreen = lazyRoute('past-bounties', () =>
   import('./screens/bounty/past_bounties_screen').then((m) => m.PastBountiesScreen),
 );
-const PastInvasionsScreen = lazyRoute('past-invasions', () =>
-  import('./screens/invasion/past_invasions_screen').then((m) => m.PastInvasionsScreen),
+const PastInvasionsScreen = lazyRoute(
+  'past-invasions',
+  () => import('./screens/invasion/past_invasions_screen').then((m) => m.PastInvasionsScreen),
+  { draws: true },
 );
-const TacticsScreen = lazyRoute('tactics', () =>
-  import('./screens/tactics/tactics_screen').then((m) => m.TacticsScreen),
+const TacticsScreen = lazyRoute(
+  'tactics',
+  () => import('./screens/tactics/tactics_screen').then((m) => m.TacticsScreen),
+  { draws: true },
 );
 const CombatLogScreen = lazyRoute('combat-log', () =>
   import('./screens/log/combat_log_screen').then((m) => m.CombatLogScreen),

@@ -6,7 +6,8 @@ import { nodeFetch } from '../testing/node_fetch';
 import { sandboxControl } from '../testing/sandbox_control';
 import { waitFor } from '../testing/wait_for';
 import { ApiClient } from './api';
-import { buildHubConnection, type HubConnectionFactory, RealtimeService } from './realtime_service';
+import { buildHubConnection } from './hub_connection';
+import { type HubConnectionFactory, RealtimeService } from './realtime_service';
 
 // The realtime service against a real local game server, over real sockets.
 

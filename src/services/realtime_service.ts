@@ -1,11 +1,4 @@
-import {
-  type HttpClient,
-  type HubConnection,
-  HubConnectionBuilder,
-  HubConnectionState,
-  HttpTransportType,
-  NullLogger,
-} from '@microsoft/signalr';
+import type { HubConnection } from '@microsoft/signalr';
 
 import { CombatEvent } from '../models/battle';
 import { ChatMessage } from '../models/chat_message';
@@ -14,7 +7,6 @@ import { SocialEvent } from '../models/social';
 import { isJsonObject, JsonReader, parseJson, readList } from '../utils/json';
 import { Observable } from '../utils/observable';
 import type { ApiClient } from './api';
-import { StrictJsonHubProtocol } from './hub_protocol';
 
 /** Where the session's token comes from at each connect and pull. */
 export interface TokenHolder {
@@ -24,23 +16,16 @@ export interface TokenHolder {
 /** Waits before the automatic reconnection attempts; each gets 0–999 ms of jitter, drawn once per connect. */
 export const RECONNECT_BASE_DELAYS_MS = [0, 2000, 5000, 10000, 30000];
 
-export type HubConnectionFactory = (url: string, delays: number[]) => HubConnection;
+/** Makes the hub connection for an address and reconnect delays. */
+export type HubConnectionFactory = (url: string, delays: number[]) => HubConnection | Promise<HubConnection>;
 
 /**
- * The standard hub connection: negotiation, then the WebSocket transport only,
- * with the given reconnect delays. The hub client's own log is switched off
- * altogether: the app keeps no log, and the client's lines name the hub
- * address, whose query carries the session's token. `httpClient` replaces the
- * client's HTTP client for the negotiation (tests outside a browser).
+ * The standard connection, with the hub client's code fetched on the first
+ * connect: the client is loaded with the shell's hub, never before it, and
+ * stays out of the bundles every screen shares.
  */
-export function buildHubConnection(url: string, delays: number[], httpClient?: HttpClient): HubConnection {
-  return new HubConnectionBuilder()
-    .withUrl(url, { transport: HttpTransportType.WebSockets, httpClient, logger: NullLogger.instance })
-    .withAutomaticReconnect(delays)
-    .withHubProtocol(new StrictJsonHubProtocol())
-    .configureLogging(NullLogger.instance)
-    .build();
-}
+const loadHubConnection: HubConnectionFactory = (url, delays) =>
+  import('./hub_connection').then((m) => m.buildHubConnection(url, delays));
 
 /** The subscribers of one kind of event; each subscription returns its unsubscribe. */
 class Subscribers<T> {
@@ -94,7 +79,7 @@ export class RealtimeService extends Observable {
     private readonly auth: TokenHolder,
     private readonly api: ApiClient,
     private readonly random: () => number = Math.random,
-    private readonly makeConnection: HubConnectionFactory = buildHubConnection,
+    private readonly makeConnection: HubConnectionFactory = loadHubConnection,
   ) {
     super();
   }
@@ -140,7 +125,7 @@ export class RealtimeService extends Observable {
   }
 
   get isConnected(): boolean {
-    return this.connection?.state === HubConnectionState.Connected;
+    return this.connection?.state === 'Connected'; // HubConnectionState.Connected
   }
 
   async connect(): Promise<void> {
@@ -152,7 +137,7 @@ export class RealtimeService extends Observable {
     this.connectingGeneration = generation;
     try {
       const delays = RECONNECT_BASE_DELAYS_MS.map((base) => base + Math.floor(this.random() * 1000));
-      const connection = this.makeConnection(`${this.api.baseUrl}/hubs/game?access_token=${token}`, delays);
+      const connection = await this.makeConnection(`${this.api.baseUrl}/hubs/game?access_token=${token}`, delays);
       connection.on('CombatEvent', (...args: unknown[]) => this.receive(args, CombatEvent.fromJson, this.storeCombat));
       connection.on('SocialEvent', (...args: unknown[]) => this.receive(args, SocialEvent.fromJson, this.storeSocial));
       connection.on('GlobalChatMessage', (...args: unknown[]) =>

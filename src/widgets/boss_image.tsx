@@ -1,7 +1,7 @@
 import React, { memo, useId } from 'react';
-import Svg, { Circle, Defs, G, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
 import { colors } from '../theme/app_colors';
+import { type SvgKit, svgKit } from './svg';
 
 /** The number of looks a boss emblem can take. */
 export const BOSS_LOOKS = 6;
@@ -17,7 +17,7 @@ export function bossLookOf(imageKey: string): number {
 }
 
 /** The six icons, drawn on a 24-point grid in one style: solid shapes with cut-out details. */
-const ICONS: readonly React.ReactNode[] = [
+const drawIcons = ({ Circle, G, Path, Rect }: SvgKit): readonly React.ReactNode[] => [
   // a danger sign: an octagon with a cross
   <Path
     key="danger"
@@ -58,6 +58,7 @@ const ICONS: readonly React.ReactNode[] = [
     ))}
   </G>,
 ];
+let icons: readonly React.ReactNode[] | null = null;
 
 interface BossImageProps {
   imageKey: string;
@@ -75,6 +76,9 @@ export const BossImage = memo(function BossImage({ imageKey, size }: BossImagePr
   // an id of its own: a gradient defined in a hidden page (one further down the stack) paints nothing
   const gradient = `boss-look-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const icon = size / 2;
+  const kit = svgKit();
+  const { default: Svg, Defs, G, LinearGradient, Rect, Stop } = kit;
+  icons ??= drawIcons(kit);
   return (
     <Svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} testID={`boss-image-${look}`}>
       <Defs>
@@ -95,7 +99,7 @@ export const BossImage = memo(function BossImage({ imageKey, size }: BossImagePr
         strokeWidth={1}
       />
       <G transform={`translate(${(size - icon) / 2} ${(size - icon) / 2}) scale(${icon / 24})`} fill={colors.boss.icon}>
-        {ICONS[look]}
+        {icons[look]}
       </G>
     </Svg>
   );

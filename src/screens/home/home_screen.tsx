@@ -8,7 +8,6 @@ import {
   Text,
   View,
 } from 'react-native';
-import Svg, { Defs, Path, Pattern, Rect } from 'react-native-svg';
 
 import { config } from '../../config';
 import { usePushPage } from '../../routes';
@@ -17,6 +16,7 @@ import { colors, withOpacity } from '../../theme/app_colors';
 import { openExternalUrl } from '../../utils/external_links';
 import { FitText } from '../../widgets/fit_text';
 import { useNotice } from '../../widgets/notice_host';
+import { svgKit } from '../../widgets/svg';
 import { type TabPageProps, useScreenScope } from '../kit';
 import { fontSize, fontWeight } from '../../theme/typography';
 import { space } from '../../theme/spacing';
@@ -215,6 +215,7 @@ const GRID_STROKE = withOpacity(colors.text, 0.04);
  * instead of a line each.
  */
 const GridPattern = memo(function GridPattern({ id }: { id: string }) {
+  const { default: Svg, Defs, Path, Pattern, Rect } = svgKit();
   // the lines lie a quarter point inside the pattern's cell, which clips what falls outside it
   return (
     <Svg width="100%" height="100%" style={StyleSheet.absoluteFill} pointerEvents="none">

@@ -1,6 +1,5 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { spendTacticPoint } from '../../api/player';
 import type { PlayerProfile, TacticAllocation } from '../../models/player';
@@ -13,6 +12,7 @@ import { AshBottomNav } from '../../widgets/ash_bottom_nav';
 import { useScreenState } from '../kit';
 import type { FailureTexts } from '../kit/outcome';
 import { Icon } from '../../widgets/icon';
+import { svgKit } from '../../widgets/svg';
 
 /** A refused spend: the server's text or the fixed one; anything unreadable: its own description. */
 const SPEND_TEXTS: FailureTexts = {
@@ -69,6 +69,7 @@ export function TacticsScreen() {
       },
     );
 
+  const { default: Svg, Defs, LinearGradient, Rect, Stop } = svgKit();
   return (
     <View style={styles.page} testID="tactics-screen">
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
