@@ -21,5 +21,6 @@ jest.mock('@react-native-google-signin/google-signin', () => ({
 // Render counts in tests come from the renderer's own commit reports (src/testing/render_census.ts).
 require('./src/testing/render_census').installCommitHook();
 
-// Screens wait for the drawing library before they open; tests have it loaded from the start.
+// Screens wait for the drawing library and the icon font before they open; tests have their code from the start.
 require('./src/widgets/svg').provideSvg(require('react-native-svg'));
+require('./src/widgets/icon').provideFontModule(require('expo-font'));

@@ -1,4 +1,3 @@
-import * as Font from 'expo-font';
 import React, { memo, useEffect, useSyncExternalStore } from 'react';
 import { type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
 
@@ -12,10 +11,14 @@ const FAMILY = 'ashmark-icons';
 /** The MaterialIcons glyphs the app uses, cut out of the whole font by scripts/subset_icons.mjs. */
 const FONT_FILE = require('../../assets/fonts/ashmark_icons.ttf');
 
-/** The icon font: loaded once, at start-up and before any screen that draws icons opens. */
+/**
+ * The icon font: loaded once, before any screen that draws icons opens. The
+ * font loader's code comes with it, so the splash, which draws none, does not
+ * carry it.
+ */
 class IconFont extends Observable {
   private pending: Promise<void> | null = null;
-  private ready = Font.isLoaded(FAMILY);
+  private ready = false;
 
   get loaded(): boolean {
     return this.ready;
@@ -24,17 +27,26 @@ class IconFont extends Observable {
   /** Loads the font (once; a failed load is tried again on the next call). Never rejects. */
   load(): Promise<void> {
     if (this.ready) return Promise.resolve();
-    this.pending ??= Font.loadAsync({ [FAMILY]: FONT_FILE }).then(
-      () => {
-        this.ready = true;
-        this.notify();
-      },
-      () => {
-        this.pending = null;
-      },
-    );
+    this.pending ??= (fontModule ?? import('expo-font'))
+      .then((Font) => (Font.isLoaded(FAMILY) ? undefined : Font.loadAsync({ [FAMILY]: FONT_FILE })))
+      .then(
+        () => {
+          this.ready = true;
+          this.notify();
+        },
+        () => {
+          this.pending = null;
+        },
+      );
     return this.pending;
   }
+}
+
+type FontModule = typeof import('expo-font');
+/** The font loader handed over up front (the test runner, which cannot fetch code on demand). */
+let fontModule: Promise<FontModule> | null = null;
+export function provideFontModule(module: FontModule): void {
+  fontModule = Promise.resolve(module);
 }
 
 const iconFont = new IconFont();
