@@ -10,6 +10,7 @@ import { colors, withOpacity } from '../theme/app_colors';
 import { radius, space } from '../theme/spacing';
 import { fontSize, fontWeight } from '../theme/typography';
 import { Icon, type IconName } from './icon';
+import { LoadoutChoice } from './loadout_choice';
 
 /** The most attack tactics the client lets the player switch on; the server enforces its own limits. */
 const MAX_ACTIVE_TACTICS = 2;
@@ -121,7 +122,8 @@ export function AttackLoadoutCard({ onProfileChanged, ref }: AttackLoadoutCardPr
           <Text style={styles.hint}>Choose up to 2 tactics to use when attacking.</Text>
           <View style={styles.choices}>
             {loadout.tactics.map((tactic, i) => (
-              <Choice
+              <LoadoutChoice
+                dimTitle
                 key={`${tactic.key}-${i}`}
                 testID={`loadout-tactic-${tactic.key}`}
                 shape="circle"
@@ -143,7 +145,8 @@ export function AttackLoadoutCard({ onProfileChanged, ref }: AttackLoadoutCardPr
           ) : (
             <View style={styles.choices}>
               {loadout.powerUps.map((powerUp, i) => (
-                <Choice
+                <LoadoutChoice
+                  dimTitle
                   key={`${powerUp.id}-${i}`}
                   testID={`loadout-powerup-${powerUp.id}`}
                   shape="square"
@@ -206,58 +209,6 @@ function Heading({ title, count, any }: { title: string; count: string; any: boo
   );
 }
 
-interface ChoiceProps {
-  testID: string;
-  shape: 'square' | 'circle';
-  icon: IconName;
-  active: boolean;
-  /** Drawn darker: a tactic without points. */
-  dim: boolean;
-  badge?: string;
-  title: string;
-  subtitle: string;
-  /** Null: the choice ignores taps. */
-  onPress: (() => void) | null;
-}
-
-/** A tactic circle or a power-up square: green with a check when active, grey otherwise. */
-function Choice({ testID, shape, icon, active, dim, badge, title, subtitle, onPress }: ChoiceProps) {
-  const tint = active ? colors.selected : dim ? colors.textFaint : colors.textMuted;
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      // named by the texts it shows (quantity, name, effect or points)
-      accessibilityState={{ selected: active, disabled: onPress === null }}
-      disabled={onPress === null}
-      onPress={onPress ?? undefined}
-      style={styles.choice}
-    >
-      <View
-        style={[
-          styles.choiceShape,
-          shape === 'circle' ? styles.circle : styles.square,
-          { borderColor: active ? colors.selected : withOpacity(tint, 0.6), borderWidth: active ? 3 : 1 },
-        ]}
-      >
-        <Icon name={icon} size={28} color={tint} />
-        {badge ? <Text style={styles.badge}>{badge}</Text> : null}
-        {active ? (
-          <View style={styles.check} testID={`${testID}-check`}>
-            <Icon name="check" size={12} color={colors.text} />
-          </View>
-        ) : null}
-      </View>
-      <Text style={[styles.choiceTitle, { color: active ? colors.text : tint }]} numberOfLines={1}>
-        {title}
-      </Text>
-      <Text style={styles.choiceSubtitle} numberOfLines={2} ellipsizeMode="tail">
-        {subtitle}
-      </Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.surface,
@@ -284,11 +235,6 @@ const styles = StyleSheet.create({
   headingTitle: { color: colors.gold, fontSize: fontSize.caption, fontWeight: fontWeight.bold, letterSpacing: 2 },
   headingCount: { fontSize: fontSize.small, fontWeight: fontWeight.bold },
   hint: { color: colors.textSubtle, fontSize: fontSize.small },
-  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: space.lg },
-  choice: { width: 84, alignItems: 'center', gap: space.xxs },
-  choiceShape: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page },
-  square: { borderRadius: radius.md },
-  circle: { borderRadius: 30 },
   badge: {
     position: 'absolute',
     top: -space.sm,
@@ -301,17 +247,5 @@ const styles = StyleSheet.create({
     fontSize: fontSize.micro,
     fontWeight: fontWeight.bold,
   },
-  check: {
-    position: 'absolute',
-    right: -space.xs,
-    bottom: -space.xs,
-    width: 18,
-    height: 18,
-    borderRadius: 9,
-    backgroundColor: colors.selected,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  choiceTitle: { fontSize: fontSize.caption, fontWeight: fontWeight.semibold, textAlign: 'center' },
-  choiceSubtitle: { color: colors.textMuted, fontSize: fontSize.micro, textAlign: 'center' },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: space.lg },
 });

@@ -16,7 +16,8 @@ import { AshBottomNav } from '../../widgets/ash_bottom_nav';
 import { loadTexts, ScreenBody, useScreenState } from '../kit';
 import { COMMON_ACTION } from '../kit/outcome';
 import type { LoadOptions } from '../kit/screen_state';
-import { Icon, type IconName } from '../../widgets/icon';
+import { Icon } from '../../widgets/icon';
+import { LoadoutChoice } from '../../widgets/loadout_choice';
 
 /** The most defence tactics the client lets the player switch on. */
 const MAX_ACTIVE_TACTICS = 2;
@@ -216,7 +217,7 @@ function PowerUps({
       <SelectedCount testID="squad-powerups-count" text={`${active} / 1 selected`} any={active > 0} />
       <View style={styles.choices}>
         {powerUps.map((powerUp) => (
-          <Choice
+          <LoadoutChoice
             key={powerUp.id}
             testID={`squad-powerup-${powerUp.id}`}
             shape="square"
@@ -253,7 +254,7 @@ function Tactics({
       <SelectedCount testID="squad-tactics-count" text={`${active} / 2 selected`} any={active > 0} />
       <View style={styles.choices}>
         {tactics.map((tactic, i) => (
-          <Choice
+          <LoadoutChoice
             key={`${tactic.key}-${i}`}
             testID={`squad-tactic-${tactic.key}`}
             shape="circle"
@@ -284,58 +285,6 @@ function SelectedCount({ text, any, testID }: { text: string; any: boolean; test
     <Text testID={testID} style={[styles.count, { color: any ? colors.gold : colors.textMuted }]}>
       {text}
     </Text>
-  );
-}
-
-interface ChoiceProps {
-  testID: string;
-  shape: 'square' | 'circle';
-  icon: IconName;
-  active: boolean;
-  /** Drawn darker: a tactic without points. */
-  dim: boolean;
-  badge?: string;
-  title: string;
-  subtitle: string;
-  /** Null: the choice ignores taps. */
-  onPress: (() => void) | null;
-}
-
-/** A power-up square or a tactic circle: green with a check when selected, grey otherwise. */
-function Choice({ testID, shape, icon, active, dim, badge, title, subtitle, onPress }: ChoiceProps) {
-  const tint = active ? colors.selected : dim ? colors.textFaint : colors.textMuted;
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      // no label of its own: it is named by the texts it shows (quantity, name, effect or points)
-      accessibilityState={{ selected: active, disabled: onPress === null }}
-      disabled={onPress === null}
-      onPress={onPress ?? undefined}
-      style={styles.choice}
-    >
-      <View
-        style={[
-          styles.choiceShape,
-          shape === 'circle' ? styles.circle : styles.square,
-          { borderColor: active ? colors.selected : withOpacity(tint, 0.6), borderWidth: active ? 3 : 1 },
-        ]}
-      >
-        <Icon name={icon} size={28} color={tint} />
-        {badge ? <Text style={styles.quantity}>{badge}</Text> : null}
-        {active ? (
-          <View style={styles.check} testID={`${testID}-check`}>
-            <Icon name="check" size={12} color={colors.text} />
-          </View>
-        ) : null}
-      </View>
-      <Text style={[styles.choiceTitle, { color: active ? colors.text : colors.textMuted }]} numberOfLines={1}>
-        {title}
-      </Text>
-      <Text style={styles.choiceSubtitle} numberOfLines={2} ellipsizeMode="tail">
-        {subtitle}
-      </Text>
-    </Pressable>
   );
 }
 
@@ -398,33 +347,4 @@ const styles = StyleSheet.create({
   dim: { color: colors.textSubtle, fontSize: fontSize.small },
   count: { fontSize: fontSize.small, fontWeight: fontWeight.bold },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: space.lg },
-  choice: { width: 84, alignItems: 'center', gap: space.xxs },
-  choiceShape: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page },
-  square: { borderRadius: radius.md },
-  circle: { borderRadius: 30 },
-  quantity: {
-    position: 'absolute',
-    top: -space.sm,
-    right: -space.sm,
-    paddingHorizontal: space.xs,
-    borderRadius: radius.sm,
-    overflow: 'hidden',
-    backgroundColor: colors.disabledSurface,
-    color: colors.text,
-    fontSize: fontSize.micro,
-    fontWeight: fontWeight.bold,
-  },
-  check: {
-    position: 'absolute',
-    right: -space.xs,
-    bottom: -space.xs,
-    width: 18,
-    height: 18,
-    borderRadius: 9,
-    backgroundColor: colors.selected,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  choiceTitle: { fontSize: fontSize.caption, fontWeight: fontWeight.semibold, textAlign: 'center' },
-  choiceSubtitle: { color: colors.textMuted, fontSize: fontSize.micro, textAlign: 'center' },
 });
