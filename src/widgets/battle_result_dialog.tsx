@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { BattleResult } from '../models/battle';
+import type { PlayerProfile } from '../models/player';
 import { colors, withOpacity } from '../theme/app_colors';
 import { radius, space } from '../theme/spacing';
 import { fontSize, fontWeight } from '../theme/typography';
@@ -75,6 +76,22 @@ export interface BattleResultInputs {
   onRematch: (targetId: number, targetName: string) => void;
   /** Opens the target's public profile; without it the name is plain text. */
   onOpenTarget?: (targetId: number, targetName: string) => void;
+}
+
+/**
+ * The dialog's heal figures from the player's own profile as the opener holds
+ * it; without one, the HP the fight left is taken as the maximum and the rest is 0.
+ */
+export function viewerHealFigures(
+  viewer: PlayerProfile | null | undefined,
+  result: BattleResult,
+): Pick<BattleResultInputs, 'maxHp' | 'healCostPerHp' | 'cash' | 'bankBalance'> {
+  return {
+    maxHp: viewer ? viewer.stats.maxHp : result.attackerHpAfter,
+    healCostPerHp: viewer?.stats.healCostPerHp ?? 0,
+    cash: viewer?.resources.cash ?? 0,
+    bankBalance: viewer?.resources.bankBalance ?? 0,
+  };
 }
 
 /** Opens the battle result dialog; it closes on "Rematch", a tap outside or the back gesture. */

@@ -13,7 +13,7 @@ import { fontSize, fontWeight } from '../../theme/typography';
 import { flagOf } from '../../utils/flags';
 import { usePullToRefresh } from '../../widgets/ash_refresh_control';
 import { AttackLoadoutCard, type AttackLoadoutHandle } from '../../widgets/attack_loadout_card';
-import { showBattleResultDialog } from '../../widgets/battle_result_dialog';
+import { showBattleResultDialog, viewerHealFigures } from '../../widgets/battle_result_dialog';
 import { useDialogs } from '../../widgets/dialog_host';
 import { Icon } from '../../widgets/icon';
 import { useLowHpWatch } from '../../widgets/low_hp_medic';
@@ -134,10 +134,7 @@ export function BattleScreen({ onRefreshProfile }: TabPageProps) {
       targetId: defenderId,
       targetName: username,
       viewerName: auth.username ?? 'You',
-      maxHp: me ? me.stats.maxHp : result.attackerHpAfter,
-      healCostPerHp: me?.stats.healCostPerHp ?? 0,
-      cash: me?.resources.cash ?? 0,
-      bankBalance: me?.resources.bankBalance ?? 0,
+      ...viewerHealFigures(me, result),
       onHeal: healFull,
       onRematch: (id, name) => void attack(id, name),
     });

@@ -19,7 +19,7 @@ import { flagOf } from '../../utils/flags';
 import { AshBottomNav } from '../../widgets/ash_bottom_nav';
 import { AshButton } from '../../widgets/ash_button';
 import { usePullToRefresh } from '../../widgets/ash_refresh_control';
-import { showBattleResultDialog } from '../../widgets/battle_result_dialog';
+import { showBattleResultDialog, viewerHealFigures } from '../../widgets/battle_result_dialog';
 import { BossImage } from '../../widgets/boss_image';
 import { useDialogs } from '../../widgets/dialog_host';
 import { MiniStatusBar } from '../../widgets/mini_status_bar';
@@ -117,10 +117,7 @@ export function BountyScreen() {
       targetId: defenderId,
       targetName: username,
       viewerName: auth.username ?? 'You',
-      maxHp: me ? me.stats.maxHp : result.attackerHpAfter,
-      healCostPerHp: me?.stats.healCostPerHp ?? 0,
-      cash: me?.resources.cash ?? 0,
-      bankBalance: me?.resources.bankBalance ?? 0,
+      ...viewerHealFigures(me, result),
       onHeal: healFull,
       onRematch: (id, name) => void attack(id, name),
     });

@@ -1,61 +1,29 @@
-import React, { useCallback, useEffect } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { listPastBounties } from '../../api/bounty';
 import type { PastBounty } from '../../models/bounty';
-import { useApi } from '../../services/service_context';
 import { colors } from '../../theme/app_colors';
 import { space } from '../../theme/spacing';
 import { fontSize, fontWeight } from '../../theme/typography';
 import { flagOf } from '../../utils/flags';
-import { AshBottomNav } from '../../widgets/ash_bottom_nav';
-import { usePullToRefresh } from '../../widgets/ash_refresh_control';
-import { loadTexts, ScreenBody, useScreenState } from '../kit';
+import { loadTexts } from '../kit';
+import { HistoryPage } from './history_page';
 import { formatBountyMoney, formatSurvival } from './bounty_format';
 
 const LOAD_TEXTS = loadTexts('Failed to load', () => 'Cannot connect to server');
 
 /** The bounties claimed in the last day: whose head, who took it, how long the target lasted, and the pot. */
 export function PastBountiesScreen() {
-  const api = useApi();
-  const screen = useScreenState<readonly PastBounty[]>({ loading: true });
-  const { load: loadRecord } = screen;
-  const load = useCallback(() => loadRecord((signal) => listPastBounties(api, signal), LOAD_TEXTS), [api, loadRecord]);
-  const pull = usePullToRefresh(load);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
   return (
-    <View style={styles.page} testID="past-bounties">
-      <View style={styles.body}>
-        <ScreenBody
-          state={screen.state}
-          spinnerColor={colors.secondary}
-          emptyText="No bounties claimed in the last 24h."
-          isEmpty={(list) => list.length === 0}
-          testID="past-bounties"
-        >
-          {(list) => (
-            <FlatList
-              testID="past-bounties-list"
-              data={list}
-              keyExtractor={(_, i) => String(i)}
-              ItemSeparatorComponent={Divider}
-              refreshControl={pull.refreshControl}
-              renderItem={({ item }) => <PastBountyRow bounty={item} />}
-            />
-          )}
-        </ScreenBody>
-      </View>
-      <AshBottomNav currentIndex={null} />
-    </View>
+    <HistoryPage
+      testID="past-bounties"
+      emptyText="No bounties claimed in the last 24h."
+      texts={LOAD_TEXTS}
+      request={listPastBounties}
+      renderRow={(bounty) => <PastBountyRow bounty={bounty} />}
+    />
   );
-}
-
-function Divider() {
-  return <View style={styles.divider} />;
 }
 
 function PastBountyRow({ bounty }: { bounty: PastBounty }) {
@@ -77,9 +45,6 @@ function PastBountyRow({ bounty }: { bounty: PastBounty }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
-  body: { flex: 1 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,65 +1,30 @@
-import React, { useCallback, useEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import React, { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { loadInvasionHistory } from '../../api/invasion';
 import type { InvasionHistoryEntry } from '../../models/invasion';
-import { useApi } from '../../services/service_context';
 import { colors } from '../../theme/app_colors';
 import { space } from '../../theme/spacing';
 import { fontSize, fontWeight } from '../../theme/typography';
-import { AshBottomNav } from '../../widgets/ash_bottom_nav';
-import { usePullToRefresh } from '../../widgets/ash_refresh_control';
 import { BossImage } from '../../widgets/boss_image';
 import { Icon } from '../../widgets/icon';
-import { loadTexts, ScreenBody, useScreenState } from '../kit';
+import { loadTexts } from '../kit';
+import { HistoryPage } from '../bounty/history_page';
 import { formatKillAge } from './invasion_format';
 
 const LOAD_TEXTS = loadTexts('Failed to load history', () => 'Cannot connect to server');
 
 /** The world bosses defeated in the last day: the boss, who killed it, when, and the kill gold. */
 export function PastInvasionsScreen() {
-  const api = useApi();
-  const screen = useScreenState<readonly InvasionHistoryEntry[]>({ loading: true });
-  const { load: loadRecord } = screen;
-  const load = useCallback(
-    () => loadRecord((signal) => loadInvasionHistory(api, signal), LOAD_TEXTS),
-    [api, loadRecord],
-  );
-  const pull = usePullToRefresh(load);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
   return (
-    <View style={styles.page} testID="past-invasions">
-      <View style={styles.body}>
-        <ScreenBody
-          state={screen.state}
-          spinnerColor={colors.secondary}
-          emptyText="No bosses defeated in the last 24h."
-          isEmpty={(list) => list.length === 0}
-          testID="past-invasions"
-        >
-          {(list) => (
-            <FlatList
-              testID="past-invasions-list"
-              data={list}
-              keyExtractor={(_, i) => String(i)}
-              ItemSeparatorComponent={Divider}
-              refreshControl={pull.refreshControl}
-              renderItem={({ item }) => <HistoryRow entry={item} />}
-            />
-          )}
-        </ScreenBody>
-      </View>
-      <AshBottomNav currentIndex={null} />
-    </View>
+    <HistoryPage
+      testID="past-invasions"
+      emptyText="No bosses defeated in the last 24h."
+      texts={LOAD_TEXTS}
+      request={loadInvasionHistory}
+      renderRow={(entry) => <HistoryRow entry={entry} />}
+    />
   );
-}
-
-function Divider() {
-  return <View style={styles.divider} />;
 }
 
 function HistoryRow({ entry }: { entry: InvasionHistoryEntry }) {
@@ -83,9 +48,6 @@ function HistoryRow({ entry }: { entry: InvasionHistoryEntry }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
-  body: { flex: 1 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

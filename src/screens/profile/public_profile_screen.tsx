@@ -17,7 +17,7 @@ import { radius, space } from '../../theme/spacing';
 import { fontSize, fontWeight } from '../../theme/typography';
 import { usePullToRefresh } from '../../widgets/ash_refresh_control';
 import { AshBottomNav } from '../../widgets/ash_bottom_nav';
-import { showBattleResultDialog } from '../../widgets/battle_result_dialog';
+import { showBattleResultDialog, viewerHealFigures } from '../../widgets/battle_result_dialog';
 import { askDialog } from '../../widgets/dialog_answer';
 import { useDialogs } from '../../widgets/dialog_host';
 import { useNotice } from '../../widgets/notice_host';
@@ -118,10 +118,7 @@ export function PublicProfileScreen() {
       targetId: defenderId,
       targetName: username,
       viewerName: auth.username ?? 'You',
-      maxHp: me ? me.stats.maxHp : result.attackerHpAfter,
-      healCostPerHp: me?.stats.healCostPerHp ?? 0,
-      cash: me?.resources.cash ?? 0,
-      bankBalance: me?.resources.bankBalance ?? 0,
+      ...viewerHealFigures(me, result),
       onHeal: healFull,
       onRematch: (id, name) => void attack(id, name),
     });
