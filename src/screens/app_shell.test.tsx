@@ -222,22 +222,28 @@ describe('AppShell', () => {
       expect(server.sent('GET /api/mission')).toHaveLength(missionLoads + 1);
     });
 
-    test('the first frame holds the shown page alone; the hidden pages follow once the first profile load settles', async () => {
+    test('the first frame is the status bar, then the shown page alone; the hidden pages and the hub follow once the first profile load settles', async () => {
       const server = new FakeServer().on('GET /api/player/me', () => ({ body: profileJson() }));
       const profile = server.hold('GET /api/player/me');
+      const realtime = new FakeRealtime();
       await renderScreen({
         route: 'base',
         screen: AppShell,
         server,
         token: 'tok',
-        realtime: new FakeRealtime() as never,
+        realtime: realtime as never,
       });
+      const first = census.commits.find((commit) => commit.rendered.includes('AppShell'))!.rendered;
+      expect([first.includes('StatsBar'), first.includes('HomeScreen')]).toEqual([true, false]);
       const pages = () =>
         [0, 1, 2, 3, 4].filter((index) => screen.queryByTestId(`tab-page-${index}`, { includeHiddenElements: true }));
       expect(pages()).toEqual([0]);
+      expect(count('HomeScreen')).toBeGreaterThan(0);
       expect(count('MissionsScreen')).toBe(0);
+      expect(realtime.connect).not.toHaveBeenCalled();
       await profile.release({ body: profileJson() });
       expect(pages()).toEqual([0, 1, 2, 3, 4]);
+      expect(realtime.connect).toHaveBeenCalledTimes(1);
     });
 
     test('a tab change renders the shell, the bar and the pages that follow tab changes, not the others', async () => {

@@ -72,11 +72,13 @@ export function AppShell() {
   const [tab, setTab] = useState(nav.index);
   const [tabChangeCounter, setTabChangeCounter] = useState(0);
   const shownTab = useRef(nav.index);
-  // The first frame draws the shown page alone; the hidden ones are created once the first profile load
-  // has settled (or when their tab is chosen), so a cold start's work before the status bar fills is the
-  // status bar and one page.
-  const [createdPages, setCreatedPages] = useState<ReadonlySet<number> | 'all'>(() => new Set([nav.index]));
-  const firstLoad = useRef(true);
+  // The first frame draws the status bar and the bottom bar; the shown page follows in a transition, which
+  // the profile's answer may interrupt, so the status bar fills before the page's first render is done. The
+  // hidden pages are created once the first profile load has settled and the shown page is there (or when
+  // their tab is chosen).
+  const [createdPages, setCreatedPages] = useState<ReadonlySet<number> | 'all'>(() => new Set());
+  const firstLoad = useRef<Promise<void> | null>(null);
+  const [firstLoadSettled, setFirstLoadSettled] = useState(false);
 
   // A failed load is silent and keeps the old profile; the newest load wins.
   const loadProfile = useCallback(async (): Promise<void> => {
@@ -86,18 +88,29 @@ export function AppShell() {
       if (run.isCurrent()) profile.replace(next);
     } catch {
       // no connection, a refusal, an unreadable answer, a newer load or the shell closed: nothing changes
-    } finally {
-      if (firstLoad.current && scope.isOpen()) {
-        firstLoad.current = false;
-        startTransition(() => setCreatedPages('all'));
-      }
     }
-  }, [api, latest, profile, scope]);
+  }, [api, latest, profile]);
   const refreshProfile = useCallback(() => void loadProfile(), [loadProfile]);
 
   // The first load goes out as the shell's first frame is committed, before the browser lays it out and
-  // paints it, so that its answer is on its way while that work is done.
-  useLayoutEffect(refreshProfile, [refreshProfile]);
+  // paints it, so that its answer is on its way while that work is done; then the shown page is drawn.
+  useLayoutEffect(() => {
+    const load = loadProfile();
+    firstLoad.current = load;
+    void load.then(() => scope.isOpen() && setFirstLoadSettled(true));
+    startTransition(() =>
+      setCreatedPages((created) => (created === 'all' ? created : new Set(created).add(nav.index))),
+    );
+    // Runs once, when the shell opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The hidden pages, once the first answer has been shown and the shown page is there.
+  useEffect(() => {
+    if (firstLoadSettled && createdPages !== 'all' && createdPages.size > 0) {
+      startTransition(() => setCreatedPages('all'));
+    }
+  }, [firstLoadSettled, createdPages]);
 
   // Opening: life-cycle, polling and the hub; closing undoes them.
   useEffect(() => {
@@ -140,9 +153,15 @@ export function AppShell() {
     startPolling();
     const stopCombat = realtime.onCombatEvent(onCombatEvent);
     const stopSocial = realtime.onSocialEvent(onSocialEvent);
-    void realtime.connect();
+    // The hub connects once the first profile load has settled, so that setting it up does not hold up the
+    // status bar; events of the meantime are pulled when it connects.
+    let open = true;
+    void (firstLoad.current ?? Promise.resolve()).then(() => {
+      if (open && state !== 'background') void realtime.connect();
+    });
 
     return () => {
+      open = false;
       lifecycle.remove();
       stopPolling();
       stopCombat();
