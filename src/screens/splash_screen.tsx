@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,9 +14,8 @@ import { colors, withOpacity } from '../theme/app_colors';
 import { appTheme } from '../theme/app_theme';
 import { AshButton } from '../widgets/ash_button';
 import { Backdrop } from './sign_in/backdrop';
-import { FORM_MAX_WIDTH } from './sign_in/form_parts';
 import { fontSize, fontWeight } from '../theme/typography';
-import { space } from '../theme/spacing';
+import { FORM_MAX_WIDTH, space } from '../theme/spacing';
 import { Icon } from '../widgets/icon';
 
 /** The text under "Update Required"; `serverVersion` is added when the server named one. */
@@ -58,14 +57,17 @@ export function SplashScreen() {
     });
   }, [versions, auth, goTo]);
 
-  useEffect(() => {
-    // the screen after the check is fetched while the check runs, so it opens without a wait
-    preloadScreen(auth.token === null ? 'login' : 'base');
+  // The check goes out as the splash's first frame is committed, so its answer is on its way while the
+  // browser paints that frame.
+  useLayoutEffect(() => {
     runCheck();
     return () => check.current?.abort();
     // Runs once, when the screen is first shown; Retry starts the next check.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The screen after the check is fetched while the check runs, so it opens without a wait.
+  useEffect(() => preloadScreen(auth.token === null ? 'login' : 'base'), [auth]);
 
   const retry = () => {
     setBlocked(null);

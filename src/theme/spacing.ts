@@ -27,3 +27,6 @@ export const radius = {
 
 /** The smallest frame (or frame plus hit slop) of anything that can be tapped, in points. */
 export const MIN_TOUCH_TARGET = 44;
+
+/** The widest a column of the splash and the sign-in forms gets, on a tablet or a wide window. */
+export const FORM_MAX_WIDTH = 480;

@@ -13,8 +13,7 @@ const FONT_FILE = require('../../assets/fonts/ashmark_icons.ttf');
 
 /**
  * The icon font: loaded once, before any screen that draws icons opens. The
- * font loader's code comes with it, so the splash, which draws none, does not
- * carry it.
+ * splash, which draws none, does not carry the font loader's code.
  */
 class IconFont extends Observable {
   private pending: Promise<void> | null = null;
@@ -27,19 +26,38 @@ class IconFont extends Observable {
   /** Loads the font (once; a failed load is tried again on the next call). Never rejects. */
   load(): Promise<void> {
     if (this.ready) return Promise.resolve();
-    this.pending ??= (fontModule ?? import('expo-font'))
-      .then((Font) => (Font.isLoaded(FAMILY) ? undefined : Font.loadAsync({ [FAMILY]: FONT_FILE })))
-      .then(
-        () => {
-          this.ready = true;
-          this.notify();
-        },
-        () => {
-          this.pending = null;
-        },
-      );
+    this.pending ??= (loadWebFontFace() ?? loadWithFontLoader()).then(
+      () => {
+        this.ready = true;
+        this.notify();
+      },
+      () => {
+        this.pending = null;
+      },
+    );
     return this.pending;
   }
+}
+
+/**
+ * In the browser the export hands the font over as its address, and the page's
+ * own font API loads it: no font loader's code to fetch first. Null elsewhere.
+ */
+function loadWebFontFace(): Promise<void> | null {
+  if (typeof FONT_FILE !== 'string' || typeof FontFace === 'undefined' || typeof document === 'undefined') {
+    return null;
+  }
+  const face = new FontFace(FAMILY, `url(${JSON.stringify(FONT_FILE)})`);
+  return face.load().then((loaded) => {
+    document.fonts.add(loaded);
+  });
+}
+
+/** Devices (and the test runner) register the font through the font loader. */
+function loadWithFontLoader(): Promise<void> {
+  return (fontModule ?? import('expo-font')).then((Font) =>
+    Font.isLoaded(FAMILY) ? undefined : Font.loadAsync({ [FAMILY]: FONT_FILE }),
+  );
 }
 
 type FontModule = typeof import('expo-font');

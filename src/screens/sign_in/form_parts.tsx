@@ -17,10 +17,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors } from '../../theme/app_colors';
 import { AshTextField } from '../../widgets/ash_text_field';
 import { fontSize, fontWeight } from '../../theme/typography';
-import { radius, space } from '../../theme/spacing';
-
-/** The widest a form gets; on wide screens it stays centred at this width. */
-export const FORM_MAX_WIDTH = 480;
+import { FORM_MAX_WIDTH, radius, space } from '../../theme/spacing';
 
 /**
  * A scrollable form column that moves up above the keyboard. Taps on the
