@@ -1,10 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import { Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
+import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config, googleSignInProblem, serverUrlProblem } from './config';
 import {
@@ -13,6 +12,7 @@ import {
   pageInputOf,
   type PageName,
   pathOf,
+  preloadScreen,
   registerScreenLoader,
   type RootStackParams,
   type RouteName,
@@ -32,9 +32,9 @@ import { space } from './theme/spacing';
 import { fontSize, fontWeight } from './theme/typography';
 import { BattleDetailSheetProvider, type RenderBattleDetail } from './widgets/battle_detail_modal';
 import { DialogHost } from './widgets/dialog_host';
-import { GoogleAccountChooserHost } from './widgets/google_account_chooser';
 import { loadIconFont } from './widgets/icon';
 import { NoticeHost } from './widgets/notice_host';
+import { SystemStatusBar } from './widgets/system_status_bar';
 import { loadSvg } from './widgets/svg';
 
 /**
@@ -113,8 +113,8 @@ const theme = buildAppTheme();
 /** The app root: the theme, the notice host and the five routes, starting at `/splash`. */
 export function AshmarkApp() {
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <StatusBar style="light" />
+    <SafeAreaProvider initialMetrics={firstSafeArea}>
+      <SystemStatusBar />
       <NoticeHost>
         <BattleDetailSheetProvider sheet={renderBattleDetail}>
           <DialogHost>
@@ -211,6 +211,32 @@ export function AshmarkApp() {
   );
 }
 
+/**
+ * The local sign-in's account chooser: its sheet is fetched the first time the
+ * sign-in asks for an account, so the first bundle does not carry it. Should
+ * the fetch fail, the request is answered as dismissed.
+ */
+function GoogleAccountChooserSlot({ chooser }: { chooser: GoogleAccountChooser }) {
+  const asked = useSyncExternalStore(
+    (fn) => chooser.addListener(fn),
+    () => chooser.request !== null,
+    () => chooser.request !== null,
+  );
+  const [Host, setHost] = useState<React.ComponentType<{ chooser: GoogleAccountChooser }> | null>(null);
+  useEffect(() => {
+    if (!asked || Host) return;
+    let open = true;
+    import('./widgets/google_account_chooser').then(
+      (m) => open && setHost(() => m.GoogleAccountChooserHost),
+      () => open && chooser.answer(null),
+    );
+    return () => {
+      open = false;
+    };
+  }, [asked, Host, chooser]);
+  return Host ? <Host chooser={chooser} /> : null;
+}
+
 /** Shown instead of the app when it cannot start. */
 function StartupProblem({ title, message }: { title: string; message: string }) {
   return (
@@ -221,25 +247,30 @@ function StartupProblem({ title, message }: { title: string; message: string }) 
   );
 }
 
-/** Holds the first frame back until the stored session has been read. */
+type SessionRead = 'loading' | 'ready' | 'failed';
+
+/** Holds the first frame back until the stored session has been read (`read`, when it already has been). */
 function Root({
   ready,
+  read,
   auth,
   api,
   chooser,
 }: {
   ready: Promise<void>;
+  read: SessionRead;
   auth: AuthService;
   api: ApiClient;
   chooser: GoogleAccountChooser;
 }) {
-  const [state, setState] = useState<'loading' | 'ready' | 'failed'>('loading');
+  const [state, setState] = useState<SessionRead>(read);
   useEffect(() => {
+    if (state !== 'loading') return;
     ready.then(
       () => setState('ready'),
       () => setState('failed'),
     );
-  }, [ready]);
+  }, [ready, state]);
 
   if (state === 'loading') return null;
   if (state === 'failed') {
@@ -250,7 +281,7 @@ function Root({
   return (
     <ServicesProvider auth={auth} api={api}>
       <AshmarkApp />
-      <GoogleAccountChooserHost chooser={chooser} />
+      <GoogleAccountChooserSlot chooser={chooser} />
     </ServicesProvider>
   );
 }
@@ -277,13 +308,44 @@ export function main(): void {
   const session = new AuthService(api, createPreferenceStore(), google);
   auth = session;
   const ready = session.loadToken();
+  // With a stored session the shell comes next: its code and font are fetched while the splash is drawn.
+  ready.then(
+    () => session.token !== null && preloadScreen('base'),
+    () => {},
+  );
 
   if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location.pathname !== pathOf('splash')) {
     window.history.replaceState(null, '', pathOf('splash'));
   }
 
-  registerRootComponent(() => <Root ready={ready} auth={session} api={api} chooser={chooser} />);
+  const start = (read: SessionRead) =>
+    registerRootComponent(() => <Root ready={ready} read={read} auth={session} api={api} chooser={chooser} />);
+  if (Platform.OS === 'web') {
+    // The browser's storage answers at once: the page is drawn when the session has been read, so its first
+    // frame is the splash rather than an empty page and a second pass.
+    ready.then(
+      () => start('ready'),
+      () => start('failed'),
+    );
+  } else {
+    // A device registers its root as the bundle runs, and reads the session behind an empty first frame.
+    start('loading');
+  }
 }
+
+/**
+ * The safe area of the first frame. A device knows it before drawing. The web page does not extend under
+ * a notch (its viewport does not ask to), so its insets are none and its frame is the window: known at
+ * once, instead of after a measurement that would hold every screen back by a frame.
+ */
+const firstSafeArea: Metrics | null =
+  initialWindowMetrics ??
+  (Platform.OS === 'web'
+    ? {
+        frame: { x: 0, y: 0, width: Dimensions.get('window').width, height: Dimensions.get('window').height },
+        insets: { top: 0, right: 0, bottom: 0, left: 0 },
+      }
+    : null);
 
 const styles = StyleSheet.create({
   problem: {
