@@ -45,4 +45,7 @@ if (testPath.endsWith('.tsx')) {
   require('react-native/Libraries/Renderer/shims/ReactNative');
   require('react-test-renderer');
   require('@testing-library/react-native');
+  // The app opens a screen only once the icon font is loaded, so screen tests start with it loaded too
+  // (rather than having every icon of a file's first render redraw when the font arrives).
+  beforeAll(() => (require('../widgets/icon') as typeof import('../widgets/icon')).loadIconFont());
 }

@@ -136,7 +136,8 @@ test('a refused switch shows the server text and changes nothing; a second tap w
 
 test('a card whose load fails keeps its spinner without a word', async () => {
   const server = new FakeServer().on(LOADOUT, { status: 500, body: { error: 'Boom' } });
-  await renderScreen({ route: 'base', screen: () => <AttackLoadoutCard />, server, token: 'tok' });
+  const Card = () => <AttackLoadoutCard />;
+  await renderScreen({ route: 'base', screen: Card, server, token: 'tok' });
   expect(screen.getByTestId('loadout-loading')).toBeTruthy();
   expect(screen.queryByText('Boom')).toBeNull();
   expect(server.sent(LOADOUT)[0].headers).toMatchObject({ 'Content-Type': 'application/json' });
