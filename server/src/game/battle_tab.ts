@@ -1,13 +1,12 @@
 import { randomInt } from 'node:crypto';
-import { HttpError } from '../http/errors';
 import { WINDOW_MS } from '../world/battles';
 import { canBeAttacked } from '../world/combat';
 import { isPowerUp, itemById } from '../world/items';
-import { LoadoutRefusal, setPowerUp, setTactic } from '../world/loadout';
 import { MAX_SEED, opponentsPage } from '../world/opponents';
 import type { Player } from '../world/player';
 import { tacticsFor } from '../world/tactics';
 import type { World } from '../world/world';
+import { changePowerUp, changeTactic } from './loadout_changes';
 
 const HOUR_MS = 3600_000;
 
@@ -46,33 +45,11 @@ export function attackLoadoutJson(world: World, player: Player) {
 export const attackLoadout = (world: World, playerId: number) =>
   attackLoadoutJson(world, world.signedInPlayer(playerId));
 
-/** Changes the player's attack loadout as one change of the world; answers the whole new loadout. */
-function changeAttack(world: World, playerId: number, change: (player: Player) => void) {
-  return world.change(() => {
-    const player = world.signedInPlayer(playerId);
-    try {
-      change(player);
-    } catch (error) {
-      if (error instanceof LoadoutRefusal) throw new HttpError(error.status, error.message);
-      throw error;
-    }
-    return attackLoadoutJson(world, player);
-  });
-}
-
 export const setAttackPowerUp = (world: World, playerId: number, itemId: number, active: boolean) =>
-  changeAttack(world, playerId, (player) => {
-    const loadout = world.loadouts.of(player.id);
-    setPowerUp(loadout, 'attack', itemId, active, world.inventory.of(player.id));
-    world.loadouts.save(player.id, loadout);
-  });
+  changePowerUp(world, playerId, 'attack', itemId, active, attackLoadoutJson);
 
 export const setAttackTactic = (world: World, playerId: number, tacticId: number, enabled: boolean) =>
-  changeAttack(world, playerId, (player) => {
-    const loadout = world.loadouts.of(player.id);
-    setTactic(loadout, 'attack', tacticId, enabled, player.tactics.points);
-    world.loadouts.save(player.id, loadout);
-  });
+  changeTactic(world, playerId, 'attack', tacticId, enabled, attackLoadoutJson);
 
 /** Who a row of the battle tab names: the same keys for an opponent and a window. */
 const targetJson = (player: Player) => ({

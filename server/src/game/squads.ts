@@ -1,10 +1,9 @@
-import { HttpError } from '../http/errors';
 import { isPowerUp, itemById } from '../world/items';
-import { LoadoutRefusal, setPowerUp, setTactic } from '../world/loadout';
 import type { Player } from '../world/player';
 import { MERCENARY_PRICE_GOLD, squadOf, type Squad } from '../world/squad';
 import { tacticsFor } from '../world/tactics';
 import type { World } from '../world/world';
+import { changePowerUp, changeTactic } from './loadout_changes';
 
 /** The player's squad as the world holds it now. */
 export function loadSquad(world: World, player: Player): Squad {
@@ -68,30 +67,8 @@ export function squadState(world: World, playerId: number) {
   return squadStateJson(world, world.signedInPlayer(playerId));
 }
 
-/** Changes the player's defensive loadout as one change of the world; answers the whole new squad. */
-function changeDefence(world: World, playerId: number, change: (player: Player) => void) {
-  return world.change(() => {
-    const player = world.signedInPlayer(playerId);
-    try {
-      change(player);
-    } catch (error) {
-      if (error instanceof LoadoutRefusal) throw new HttpError(error.status, error.message);
-      throw error;
-    }
-    return squadStateJson(world, player);
-  });
-}
-
 export const setDefencePowerUp = (world: World, playerId: number, itemId: number, active: boolean) =>
-  changeDefence(world, playerId, (player) => {
-    const loadout = world.loadouts.of(player.id);
-    setPowerUp(loadout, 'defense', itemId, active, world.inventory.of(player.id));
-    world.loadouts.save(player.id, loadout);
-  });
+  changePowerUp(world, playerId, 'defense', itemId, active, squadStateJson);
 
 export const setDefenceTactic = (world: World, playerId: number, tacticId: number, enabled: boolean) =>
-  changeDefence(world, playerId, (player) => {
-    const loadout = world.loadouts.of(player.id);
-    setTactic(loadout, 'defense', tacticId, enabled, player.tactics.points);
-    world.loadouts.save(player.id, loadout);
-  });
+  changeTactic(world, playerId, 'defense', tacticId, enabled, squadStateJson);
