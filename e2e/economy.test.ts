@@ -96,7 +96,10 @@ describe('economy', () => {
         [4, 'powerups'],
       ] as const) {
         await page.getByTestId(`armory-tab-${tab}`).click();
-        await page.waitForTimeout(100); // pictures decode before the shot
+        // the tab's pictures are decoded before the shot
+        await page.evaluate(() =>
+          Promise.all([...document.images].map((image) => image.decode().catch(() => undefined))),
+        );
         await page.screenshot({ path: join(SCREENSHOT_DIR, `economy-armory-${name}.png`) });
         await expectNoSeriousAxeFindings(page, `the armory ${name}`, {
           exclude: [...LOCKED_POWER_UPS],
