@@ -173,7 +173,16 @@ describe('allies, chat and the own profile', () => {
           polling: 'raf',
         },
       );
-      const readingAt = await scrollTop();
+      // The list has seen the scroll once it draws the rows up there (a row below the opening window);
+      // then it may still settle by the rows it has just measured: read the place once it holds still.
+      await page.getByText('message 10', { exact: true }).waitFor();
+      let readingAt = await scrollTop();
+      for (let moved = true; moved;) {
+        await frames();
+        const now = await scrollTop();
+        moved = now !== readingAt;
+        readingAt = now;
+      }
       await post('while scrolled up');
       assert.equal(await scrollTop(), readingAt, 'the list does not jump');
 
