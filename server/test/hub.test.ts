@@ -433,6 +433,20 @@ describe('keep-alive', async () => {
     assert.match(raw.records().find((r) => r.type === 7)?.error ?? '', /timeout/i);
   });
 
+  test('a socket that answers no pings is cut without a close message, however much its client sends', async () => {
+    const { token } = await hub.newPlayer();
+    const raw = await hub.rawSocket(token, { autoPong: false });
+    raw.send({ protocol: 'json', version: 1 });
+    const talking = setInterval(() => raw.send({ type: 6 }), 20);
+    await raw.closed;
+    clearInterval(talking);
+    assert.deepEqual(
+      raw.records().filter((r) => r.type === 7),
+      [],
+      'cut as a lost network would be, so the client reconnects',
+    );
+  });
+
   test('stopping the server closes its connections, letting clients come back', async () => {
     const local = await liveServer();
     const { token } = await local.newPlayer();
