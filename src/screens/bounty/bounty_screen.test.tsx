@@ -56,11 +56,11 @@ const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 const serverWith = (bounties: unknown[], invade: unknown[] = []) =>
   new FakeServer().on(BOARD, { body: { bounties } }).on(INVASION, { body: { invade } }).on(ME, { body: meJson });
 
-/** Opens the board as the home tile does, over a stand-in shell. */
-async function openBoard(server: FakeServer) {
+/** Opens the board as the home tile does, over a stand-in shell whose profile reload it is handed. */
+async function openBoard(server: FakeServer, onProfileChanged = jest.fn()) {
   function Opener() {
     const push = usePushPage();
-    return <Pressable testID="open" onPress={() => void push('bounty', {})} />;
+    return <Pressable testID="open" onPress={() => void push('bounty', { onProfileChanged })} />;
   }
   const app = await renderScreen({ route: 'base', screen: Opener, server, token: 'tok' });
   await act(async () => fireEvent.press(screen.getByTestId('open')));
@@ -241,4 +241,26 @@ test('a heal from the result dialog heals in full and reloads the viewer', async
   await settle();
   expect(server.sent('POST /api/medic/heal').map((r) => r.body)).toEqual([{ type: 'full' }]);
   expect(server.sent(ME)).toHaveLength(viewerLoads + 1);
+});
+
+test('after an attack and a heal the status bar shows the viewer the board reloaded, and the shell reloads its own', async () => {
+  const server = serverWith([bountyJson()]).on(ATTACK, { body: battleJson }).on('POST /api/medic/heal', { body: {} });
+  const shellReload = jest.fn();
+  await openBoard(server, shellReload);
+  expect(text('stats-hp-value')).toBe('80 | 100');
+
+  server.on(ME, {
+    body: { ...meJson, resources: { ...meJson.resources, cash: 600 }, stats: { ...meJson.stats, hp: 75 } },
+  });
+  await act(async () => fireEvent.press(button()));
+  await settle();
+  expect(text('stats-hp-value')).toBe('75 | 100');
+  expect(text('stats-cash-value')).toBe('600');
+  expect(shellReload).toHaveBeenCalledTimes(1);
+
+  server.on(ME, { body: { ...meJson, stats: { ...meJson.stats, hp: 100 } } });
+  await act(async () => fireEvent.press(screen.getByTestId('battle-result-heal')));
+  await settle();
+  expect(text('stats-hp-value')).toBe('100 | 100');
+  expect(shellReload).toHaveBeenCalledTimes(2);
 });
