@@ -117,6 +117,16 @@ test('a bounty 5 s from live counts down each second, then turns into an attack 
   expect(button()).toBeEnabled();
 });
 
+test.each([
+  ['1.6 s before its live time counts whole seconds cut down', 1_600, '1s'],
+  ['at exactly its live time still counts down', 0, '0s'],
+])('a bounty %s', async (_, msToLive, shown) => {
+  await openBoard(serverWith([bountyJson({ liveAt: new Date(NOW + msToLive).toISOString() })]));
+  expect(text('bounty-time-42')).toBe(shown);
+  expect(button()).toHaveTextContent(shown, { exact: true });
+  expect(button()).toBeDisabled();
+});
+
 test('rows show the target, the pot, endured, and a dead target whatever its live time', async () => {
   await openBoard(
     serverWith([
