@@ -70,7 +70,10 @@ export interface PageInputs {
   /** The player's combat history; it takes nothing from its opener. */
   'combat-log': Record<string, never>;
   /** The bounty board and the world bosses in range. */
-  bounty: Record<string, never>;
+  bounty: {
+    /** The opener's profile reload, run after each successful attack and heal on the board. */
+    onProfileChanged?: () => void;
+  };
   /** One world boss's fight, followed live. */
   'boss-detail': {
     instanceId: number;

@@ -145,7 +145,7 @@ describe('ability points', () => {
     await settle();
     expect(noticeText()).toHaveTextContent('Not enough ability points: 1 point needed');
     expect(noticeColor()).toBe(colors.notice.error);
-    server.on(SPEND, { status: 500, text: 'oops' });
+    server.on(SPEND, { status: 500, body: {} });
     await act(async () => fireEvent.press(screen.getByTestId('stat-defense-plus')));
     await settle();
     expect(noticeText()).toHaveTextContent('Unknown error');
@@ -222,6 +222,40 @@ describe('user name', () => {
     expect(screen.getByText('CONFIRM')).toBeTruthy();
     expect(app.auth.username).toBe('ada');
   });
+});
+
+test.each<[string, string, () => Promise<void>]>([
+  ['a stat spend', SPEND, () => act(async () => fireEvent.press(screen.getByTestId('stat-hp-plus')))],
+  [
+    'a user-name change',
+    RENAME,
+    async () => {
+      await act(async () => fireEvent.press(screen.getByLabelText('Change username')));
+      fireEvent.changeText(screen.getByLabelText('New Username'), 'Ada_Two');
+      await act(async () => fireEvent.press(screen.getByTestId('change-username-confirm')));
+    },
+  ],
+  [
+    'a country change',
+    COUNTRY,
+    async () => {
+      await act(async () => fireEvent.press(screen.getByTestId('profile-country')));
+      await act(async () => fireEvent.press(screen.getByTestId('country-FR')));
+    },
+  ],
+])('%s refused with a page that is not JSON shows the reading error’s own description', async (_, route, change) => {
+  const server = new FakeServer()
+    .on(ME, { body: meJson({ abilityPoints: 2 }) })
+    .on(route, { status: 502, text: '<html>Bad gateway</html>', contentType: 'text/html' });
+  await openProfile(server);
+  await change();
+  await settle();
+  expect(noticeText()).toHaveTextContent(
+    "FormatError: Unexpected answer: JSON value expected but got '<' at position 0",
+    {
+      exact: true,
+    },
+  );
 });
 
 describe('country', () => {

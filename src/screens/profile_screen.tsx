@@ -26,8 +26,16 @@ import { ChangeUsernameDialog, UsernameRulesDialog } from './profile/username_di
 
 const LOAD_TEXTS = loadTexts('Failed to load profile', () => 'Failed to load profile');
 
-/** The wording of the page's changes: the server's `error` text or "Unknown error"; a failed send, its own description. */
-const PUT_TEXTS: FailureTexts = { refused: 'Unknown error', serverText: true, failed: (description) => description };
+/**
+ * The wording of the page's changes: the server's `error` text or "Unknown error"; a failed send, or a
+ * refusal whose body cannot be read, the error's own description.
+ */
+const PUT_TEXTS: FailureTexts = {
+  refused: 'Unknown error',
+  serverText: true,
+  unreadableRefusal: 'failed',
+  failed: (description) => description,
+};
 
 /** XP needed for the next level, as this page counts it (the status bar has its own rule). */
 export function xpNeededForNextLevel(level: number): number {

@@ -1,6 +1,7 @@
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 
 import { loadOwnProfile } from '../api/player';
+import type { PlayerProfile } from '../models/player';
 import { usePushPage } from '../routes';
 import { useLatestRun, useScreenScope } from '../screens/kit';
 import { ProfileProvider, ProfileStore } from '../services/profile_store';
@@ -12,13 +13,23 @@ import { StatsBar } from './stats_bar';
 /** How often the bar loads the profile again. */
 export const MINI_BAR_REFRESH_MS = 30_000;
 
+/** What a page does with its bar after an action that changed the player. */
+export interface MiniStatusBarHandle {
+  /** Shows a profile the page has just received (a load of its own, an action's answer), as if the bar had loaded it. */
+  show(profile: PlayerProfile): void;
+  /** Loads the profile again now. */
+  reload(): void;
+}
+
 /**
  * The status panel of a page pushed over the shell, which hides the shell's
  * own: it loads the player's profile itself, on opening and every 30 seconds,
  * and offers the low-HP medic dialog once per low-HP episode. A failed load
- * keeps the last numbers without a word.
+ * keeps the last numbers without a word. A page that receives the player's
+ * new state itself hands it over with `show`, so the bar and the page show the
+ * same record.
  */
-export function MiniStatusBar() {
+export function MiniStatusBar({ ref }: { ref?: React.Ref<MiniStatusBarHandle> }) {
   const api = useApi();
   const auth = useAuth();
   const push = usePushPage();
@@ -47,6 +58,17 @@ export function MiniStatusBar() {
   useLayoutEffect(() => {
     reload.current = () => void load();
   });
+
+  const show = useCallback(
+    (profile: PlayerProfile) => {
+      if (!scope.isOpen()) return;
+      latest.start(); // a load of the bar still out is older than this record
+      store.replace(profile);
+      checkLowHp(profile);
+    },
+    [latest, scope, store, checkLowHp],
+  );
+  useImperativeHandle(ref, () => ({ show, reload: () => void load() }), [show, load]);
 
   useEffect(() => {
     void load();

@@ -285,6 +285,30 @@ describe('reloads on a change of tab', () => {
     expect(screen.getByTestId('armory-error')).toHaveTextContent('Failed to load');
   });
 
+  test('overlap a full load: a quiet failure is ignored, and the last answer to arrive is shown', async () => {
+    const server = new FakeServer();
+    const first = server.hold(ARMORY);
+    const { changeTab } = await openArmory({ server });
+    server.on(ARMORY, { status: 500, body: { error: 'down' } });
+    await changeTab();
+    await settle();
+    expect(screen.getByTestId('armory-loading')).toBeOnTheScreen();
+    await first.release({ body: armoryJson() });
+    await settle();
+    expect(screen.getByTestId('cash-flow-bar')).toBeOnTheScreen();
+    expect(screen.getByTestId('armory-item-1')).toBeOnTheScreen();
+
+    // a full load that started first and answers last wins over the quiet answer before it
+    const full = server.hold(ARMORY);
+    await act(async () => screen.getByTestId('armory-weapons').props.refreshControl.props.onRefresh());
+    const quiet = server.hold(ARMORY);
+    await changeTab();
+    await quiet.release({ body: armoryJson({ items: [itemJson({ ownedQty: 4 })] }) });
+    await full.release({ body: armoryJson({ items: [itemJson({ ownedQty: 7 })] }) });
+    await settle();
+    expect(screen.getByText('x7')).toBeOnTheScreen();
+  });
+
   test('a new profile alone does not reload', async () => {
     const { loads } = await openArmory();
     await settle();

@@ -49,7 +49,8 @@ const TAB_DESCRIPTIONS: readonly string[] = [
  */
 export function ArmoryScreen({ onRefreshProfile, tabChangeCounter }: TabPageProps) {
   const api = useApi();
-  const screen = useScreenState<ArmoryState>({ loading: true });
+  // a quiet reload and a full one may overlap: the last answer to arrive is shown
+  const screen = useScreenState<ArmoryState>({ loading: true }, { loads: 'last-answer' });
   const { load, act, scope } = screen;
   const notice = useNotice();
   const dialogs = useDialogs();
@@ -57,17 +58,10 @@ export function ArmoryScreen({ onRefreshProfile, tabChangeCounter }: TabPageProp
   const cash = useProfile((p) => p?.resources.cash ?? 0);
   const resources = useProfile((p) => p?.resources ?? null);
 
-  // A silent reload shows neither the spinner nor a failure; it never replaces an error on screen either.
-  const errorShown = useRef(false);
-  const hasError = screen.state.error !== null;
-  useLayoutEffect(() => {
-    errorShown.current = hasError;
-  });
+  // A silent reload shows neither the spinner nor a failure, and never takes an error off the screen.
   const loadAll = useCallback(
     (silent = false) =>
-      silent && errorShown.current
-        ? Promise.resolve(null)
-        : load((signal) => loadArmory(api, signal), LOAD_TEXTS, silent ? { silent, keepOnFailure: true } : {}),
+      load((signal) => loadArmory(api, signal), LOAD_TEXTS, silent ? { silent, ignoreFailure: true } : {}),
     [api, load],
   );
 

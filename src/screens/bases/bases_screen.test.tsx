@@ -299,6 +299,19 @@ describe('loading', () => {
     expect(screen.queryByTestId('notice')).toBeNull();
   });
 
+  test("a quiet failure while the first load is out is ignored: that load's answer is shown", async () => {
+    const server = new FakeServer();
+    const first = server.hold(BUILDING);
+    const { changeTab } = await openBases({ server });
+    server.on(BUILDING, { status: 500, body: {} });
+    await changeTab();
+    await settle();
+    expect(screen.getByTestId('bases-loading')).toBeOnTheScreen();
+    await first.release({ body: stateJson({ uncollectedCash: 5 }) });
+    await settle();
+    expect(text('bases-uncollected')).toHaveTextContent('$5 ready to collect');
+  });
+
   test('an error stays on screen through changes of tab', async () => {
     const { server, changeTab } = await openBases({ server: new FakeServer().on(BUILDING, { status: 500, body: {} }) });
     server.on(BUILDING, { body: stateJson() });

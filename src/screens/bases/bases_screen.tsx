@@ -38,15 +38,16 @@ const TAB_DESCRIPTIONS = [
  */
 export function BasesScreen({ onRefreshProfile, tabChangeCounter }: TabPageProps) {
   const api = useApi();
-  const screen = useScreenState<BuildingState>({ loading: true });
+  // a quiet reload and a full one may overlap: the last answer to arrive is shown
+  const screen = useScreenState<BuildingState>({ loading: true }, { loads: 'last-answer' });
   const { load, act } = screen;
   const cash = useProfile((p) => p?.resources.cash ?? 0);
   const gold = useProfile((p) => p?.resources.gold ?? 0);
   const [tab, setTab] = useState(0);
 
   const reload = useCallback(
-    // a quiet load that fails shows nothing and keeps what is on screen
-    (silent = false) => load((signal) => loadBuilding(api, signal), LOAD_TEXTS, { silent, keepOnFailure: silent }),
+    // a quiet load that fails shows nothing and keeps what is on screen; it never takes an error away either
+    (silent = false) => load((signal) => loadBuilding(api, signal), LOAD_TEXTS, { silent, ignoreFailure: silent }),
     [api, load],
   );
 
@@ -56,12 +57,11 @@ export function BasesScreen({ onRefreshProfile, tabChangeCounter }: TabPageProps
 
   // Another bottom tab was chosen: refresh quietly. An error stays on screen until the shell makes the screen anew.
   const shownCounter = useRef(tabChangeCounter);
-  const hasError = screen.state.error !== null;
   useEffect(() => {
     if (tabChangeCounter === shownCounter.current) return;
     shownCounter.current = tabChangeCounter;
-    if (!hasError) void reload(true);
-  }, [tabChangeCounter, hasError, reload]);
+    void reload(true);
+  }, [tabChangeCounter, reload]);
 
   const post = (action: BuildingAction) =>
     void act(

@@ -56,11 +56,11 @@ const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 const serverWith = (bounties: unknown[], invade: unknown[] = []) =>
   new FakeServer().on(BOARD, { body: { bounties } }).on(INVASION, { body: { invade } }).on(ME, { body: meJson });
 
-/** Opens the board as the home tile does, over a stand-in shell. */
-async function openBoard(server: FakeServer) {
+/** Opens the board as the home tile does, over a stand-in shell whose profile reload it is handed. */
+async function openBoard(server: FakeServer, onProfileChanged = jest.fn()) {
   function Opener() {
     const push = usePushPage();
-    return <Pressable testID="open" onPress={() => void push('bounty', {})} />;
+    return <Pressable testID="open" onPress={() => void push('bounty', { onProfileChanged })} />;
   }
   const app = await renderScreen({ route: 'base', screen: Opener, server, token: 'tok' });
   await act(async () => fireEvent.press(screen.getByTestId('open')));
@@ -115,6 +115,16 @@ test('a bounty 5 s from live counts down each second, then turns into an attack 
   expect(text('bounty-time-42')).toBe('3h');
   expect(button()).toHaveTextContent('Attack');
   expect(button()).toBeEnabled();
+});
+
+test.each([
+  ['1.6 s before its live time counts whole seconds cut down', 1_600, '1s'],
+  ['at exactly its live time still counts down', 0, '0s'],
+])('a bounty %s', async (_, msToLive, shown) => {
+  await openBoard(serverWith([bountyJson({ liveAt: new Date(NOW + msToLive).toISOString() })]));
+  expect(text('bounty-time-42')).toBe(shown);
+  expect(button()).toHaveTextContent(shown, { exact: true });
+  expect(button()).toBeDisabled();
 });
 
 test('rows show the target, the pot, endured, and a dead target whatever its live time', async () => {
@@ -241,4 +251,26 @@ test('a heal from the result dialog heals in full and reloads the viewer', async
   await settle();
   expect(server.sent('POST /api/medic/heal').map((r) => r.body)).toEqual([{ type: 'full' }]);
   expect(server.sent(ME)).toHaveLength(viewerLoads + 1);
+});
+
+test('after an attack and a heal the status bar shows the viewer the board reloaded, and the shell reloads its own', async () => {
+  const server = serverWith([bountyJson()]).on(ATTACK, { body: battleJson }).on('POST /api/medic/heal', { body: {} });
+  const shellReload = jest.fn();
+  await openBoard(server, shellReload);
+  expect(text('stats-hp-value')).toBe('80 | 100');
+
+  server.on(ME, {
+    body: { ...meJson, resources: { ...meJson.resources, cash: 600 }, stats: { ...meJson.stats, hp: 75 } },
+  });
+  await act(async () => fireEvent.press(button()));
+  await settle();
+  expect(text('stats-hp-value')).toBe('75 | 100');
+  expect(text('stats-cash-value')).toBe('600');
+  expect(shellReload).toHaveBeenCalledTimes(1);
+
+  server.on(ME, { body: { ...meJson, stats: { ...meJson.stats, hp: 100 } } });
+  await act(async () => fireEvent.press(screen.getByTestId('battle-result-heal')));
+  await settle();
+  expect(text('stats-hp-value')).toBe('100 | 100');
+  expect(shellReload).toHaveBeenCalledTimes(2);
 });

@@ -10,7 +10,7 @@ import type { BattleResult } from '../../models/battle';
 import type { Bounty } from '../../models/bounty';
 import type { BossSummary, InvasionState } from '../../models/invasion';
 import type { PlayerProfile } from '../../models/player';
-import { usePushPage } from '../../routes';
+import { usePageInput, usePushPage } from '../../routes';
 import { useApi, useAuth } from '../../services/service_context';
 import { colors } from '../../theme/app_colors';
 import { MIN_TOUCH_TARGET, radius, space } from '../../theme/spacing';
@@ -22,7 +22,7 @@ import { usePullToRefresh } from '../../widgets/ash_refresh_control';
 import { showBattleResultDialog, viewerHealFigures } from '../../widgets/battle_result_dialog';
 import { BossImage } from '../../widgets/boss_image';
 import { useDialogs } from '../../widgets/dialog_host';
-import { MiniStatusBar } from '../../widgets/mini_status_bar';
+import { MiniStatusBar, type MiniStatusBarHandle } from '../../widgets/mini_status_bar';
 import { AttackLoadoutCard, type AttackLoadoutHandle } from '../../widgets/attack_loadout_card';
 import { loadTexts, useScreenState } from '../kit';
 import { COMMON_ACTION } from '../kit/outcome';
@@ -36,9 +36,11 @@ const LOAD_TEXTS = loadTexts('Failed to load bounties', () => 'Cannot connect to
 /**
  * The hunting board: the open bounties, whose targets the player attacks
  * from here once they are live, and the world bosses in range, each opening
- * its fight. Countdowns are counted here from the server's times.
+ * its fight. Countdowns are counted here from the server's times. Each
+ * profile the board loads for itself is also the one its status bar shows.
  */
 export function BountyScreen() {
+  const { onProfileChanged } = usePageInput('bounty');
   const api = useApi();
   const auth = useAuth();
   const dialogs = useDialogs();
@@ -48,6 +50,7 @@ export function BountyScreen() {
   const [invasion, setInvasion] = useState<InvasionState | null>(null);
   // only the result dialog's figures read it, so a change needs no rebuild
   const viewer = useRef<PlayerProfile | null>(null);
+  const bar = useRef<MiniStatusBarHandle>(null);
   const [ticker] = useState(() => new SecondTicker());
 
   const load = useCallback(
@@ -73,7 +76,9 @@ export function BountyScreen() {
   const refreshViewer = useCallback(async () => {
     try {
       const profile = await loadOwnProfile(api, scope.signal);
-      if (scope.isOpen()) viewer.current = profile;
+      if (!scope.isOpen()) return;
+      viewer.current = profile;
+      bar.current?.show(profile);
     } catch {
       // the previous figures stay
     }
@@ -94,7 +99,10 @@ export function BountyScreen() {
     act(
       (signal) => healFully(api, signal),
       COMMON_ACTION,
-      () => refreshViewer(),
+      () => {
+        onProfileChanged?.();
+        return refreshViewer();
+      },
     );
 
   const loadout = useRef<AttackLoadoutHandle>(null);
@@ -104,6 +112,7 @@ export function BountyScreen() {
       (signal) => attackPlayer(api, defenderId, signal),
       COMMON_ACTION,
       async (result) => {
+        onProfileChanged?.();
         await Promise.all([load(), refreshViewer()]);
         loadout.current?.reload(); // the attack used up a power-up
         if (scope.isOpen()) showResult(defenderId, username, result);
@@ -154,7 +163,7 @@ export function BountyScreen() {
 
   return (
     <View style={styles.page} testID="bounty-screen">
-      <MiniStatusBar />
+      <MiniStatusBar ref={bar} />
       <ScrollView
         testID="bounty-scroll"
         style={styles.body}

@@ -41,10 +41,19 @@ test.each(['TOURNEY', 'CLAN', 'TERRITORIES', 'MORE'])(
   },
 );
 
-test.each(['BOUNTY', 'INVASION'])('%s opens the bounty board', async (label) => {
-  await openHome();
+test.each(['BOUNTY', 'INVASION'])('%s opens the bounty board, whose attacks reload the profile', async (label) => {
+  const { onRefreshProfile, server } = await openHome();
+  const target = { targetId: 42, username: 'vex', country: null, level: 3, pot: 500, endured: 0 };
+  const times = { placedAt: '2026-03-01T09:00:00Z', liveAt: '2026-03-01T10:00:00Z', isAlive: true };
+  server
+    .on('GET /api/bounty', { body: { bounties: [{ ...target, ...times, pvpWins: 0, pvpLosses: 0, pvpKills: 0 }] } })
+    .on('POST /api/battle/attack', {
+      body: { won: true, message: 'Won', damage: 3, receivedDamage: 1, defenderHpAfter: 5, attackerHpAfter: 90 },
+    });
   await tap(label);
   expect(screen.getByTestId('bounty-screen')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByTestId('bounty-attack-42')));
+  expect(onRefreshProfile).toHaveBeenCalledTimes(1);
 });
 
 test('MEDIC opens the medic page', async () => {

@@ -57,7 +57,11 @@ const ROWS: readonly { height: number; tiles: readonly TileData[] }[] = [
     tiles: [
       { label: 'ARMORY', color: colors.tile.armory, tab: TAB_ARMORY },
       { label: 'BASES', color: colors.tile.bases, tab: TAB_BASES },
-      { label: 'BOUNTY', color: colors.tile.bounty, page: ({ push }) => void push('bounty', {}) },
+      {
+        label: 'BOUNTY',
+        color: colors.tile.bounty,
+        page: ({ push, onRefreshProfile }) => void push('bounty', { onProfileChanged: onRefreshProfile }),
+      },
       {
         label: 'BLK MKT',
         color: colors.tile.blackMarket,
@@ -106,7 +110,11 @@ const ROWS: readonly { height: number; tiles: readonly TileData[] }[] = [
         image: require('../../../assets/images/discord_logo.jpg'),
         action: ({ notice, isOpen }) => void openExternalUrl(config.communityUrl, notice, isOpen),
       },
-      { label: 'INVASION', color: colors.tile.invasion, page: ({ push }) => void push('bounty', {}) },
+      {
+        label: 'INVASION',
+        color: colors.tile.invasion,
+        page: ({ push, onRefreshProfile }) => void push('bounty', { onProfileChanged: onRefreshProfile }),
+      },
       { label: 'TERRITORIES', color: colors.tile.territories },
       { label: 'MORE', color: colors.tile.more },
     ],

@@ -270,3 +270,30 @@ test('each new hit draws its own line only: the lines below it are not drawn aga
     census.stop();
   }
 });
+
+test("the status bar shows the player of the hit's answer, and loads itself again after a heal", async () => {
+  const me = (hp: number, cash: number) => ({
+    ...resultJson().player,
+    resources: { cash, gold: 0, bankBalance: 400 },
+    stats: { ...resultJson().player.stats, hp },
+  });
+  const server = new FakeServer()
+    .on(DETAIL, { body: detailJson() })
+    .on('GET /api/player/me', { body: me(80, 500) })
+    .on(ATTACK, { body: resultJson({ cashStolen: 100 }) })
+    .on('POST /api/medic/heal', { body: {} });
+  await openBoss(server);
+  expect(screen.getByTestId('stats-hp-value')).toHaveTextContent('80 | 100', { exact: true });
+  const barLoads = server.sent('GET /api/player/me').length;
+
+  await act(async () => fireEvent.press(screen.getByTestId('boss-attack')));
+  await settle();
+  expect(screen.getByTestId('stats-hp-value')).toHaveTextContent('60 | 100', { exact: true });
+  expect(screen.getByTestId('stats-cash-value')).toHaveTextContent('600', { exact: true });
+  expect(server.sent('GET /api/player/me')).toHaveLength(barLoads);
+
+  server.on('GET /api/player/me', { body: me(100, 0) });
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Full Heal' })));
+  await settle();
+  expect(screen.getByTestId('stats-hp-value')).toHaveTextContent('100 | 100', { exact: true });
+});

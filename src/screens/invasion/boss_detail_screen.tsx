@@ -17,7 +17,7 @@ import { AshButton } from '../../widgets/ash_button';
 import { BossImage } from '../../widgets/boss_image';
 import { useDialogs } from '../../widgets/dialog_host';
 import { Icon } from '../../widgets/icon';
-import { MiniStatusBar } from '../../widgets/mini_status_bar';
+import { MiniStatusBar, type MiniStatusBarHandle } from '../../widgets/mini_status_bar';
 import { loadTexts, useScreenState } from '../kit';
 import { COMMON_ACTION } from '../kit/outcome';
 import { hpShare } from './hp_share';
@@ -82,6 +82,7 @@ export function BossDetailScreen() {
   const { load: loadRecord, act, run, scope } = screen;
   const [live, setLive] = useState<LiveValues>(INITIAL);
   const autoAttackDone = useRef(false);
+  const bar = useRef<MiniStatusBarHandle>(null);
 
   const load = useCallback(async () => {
     const detail = await loadRecord((signal) => loadBoss(api, instanceId, signal), LOAD_TEXTS, {
@@ -111,7 +112,10 @@ export function BossDetailScreen() {
     run(
       (signal) => healFully(api, signal),
       COMMON_ACTION,
-      () => onChanged(),
+      () => {
+        onChanged();
+        bar.current?.reload(); // the heal's answer carries no profile
+      },
     );
 
   const attack = (): Promise<boolean> =>
@@ -120,6 +124,7 @@ export function BossDetailScreen() {
       COMMON_ACTION,
       async (result) => {
         onChanged();
+        bar.current?.show(result.player); // the player's state after the hit, as the result sheet shows it
         setLive((current) => ({ ...current, yourDamage: result.yourTotalDamage }));
         // without the hub no event brings the new state
         if (!realtime.isConnected) await load();
@@ -192,7 +197,7 @@ export function BossDetailScreen() {
   if (detail === null) {
     return (
       <View style={styles.page} testID="boss-detail">
-        <MiniStatusBar />
+        <MiniStatusBar ref={bar} />
         <View style={styles.centre}>
           <ActivityIndicator testID="boss-detail-loading" size="large" color={colors.primary} />
         </View>
@@ -204,7 +209,7 @@ export function BossDetailScreen() {
   const label = !canAttack ? 'SPECTATING' : live.status === 'active' ? 'ATTACK' : 'DEFEATED';
   return (
     <View style={styles.page} testID="boss-detail">
-      <MiniStatusBar />
+      <MiniStatusBar ref={bar} />
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
         <Pressable
           accessibilityRole="button"

@@ -1,9 +1,9 @@
 /**
  * The screen kit: what every screen is written with. State and its runners
- * (`useScreenState`: newest-wins loads, actions under a busy flag), the
- * standard wording of failures, the loading / error / empty body, the screen's
- * lifetime, and the form checks of the sign-in screens. Dialogs, sheets and
- * notices come from their hosts in `src/widgets/`.
+ * (`useScreenState`: loads in newest-started or last-answer order, actions
+ * under a busy flag), the standard wording of failures, the loading / error /
+ * empty body, the screen's lifetime, and the form checks of the sign-in
+ * screens. Dialogs, sheets and notices come from their hosts in `src/widgets/`.
  */
 export { useLatestRun } from './latest_run';
 export { loadTexts, networkErrorAction } from './outcome';

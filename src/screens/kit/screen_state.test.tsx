@@ -9,22 +9,25 @@ import { TEST_SAFE_AREA } from '../../testing/render_screen';
 import { JsonFormatError } from '../../utils/json';
 import { NoticeHost } from '../../widgets/notice_host';
 import { COMMON_ACTION, failureText, type FailureTexts, loadTexts, networkErrorAction } from './outcome';
-import { type Request, useBusyFlag, useScreenState } from './screen_state';
+import { type LoadOptions, type LoadOrder, type Request, useBusyFlag, useScreenState } from './screen_state';
 
 const LOAD = loadTexts('Failed to load missions', () => 'Cannot connect to server');
+const firstX = async () => 'x';
 
-type LoadAgain = (request: Request<string>, options?: { silent?: boolean }) => Promise<unknown>;
+type LoadAgain = (request: Request<string>, options?: LoadOptions) => Promise<string | null>;
 
 function Probe({
   first,
   action,
   onLoadReady,
+  order,
 }: {
   first: Request<string>;
   action?: Request<string>;
   onLoadReady?: (load: LoadAgain) => void;
+  order?: LoadOrder;
 }) {
-  const s = useScreenState<string>({ loading: true });
+  const s = useScreenState<string>({ loading: true }, { loads: order });
   const { load } = s;
   useEffect(() => {
     onLoadReady?.((request, options) => load(request, LOAD, options));
@@ -90,6 +93,99 @@ test('the newest load wins: an older answer released after a newer one changes n
   expect(state()).toMatchObject({ loading: false, record: 'newer list', error: null });
 });
 
+/** A request held until the test answers it; it fails as cancelled once its signal is aborted, as the request layer does. */
+function heldRequest() {
+  const answer = deferred<string>();
+  const request: Request<string> = (signal) =>
+    new Promise((resolve, reject) => {
+      signal.addEventListener('abort', () => reject(new RequestCancelled()));
+      answer.promise.then(resolve, reject);
+    });
+  return { request, resolve: answer.resolve };
+}
+
+test('a load another step waits on settles with the load that replaced it, and so on down the line', async () => {
+  const [first, second, third] = [heldRequest(), heldRequest(), heldRequest()];
+  let loadAgain: LoadAgain | undefined;
+  renderProbe({ first: firstX, onLoadReady: (load) => (loadAgain = load) });
+  await act(async () => {});
+
+  let waited: string | null | undefined;
+  let plain: string | null | undefined;
+  await act(async () => {
+    void loadAgain?.(first.request, { awaited: true }).then((record) => (waited = record));
+    void loadAgain?.(second.request).then((record) => (plain = record));
+  });
+  await act(async () => void loadAgain?.(third.request));
+  // a replaced load that nobody waits on is done with at once; the awaited one follows the newest
+  expect(plain).toBeNull();
+  expect(waited).toBeUndefined();
+  expect(state()).toMatchObject({ loading: true });
+
+  await act(async () => third.resolve('third list'));
+  expect(waited).toBe('third list');
+  expect(state()).toMatchObject({ loading: false, record: 'third list' });
+});
+
+describe("the 'last-answer' order", () => {
+  test('loads do not cancel each other: the answer that arrives last stays, whichever started first', async () => {
+    const older = deferred<string>();
+    const newer = deferred<string>();
+    let olderSignal: AbortSignal | undefined;
+    let loadAgain: LoadAgain | undefined;
+    renderProbe({
+      order: 'last-answer',
+      first: (signal) => {
+        olderSignal = signal;
+        return older.promise;
+      },
+      onLoadReady: (load) => (loadAgain = load),
+    });
+    await act(async () => void loadAgain?.(() => newer.promise, { silent: true }));
+    expect(olderSignal?.aborted).toBe(false);
+
+    await act(async () => newer.resolve('newer list'));
+    expect(state()).toMatchObject({ loading: false, record: 'newer list' });
+    await act(async () => older.resolve('older list'));
+    expect(state()).toMatchObject({ loading: false, record: 'older list', error: null });
+  });
+
+  test('a load that ignores its failure changes nothing: not with nothing loaded, not under an error', async () => {
+    const full = deferred<string>();
+    const quiet = deferred<string>();
+    let loadAgain: LoadAgain | undefined;
+    renderProbe({ order: 'last-answer', first: () => full.promise, onLoadReady: (load) => (loadAgain = load) });
+    const quietly = (request: Request<string>) => loadAgain?.(request, { silent: true, ignoreFailure: true });
+
+    // nothing loaded yet, a full load in flight: the quiet failure leaves the spinner up and sets no error
+    await act(async () => void quietly(async () => Promise.reject(new ServerRefusal(500, null, null))));
+    expect(state()).toEqual({ loading: true, record: null, error: null, busy: false });
+    await act(async () => void quietly(async () => Promise.reject(new TypeError('Network request failed'))));
+    expect(state()).toEqual({ loading: true, record: null, error: null, busy: false });
+    await act(async () => full.resolve('list'));
+    expect(state()).toEqual({ loading: false, record: 'list', error: null, busy: false });
+
+    // a quiet load started before a full one fails keeps the error it finds when it answers
+    await act(async () => void quietly(() => quiet.promise));
+    await act(async () => void loadAgain?.(async () => Promise.reject(new ServerRefusal(500, null, null))));
+    expect(state()).toMatchObject({ loading: false, error: 'Failed to load missions' });
+    await act(async () => quiet.resolve('quiet list'));
+    expect(state()).toMatchObject({ loading: false, error: 'Failed to load missions' });
+  });
+});
+
+test("under 'newest-started' a load that ignores its failure ends the spinner of the load it cancelled", async () => {
+  let loadAgain: LoadAgain | undefined;
+  renderProbe({ first: () => new Promise<string>(() => {}), onLoadReady: (load) => (loadAgain = load) });
+  await act(async () => {
+    void loadAgain?.(async () => Promise.reject(new ServerRefusal(500, null, null)), {
+      silent: true,
+      ignoreFailure: true,
+    });
+  });
+  expect(state()).toEqual({ loading: false, record: null, error: null, busy: false });
+});
+
 test('answers after the screen closed are dropped: the load was cancelled, a failed action shows no notice', async () => {
   const late = deferred<string>();
   const lateAction = deferred<string>();
@@ -119,8 +215,6 @@ test('answers after the screen closed are dropped: the load was cancelled, a fai
   await act(async () => lateAction.reject(new ServerRefusal(400, 'Not enough cash', null)));
   expect(screen.queryByTestId('notice')).toBeNull();
 });
-
-const firstX = async () => 'x';
 
 test('a second action while one runs is ignored; a failure shows its notice and clears the flag', async () => {
   const first = deferred<string>();

@@ -17,14 +17,42 @@ export interface ScreenState<T> {
   readonly busy: boolean;
 }
 
-/** A request of a load or an action; `signal` is aborted when the screen closes (or a newer load starts). */
+/** A request of a load or an action; `signal` is aborted when the screen closes (or a newer load replaces it). */
 export type Request<R> = (signal: AbortSignal) => Promise<R>;
+
+/**
+ * Which answer stays on screen when two loads overlap.
+ * - 'newest-started' (the default): starting a load cancels the one before
+ *   (its request is aborted, and an answer that still arrives changes nothing).
+ * - 'last-answer': loads run side by side and none cancels another; every
+ *   answer is put on screen as it arrives, so the last one to arrive wins.
+ */
+export type LoadOrder = 'newest-started' | 'last-answer';
+
+export interface ScreenOptions {
+  loads?: LoadOrder;
+}
 
 export interface LoadOptions {
   /** Keep the content on screen (no spinner) while the load runs. */
   silent?: boolean;
   /** A failure keeps the record on screen without a word; only a load with nothing to show yet shows its failure. */
   keepOnFailure?: boolean;
+  /**
+   * A background refresh that never shows or clears an error: its failure
+   * changes nothing (not even with nothing loaded yet, and a spinner of a
+   * load it overlaps stays), and its record, stored as any other, leaves an
+   * error text on screen in place. Under 'newest-started' its failure ends
+   * the spinner of the load it cancelled, which can no longer end it.
+   */
+  ignoreFailure?: boolean;
+  /**
+   * Another step waits on this load (an action that shows its result once the
+   * list is back). Should a newer load replace it, the promise follows that
+   * one and resolves once it settles, to what it put on screen, instead of
+   * resolving to null at once while the spinner is still up.
+   */
+  awaited?: boolean;
 }
 
 export interface Screen<T> {
@@ -32,9 +60,9 @@ export interface Screen<T> {
   readonly scope: ScreenScope;
   /**
    * Loads the screen's record: the spinner (unless silent), then the record,
-   * or the failure text in its place. The newest load wins: starting one
-   * cancels the one before, whose answer then changes nothing. Resolves to
-   * the record it put on screen, or null when it failed or was replaced.
+   * or the failure text in its place. Overlapping loads follow the screen's
+   * `LoadOrder`. Resolves to the record it put on screen, or null when it
+   * failed or was replaced (unless `awaited`).
    */
   load(request: Request<T>, texts: FailureTexts, options?: LoadOptions): Promise<T | null>;
   /**
@@ -44,11 +72,14 @@ export interface Screen<T> {
    * the screen has closed. Resolves to true when the server accepted it.
    */
   act<R>(request: Request<R>, texts: FailureTexts, then?: (result: R) => unknown): Promise<boolean>;
-  /** Puts an answer that is the screen's whole new data on screen, as the newest load (one in flight is dropped). */
+  /** Puts an answer that is the screen's whole new data on screen, as the newest load (one in flight is dropped under 'newest-started'). */
   show(record: T): void;
   /** Like `act` without the screen's busy flag, for actions guarded by a part's own flag (`useBusyFlag`). */
   run<R>(request: Request<R>, texts: FailureTexts, then?: (result: R) => unknown): Promise<boolean>;
 }
+
+/** How one load ended: with a record, a failure (null), or replaced by a newer load. */
+type LoadEnd<T> = { readonly record: T | null } | 'replaced';
 
 /**
  * A screen's state with its load and action runners:
@@ -56,11 +87,15 @@ export interface Screen<T> {
  *   const screen = useScreenState<readonly Mission[]>({ record: [], loading: true });
  *   const loadMissions = () => screen.load((signal) => listMissions(api, signal), LOAD_TEXTS);
  *   const deploy = (id: number) => screen.act((signal) => runMission(api, id, signal), RUN_TEXTS, showResult);
+ *
+ * A screen whose loads may overlap and whose last answer wins says so:
+ * `useScreenState<ArmoryState>({ loading: true }, { loads: 'last-answer' })`.
  */
-export function useScreenState<T>(initial: Partial<ScreenState<T>> = {}): Screen<T> {
+export function useScreenState<T>(initial: Partial<ScreenState<T>> = {}, options: ScreenOptions = {}): Screen<T> {
   const scope = useScreenScope();
   const notice = useNotice();
   const latest = useLatestRun(scope);
+  const lastAnswerWins = options.loads === 'last-answer';
   const [state, setState] = useState<ScreenState<T>>({
     record: null,
     loading: false,
@@ -70,6 +105,8 @@ export function useScreenState<T>(initial: Partial<ScreenState<T>> = {}): Screen
   });
   // Up to date between a tap and the next render, so a second tap is ignored at once.
   const busy = useRef(initial.busy ?? false);
+  // How the newest load settles, for a replaced load that a step waits on.
+  const newest = useRef<Promise<T | null>>(Promise.resolve(null));
 
   const update = useCallback(
     (change: Partial<ScreenState<T>> | ((current: ScreenState<T>) => Partial<ScreenState<T>>)) => {
@@ -80,34 +117,48 @@ export function useScreenState<T>(initial: Partial<ScreenState<T>> = {}): Screen
   );
 
   const load = useCallback(
-    async (request: Request<T>, texts: FailureTexts, options: LoadOptions = {}): Promise<T | null> => {
-      const run = latest.start();
-      if (!options.silent) update({ loading: true, error: null });
-      try {
-        const record = await request(run.signal);
-        if (!run.isCurrent()) return null;
-        // drawn at a lower priority than what the player is waiting on (the status bar), which paints first
-        startTransition(() => update({ record, loading: false, error: null }));
-        return record;
-      } catch (error) {
-        const text = failureText(error, texts);
-        if (run.isCurrent() && text !== null) {
-          update((current) =>
-            options.keepOnFailure && current.record !== null ? { loading: false } : { loading: false, error: text },
+    (request: Request<T>, texts: FailureTexts, loadOptions: LoadOptions = {}): Promise<T | null> => {
+      const { silent, keepOnFailure, ignoreFailure, awaited } = loadOptions;
+      // under 'last-answer' a load is only ever cancelled by the screen closing
+      const run = lastAnswerWins ? { signal: scope.signal, isCurrent: () => scope.isOpen() } : latest.start();
+      const ended = (async (): Promise<LoadEnd<T>> => {
+        if (!silent) update({ loading: true, error: null });
+        try {
+          const record = await request(run.signal);
+          if (!run.isCurrent()) return scope.isOpen() ? 'replaced' : { record: null };
+          // drawn at a lower priority than what the player is waiting on (the status bar), which paints first
+          startTransition(() =>
+            update((current) => ({ record, loading: false, error: ignoreFailure ? current.error : null })),
           );
+          return { record };
+        } catch (error) {
+          if (!run.isCurrent()) return scope.isOpen() ? 'replaced' : { record: null };
+          const text = failureText(error, texts);
+          if (ignoreFailure) {
+            if (!lastAnswerWins) update({ loading: false });
+          } else if (text !== null) {
+            update((current) =>
+              keepOnFailure && current.record !== null ? { loading: false } : { loading: false, error: text },
+            );
+          }
+          return { record: null };
         }
-        return null;
-      }
+      })();
+      // a replaced load settles with the load that replaced it (and so on down the line)
+      const settled = ended.then((end) => (end === 'replaced' ? newest.current : end.record));
+      newest.current = settled;
+      return awaited ? settled : ended.then((end) => (end === 'replaced' ? null : end.record));
     },
-    [latest, update],
+    [latest, update, scope, lastAnswerWins],
   );
 
   const show = useCallback(
     (record: T) => {
-      latest.start();
+      if (!lastAnswerWins) latest.start();
+      newest.current = Promise.resolve(record);
       update({ record, loading: false, error: null });
     },
-    [latest, update],
+    [latest, update, lastAnswerWins],
   );
 
   const run = useCallback(

@@ -73,6 +73,12 @@ describe('row texts', () => {
       'Invasion  ·  just now',
       '+5 GB',
     ],
+    [
+      { kind: 'boss', wasTopDamage: true, opponentUsername: 'Warlord', goldReward: 10 },
+      'Top damage on Warlord',
+      'Invasion  ·  just now',
+      '+10 GB',
+    ],
     [{ kind: 'boss', opponentUsername: 'Warlord' }, 'Top damage on Warlord', 'Invasion  ·  just now', '+0 GB'],
     [{ kind: 'Boss', opponentUsername: 'Warlord' }, 'Attacked by Warlord', 'Took 0  ·  just now', 'Lost'],
   ])('%p reads %p / %p / %p', (json, title, subtitle, outcome) => {

@@ -291,6 +291,28 @@ describe('MissionsScreen: deploying', () => {
     expect(screen.queryByTestId('mission-result')).toBeNull();
   });
 
+  test('the result waits for the list a new profile record loads while the run reloads it', async () => {
+    const server = new FakeServer().on(MISSIONS, { body: [missionJson()] });
+    const { handDown } = await openMissions({ server });
+    server.on(run(1), { body: resultJson() });
+
+    const ownReload = server.hold(MISSIONS);
+    deploy(1);
+    await ownReload.arrived;
+    // the shell's answer to the refresh arrives while the run's own reload is out, and loads the list anew
+    const profileReload = server.hold(MISSIONS);
+    await handDown(profileWith(15));
+    await profileReload.arrived;
+    await settle();
+    expect(screen.getByTestId('missions-loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('mission-result')).toBeNull();
+
+    await profileReload.release({ body: [missionJson({ totalPlays: 11 })] });
+    await settle();
+    expect(screen.getByText('MISSION COMPLETE')).toBeOnTheScreen();
+    expect(card(1).getByText('11 plays')).toBeOnTheScreen();
+  });
+
   test.each([
     {
       name: 'a success without HP loss',

@@ -10,6 +10,7 @@ import { usePullToRefresh } from '../../widgets/ash_refresh_control';
 import { AshButton } from '../../widgets/ash_button';
 import { useDialogs } from '../../widgets/dialog_host';
 import { loadTexts, networkErrorAction, ScreenBody, type TabPageProps, useBusyFlag, useScreenState } from '../kit';
+import type { LoadOptions } from '../kit/screen_state';
 import { fontSize, fontWeight } from '../../theme/typography';
 import { radius, space } from '../../theme/spacing';
 import { Icon, type IconName } from '../../widgets/icon';
@@ -67,7 +68,10 @@ export function MissionsScreen({ onRefreshProfile }: TabPageProps) {
   const dialogs = useDialogs();
   const screen = useScreenState<readonly Mission[]>({ record: [], loading: true });
   const { load } = screen;
-  const loadMissions = useCallback(() => load((signal) => listMissions(api, signal), LOAD_TEXTS), [api, load]);
+  const loadMissions = useCallback(
+    (options?: LoadOptions) => load((signal) => listMissions(api, signal), LOAD_TEXTS, options),
+    [api, load],
+  );
 
   const pull = usePullToRefresh(loadMissions);
 
@@ -84,7 +88,8 @@ export function MissionsScreen({ onRefreshProfile }: TabPageProps) {
       RUN_TEXTS,
       async (result) => {
         onRefreshProfile();
-        const reloaded = await loadMissions();
+        // the new profile starts a newer load of its own: the dialog waits for whichever list comes last
+        const reloaded = await loadMissions({ awaited: true });
         showResultDialog(result, mission, reloaded?.find((m) => m.id === mission.id) ?? mission);
       },
     );
