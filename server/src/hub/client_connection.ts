@@ -84,6 +84,8 @@ export class ClientConnection {
   private lastReceivedAt = Date.now();
   private readonly handshakeTimer: NodeJS.Timeout;
   private keepAliveTimer: NodeJS.Timeout | null = null;
+  /** Cuts the socket when the oldest unanswered ping has waited a keep-alive interval. */
+  private pongTimer: NodeJS.Timeout | null = null;
   /** Events sent but not yet confirmed, with the number of the socket ping that follows them. */
   private unconfirmed: { delivery: Delivery; ping: number }[] = [];
   private pingsSent = 0;
@@ -169,12 +171,35 @@ export class ClientConnection {
     this.pingsSent++;
     this.awaitingPongSince ??= Date.now();
     this.socket.ping(String(this.pingsSent));
+    this.watchPong();
+  }
+
+  /**
+   * Keeps the time limit of the ping awaiting its pong: a socket that leaves
+   * it unanswered for a keep-alive interval is cut then, whenever the ping
+   * went out (not at the next keep-alive tick, which may come almost an
+   * interval later).
+   */
+  private watchPong(): void {
+    if (this.pongTimer) clearTimeout(this.pongTimer);
+    this.pongTimer = null;
+    if (this.awaitingPongSince === null) return;
+    const left = this.awaitingPongSince + this.timings.keepAliveMs - Date.now();
+    this.pongTimer = setTimeout(
+      () => {
+        this.pongTimer = null;
+        // The socket answers no pings: the network is gone, whatever the socket's state says.
+        if (this.awaitingPongSince !== null) this.drop();
+      },
+      Math.max(0, left),
+    );
   }
 
   private pong(data: Buffer): void {
     const answered = Number(data.toString());
     if (!Number.isSafeInteger(answered) || answered > this.pingsSent) return;
     this.awaitingPongSince = answered === this.pingsSent ? null : Date.now();
+    this.watchPong();
     const [confirmed, waiting] = [
       this.unconfirmed.filter((u) => u.ping <= answered),
       this.unconfirmed.filter((u) => u.ping > answered),
@@ -264,10 +289,7 @@ export class ClientConnection {
   }
 
   private keepAlive(): void {
-    if (this.awaitingPongSince !== null && Date.now() - this.awaitingPongSince > this.timings.keepAliveMs) {
-      // The socket answers no pings: the network is gone, whatever the socket's state says.
-      this.drop();
-    } else if (Date.now() - this.lastReceivedAt > this.timings.clientTimeoutMs) {
+    if (Date.now() - this.lastReceivedAt > this.timings.clientTimeoutMs) {
       this.close('Server timeout elapsed without receiving a message from the client.');
     } else {
       this.send(PING);
@@ -293,6 +315,7 @@ export class ClientConnection {
     this.closing = true;
     clearTimeout(this.handshakeTimer);
     if (this.keepAliveTimer) clearInterval(this.keepAliveTimer);
+    if (this.pongTimer) clearTimeout(this.pongTimer);
     const lost = this.unconfirmed.map((u) => u.delivery);
     this.unconfirmed = [];
     for (const delivery of lost) delivery.outstanding--;
