@@ -5,11 +5,14 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { startActors, startWorldActors } from './game/actors';
 import { startInvasionClock } from './game/invasions';
 import { installErrorHandling } from './http/errors';
+import { AllowedHosts, installHostCheck, unknownHostText } from './http/hosts';
 import { redactUrl } from './http/log_redaction';
 import { isAllowedOrigin } from './http/network';
 import { installRateLimits } from './http/rate_limits';
 import { installSessions, requireSession } from './http/session';
 import { installWebApp } from './http/web_app';
+import { refuseUpgrade } from './hub/game_hub';
+import { watchHubTokens } from './hub/token_watch';
 import { resolveOptions, type ResolvedOptions, type ServerOptions } from './options';
 import { armoryRoutes } from './routes/armory_routes';
 import { authRoutes, sessionRoutes } from './routes/auth_routes';
@@ -132,6 +135,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   installJsonBody(app);
   installErrorHandling(app);
   await installSecurityHeaders(app);
+  const hosts = new AllowedHosts(resolved.allowedHosts);
+  installHostCheck(app, hosts);
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin === undefined || isAllowedOrigin(origin, resolved.devOrigins)),
     credentials: true,
@@ -167,8 +172,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   if (resolved.testControl) await testControlRoutes(app, ctx);
 
   // The hub's WebSockets arrive as upgrades of the same http server.
-  app.server.on('upgrade', (request, socket, head) => ctx.hub.handleUpgrade(request, socket, head));
-  app.addHook('preClose', () => ctx.hub.close());
+  app.server.on('upgrade', (request, socket, head) => {
+    if (hosts.allows(request.headers.host, request.socket.localAddress)) ctx.hub.handleUpgrade(request, socket, head);
+    else refuseUpgrade(socket, 403, unknownHostText(request.headers.host));
+  });
+  const stopTokenWatch = watchHubTokens(ctx.hub, resolved.hubKeepAliveMs);
+  app.addHook('preClose', () => {
+    stopTokenWatch();
+    return ctx.hub.close();
+  });
   if (resolved.actors) {
     const stopActors = startActors(ctx);
     app.addHook('onClose', async () => stopActors());

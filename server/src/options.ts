@@ -30,6 +30,12 @@ export interface ServerOptions {
   devGoogle?: boolean;
   /** How long a client may take to send a whole request, headers and body (30 s). */
   requestTimeoutMs?: number;
+  /**
+   * Host names and addresses besides the loopback names and the address a
+   * connection came in on that requests may name in `Host` (a LAN name, the
+   * Android emulator's 10.0.2.2); `startServer` adds the host it listens on.
+   */
+  allowedHosts?: string[];
   /** Where the request log goes when `logger` is on (standard output otherwise). */
   logStream?: NodeJS.WritableStream | null;
 }
@@ -56,6 +62,7 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     dataDir: options.dataDir ?? null,
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
     devOrigins: options.devOrigins ?? [],
+    allowedHosts: options.allowedHosts ?? [],
     devGoogle: options.devGoogle ?? true,
     logStream: options.logStream ?? null,
     requestTimeoutMs: options.requestTimeoutMs ?? 30_000,

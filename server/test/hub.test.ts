@@ -409,7 +409,7 @@ describe('events that may not have arrived', async () => {
     const socket = connect(Number(port), '127.0.0.1');
     await new Promise((resolve) => socket.once('connect', resolve));
     const gone = new Promise((resolve) => socket.once('close', resolve));
-    socket.write(`GET /api/combat/events HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${a.token}\r\n\r\n`);
+    socket.write(`GET /api/combat/events HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${a.token}\r\n\r\n`);
     await waitFor(async () => (await hub.request('GET', '/api/version')).status === 200, 'the request held');
     socket.resetAndDestroy();
     await gone;
