@@ -1,4 +1,5 @@
 import { DEFAULT_KEEP_ALIVE_MS } from './hub/game_hub';
+import { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './http/connection_limits';
 import { DEFAULT_RATE_LIMITS, type RateLimits } from './http/rate_limits';
 import type { Clock } from './world/clock';
 import { systemClock } from './world/clock';
@@ -24,6 +25,8 @@ export interface ServerOptions {
   dataDir?: string | null;
   /** The sign-in and hub negotiation limits; each one given replaces its default. */
   rateLimits?: Partial<RateLimits>;
+  /** The caps on open connections and hub sockets, overall and per address; each one given replaces its default. */
+  connectionLimits?: Partial<ConnectionLimits>;
   /** Browser origins besides loopback that may call the API with credentials, such as "http://192.168.1.20:8081". */
   devOrigins?: string[];
   /** Serves the local Google test accounts (`/api/dev/google/…`); `startServer` turns it on for a loopback host. */
@@ -40,8 +43,9 @@ export interface ServerOptions {
   logStream?: NodeJS.WritableStream | null;
 }
 
-export interface ResolvedOptions extends Required<Omit<ServerOptions, 'rateLimits'>> {
+export interface ResolvedOptions extends Required<Omit<ServerOptions, 'rateLimits' | 'connectionLimits'>> {
   rateLimits: RateLimits;
+  connectionLimits: ConnectionLimits;
 }
 
 export const DEFAULT_VERSION = '1.1.1';
@@ -61,6 +65,7 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     hubKeepAliveMs: options.hubKeepAliveMs ?? DEFAULT_KEEP_ALIVE_MS,
     dataDir: options.dataDir ?? null,
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
+    connectionLimits: { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits },
     devOrigins: options.devOrigins ?? [],
     allowedHosts: options.allowedHosts ?? [],
     devGoogle: options.devGoogle ?? true,
