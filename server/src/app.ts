@@ -4,12 +4,16 @@ import helmet from '@fastify/helmet';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { startActors, startWorldActors } from './game/actors';
 import { startInvasionClock } from './game/invasions';
+import { ConnectionGate } from './http/connection_limits';
 import { installErrorHandling } from './http/errors';
+import { AllowedHosts, installHostCheck, unknownHostText } from './http/hosts';
 import { redactUrl } from './http/log_redaction';
 import { isAllowedOrigin } from './http/network';
 import { installRateLimits } from './http/rate_limits';
 import { installSessions, requireSession } from './http/session';
 import { installWebApp } from './http/web_app';
+import { refuseUpgrade } from './hub/game_hub';
+import { watchHubTokens } from './hub/token_watch';
 import { resolveOptions, type ResolvedOptions, type ServerOptions } from './options';
 import { armoryRoutes } from './routes/armory_routes';
 import { authRoutes, sessionRoutes } from './routes/auth_routes';
@@ -35,8 +39,6 @@ import type { World } from './world/world';
 export type { ServerOptions } from './options';
 
 const BODY_LIMIT = 64 * 1024;
-/** Open connections beyond this are refused by the http server. */
-export const MAX_CONNECTIONS = 512;
 /** How long a client may take to send a request's headers. */
 const HEADERS_TIMEOUT_MS = 10_000;
 /** How long an idle keep-alive connection is kept. */
@@ -123,7 +125,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   // With its own server factory Fastify leaves the server's time limits alone: they are set here.
   const server = app.server as Server;
-  server.maxConnections = MAX_CONNECTIONS;
+  const gate = new ConnectionGate(server, resolved.connectionLimits);
   server.requestTimeout = resolved.requestTimeoutMs;
   server.headersTimeout = Math.min(HEADERS_TIMEOUT_MS, resolved.requestTimeoutMs);
   server.keepAliveTimeout = KEEP_ALIVE_TIMEOUT_MS;
@@ -132,6 +134,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   installJsonBody(app);
   installErrorHandling(app);
   await installSecurityHeaders(app);
+  const hosts = new AllowedHosts(resolved.allowedHosts);
+  installHostCheck(app, hosts);
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin === undefined || isAllowedOrigin(origin, resolved.devOrigins)),
     credentials: true,
@@ -167,8 +171,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   if (resolved.testControl) await testControlRoutes(app, ctx);
 
   // The hub's WebSockets arrive as upgrades of the same http server.
-  app.server.on('upgrade', (request, socket, head) => ctx.hub.handleUpgrade(request, socket, head));
-  app.addHook('preClose', () => ctx.hub.close());
+  app.server.on('upgrade', (request, socket, head) => {
+    if (!hosts.allows(request.headers.host, request.socket.localAddress)) {
+      refuseUpgrade(socket, 403, unknownHostText(request.headers.host));
+    } else if (gate.toHub(socket)) ctx.hub.handleUpgrade(request, socket, head);
+  });
+  const stopTokenWatch = watchHubTokens(ctx.hub, resolved.hubKeepAliveMs);
+  app.addHook('preClose', () => {
+    stopTokenWatch();
+    return ctx.hub.close();
+  });
   if (resolved.actors) {
     const stopActors = startActors(ctx);
     app.addHook('onClose', async () => stopActors());

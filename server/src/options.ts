@@ -1,4 +1,5 @@
 import { DEFAULT_KEEP_ALIVE_MS } from './hub/game_hub';
+import { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './http/connection_limits';
 import { DEFAULT_RATE_LIMITS, type RateLimits } from './http/rate_limits';
 import type { Clock } from './world/clock';
 import { systemClock } from './world/clock';
@@ -24,18 +25,27 @@ export interface ServerOptions {
   dataDir?: string | null;
   /** The sign-in and hub negotiation limits; each one given replaces its default. */
   rateLimits?: Partial<RateLimits>;
+  /** The caps on open connections and hub sockets, overall and per address; each one given replaces its default. */
+  connectionLimits?: Partial<ConnectionLimits>;
   /** Browser origins besides loopback that may call the API with credentials, such as "http://192.168.1.20:8081". */
   devOrigins?: string[];
   /** Serves the local Google test accounts (`/api/dev/google/…`); `startServer` turns it on for a loopback host. */
   devGoogle?: boolean;
   /** How long a client may take to send a whole request, headers and body (30 s). */
   requestTimeoutMs?: number;
+  /**
+   * Host names and addresses besides the loopback names and the address a
+   * connection came in on that requests may name in `Host` (a LAN name, the
+   * Android emulator's 10.0.2.2); `startServer` adds the host it listens on.
+   */
+  allowedHosts?: string[];
   /** Where the request log goes when `logger` is on (standard output otherwise). */
   logStream?: NodeJS.WritableStream | null;
 }
 
-export interface ResolvedOptions extends Required<Omit<ServerOptions, 'rateLimits'>> {
+export interface ResolvedOptions extends Required<Omit<ServerOptions, 'rateLimits' | 'connectionLimits'>> {
   rateLimits: RateLimits;
+  connectionLimits: ConnectionLimits;
 }
 
 export const DEFAULT_VERSION = '1.1.1';
@@ -55,7 +65,9 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     hubKeepAliveMs: options.hubKeepAliveMs ?? DEFAULT_KEEP_ALIVE_MS,
     dataDir: options.dataDir ?? null,
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
+    connectionLimits: { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits },
     devOrigins: options.devOrigins ?? [],
+    allowedHosts: options.allowedHosts ?? [],
     devGoogle: options.devGoogle ?? true,
     logStream: options.logStream ?? null,
     requestTimeoutMs: options.requestTimeoutMs ?? 30_000,

@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { isHostName } from './http/hosts';
 import { isLoopback, originOf } from './http/network';
 import { DEFAULT_SEED, DEFAULT_VERSION } from './options';
 
@@ -15,6 +16,8 @@ export interface Settings {
   dataDir: string | null;
   /** Browser origins besides loopback allowed to call the API with credentials. */
   devOrigins: string[];
+  /** Host names and addresses besides the loopback names that requests may give in `Host`. */
+  allowedHosts: string[];
   /** The local Google test accounts: on for a loopback host, or with ASHMARK_DEV_GOOGLE=1. */
   devGoogle: boolean;
 }
@@ -41,6 +44,16 @@ export function readSettings(env: NodeJS.ProcessEnv, cwd: string): Settings {
   if (badOrigin !== undefined) {
     throw new Error(`ASHMARK_DEV_ORIGINS takes origins such as http://192.168.1.20:8081, not "${badOrigin}"`);
   }
+  const allowedHosts = (env.ASHMARK_ALLOWED_HOSTS ?? '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter(Boolean);
+  const badHost = allowedHosts.find((name) => !isHostName(name));
+  if (badHost !== undefined) {
+    throw new Error(
+      `ASHMARK_ALLOWED_HOSTS takes host names or addresses such as mypc.local or 192.168.1.20, without scheme or port, not "${badHost}"`,
+    );
+  }
   return {
     host,
     port,
@@ -51,6 +64,7 @@ export function readSettings(env: NodeJS.ProcessEnv, cwd: string): Settings {
     actors: env.ASHMARK_ACTORS?.trim() !== '0',
     dataDir: env.ASHMARK_DATA_DIR?.trim() === ':memory:' ? null : resolve(cwd, env.ASHMARK_DATA_DIR?.trim() || '.data'),
     devOrigins,
+    allowedHosts,
     devGoogle: env.ASHMARK_DEV_GOOGLE?.trim() === '1' || isLoopback(host),
   };
 }

@@ -17,12 +17,27 @@ function urlHost(address: AddressInfo): string {
   return address.family === 'IPv6' ? `[${address.address}]` : address.address;
 }
 
+/** The listening host as a name requests may give, unless it is a wildcard (any address of the machine). */
+function listenedName(host: string): string[] {
+  return host === '0.0.0.0' || host === '::' || host === '' ? [] : [host];
+}
+
 /** Builds the server and starts listening; port 0 (the default) takes any free port. */
 export async function startServer(opts: ServerOptions & { host?: string; port?: number } = {}): Promise<StartedServer> {
   const { host = '127.0.0.1', port = 0, ...options } = opts;
   // The local Google test accounts are for a server only this machine can reach, unless asked for.
-  const app = await buildServer({ ...options, devGoogle: options.devGoogle ?? isLoopback(host) });
-  await app.listen({ host, port });
+  const app = await buildServer({
+    ...options,
+    devGoogle: options.devGoogle ?? isLoopback(host),
+    allowedHosts: [...(options.allowedHosts ?? []), ...listenedName(host)],
+  });
+  try {
+    await app.listen({ host, port });
+  } catch (error) {
+    // Lets go of the world (and its data folder) when the port cannot be had.
+    await app.close();
+    throw error;
+  }
   const address = app.server.address() as AddressInfo;
   return {
     url: `http://${urlHost(address)}:${address.port}`,

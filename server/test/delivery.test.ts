@@ -51,7 +51,7 @@ describe('combat and ally events until acknowledged', async () => {
   const rawPull = async (token: string) => {
     const socket = connect(Number(new URL(hub.url).port), '127.0.0.1');
     await new Promise((resolve) => socket.once('connect', resolve));
-    socket.write(`GET /api/combat/events HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n\r\n`);
+    socket.write(`GET /api/combat/events HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n\r\n`);
     return socket;
   };
 

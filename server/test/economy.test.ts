@@ -349,7 +349,8 @@ describe('a restart', () => {
     const dir = mkdtempSync(join(tmpdir(), 'ashmark-economy-'));
     after(() => rmSync(dir, { recursive: true, force: true }));
     const clock = fakeClock();
-    const first = gameOf(await server({ dataDir: dir, testControl: true, clock: clock.clock }));
+    const firstApp = await server({ dataDir: dir, testControl: true, clock: clock.clock });
+    const first = gameOf(firstApp);
     const me = await first.player(
       { resources: { cash: 10_000, gold: 40 }, tactics: { unspentPoints: 0, points: { boost: 1 } } },
       { items: { 201: 1 } },
@@ -359,6 +360,7 @@ describe('a restart', () => {
     await first.ask(me, 'POST', '/api/blackmarket/buy-key', { keyItemId: 1 });
     const saved = await first.ask(me, 'GET', '/api/armory');
     clock.advance(HOUR);
+    await firstApp.close();
     const second = gameOf(await server({ dataDir: dir, testControl: true, clock: clock.clock }));
     const kept = await second.ask(me, 'GET', '/api/armory');
     assert.deepEqual(kept.body, saved.body);

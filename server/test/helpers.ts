@@ -34,6 +34,7 @@ const UNLIMITED = { max: 1_000_000, windowMs: 60_000 };
 export const TEST_RATE_LIMITS = {
   signInPerAddress: UNLIMITED,
   signInPerAccount: UNLIMITED,
+  signInAccountCeiling: UNLIMITED,
   negotiatePerAddress: UNLIMITED,
   negotiatePerAccount: UNLIMITED,
 };

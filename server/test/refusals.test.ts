@@ -34,12 +34,11 @@ describe('sign-in and negotiation limits', async () => {
     assert.equal(response.headers['retry-after'], '60', what);
   };
 
-  test('wrong passwords on one account: the fourth attempt is refused, even with the right password', async () => {
+  test('wrong passwords on one account from one address: the fourth attempt is refused, even with the right password', async () => {
     const results = [];
-    for (let i = 0; i < 3; i++)
-      results.push((await login(created.username, 'wrong password', `10.1.0.${i}`)).statusCode);
+    for (let i = 0; i < 3; i++) results.push((await login(created.username, 'wrong password', '10.1.0.1')).statusCode);
     assert.deepEqual(results, [401, 401, 401]);
-    refused(await login(created.username.toUpperCase(), created.password, '10.1.0.9'), 'the right password');
+    refused(await login(created.username.toUpperCase(), created.password, '10.1.0.1'), 'the right password');
   });
 
   test('one address: registrations, sign-ins and Google sign-ins count together', async () => {
@@ -170,7 +169,7 @@ describe('connection limits', () => {
     socket.on('data', (chunk) => (answer += chunk.toString()));
     const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
     socket.write(
-      'POST /api/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"user',
+      'POST /api/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"user',
     );
     await closed;
     assert.match(answer, /^HTTP\/1\.1 408 /);

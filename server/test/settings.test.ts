@@ -14,6 +14,7 @@ describe('server settings from the environment', () => {
       actors: true,
       dataDir: '/repo/.data',
       devOrigins: [],
+      allowedHosts: [],
       devGoogle: true,
     });
   });
@@ -29,6 +30,7 @@ describe('server settings from the environment', () => {
         ASHMARK_ACTORS: '0',
         ASHMARK_DATA_DIR: '/var/ashmark',
         ASHMARK_DEV_ORIGINS: 'http://192.168.1.20:8081, http://10.0.2.2:8081',
+        ASHMARK_ALLOWED_HOSTS: 'MyPC.local, 10.0.2.2, [fd00::20]',
       },
       '/repo',
     );
@@ -42,6 +44,7 @@ describe('server settings from the environment', () => {
       actors: false,
       dataDir: '/var/ashmark',
       devOrigins: ['http://192.168.1.20:8081', 'http://10.0.2.2:8081'],
+      allowedHosts: ['MyPC.local', '10.0.2.2', '[fd00::20]'],
       devGoogle: false,
     });
     assert.equal(readSettings({ HOST: '0.0.0.0', ASHMARK_DEV_GOOGLE: '1' }, '/').devGoogle, true);
@@ -64,5 +67,7 @@ describe('server settings from the environment', () => {
     assert.throws(() => readSettings({ ASHMARK_SEED: '1.5' }, '/'), /ASHMARK_SEED/);
     assert.throws(() => readSettings({ ASHMARK_DEV_ORIGINS: '192.168.1.20:8081' }, '/'), /ASHMARK_DEV_ORIGINS/);
     assert.throws(() => readSettings({ ASHMARK_DEV_ORIGINS: 'http://host:1/path' }, '/'), /ASHMARK_DEV_ORIGINS/);
+    for (const entry of ['http://mypc.local', 'mypc.local:8080', 'mypc.local/x'])
+      assert.throws(() => readSettings({ ASHMARK_ALLOWED_HOSTS: entry }, '/'), /ASHMARK_ALLOWED_HOSTS/, entry);
   });
 });

@@ -11,8 +11,13 @@ export interface Limit {
 export interface RateLimits {
   /** Sign-in, registration and Google sign-in together, from one address. */
   signInPerAddress: Limit;
-  /** Sign-in attempts on one account (user name or e-mail), registrations of one user name, Google sign-ins of one Google account. */
+  /**
+   * Failed sign-ins on one account (by user name or e-mail alike) from one
+   * address; registrations of one user name; Google sign-ins of one Google account.
+   */
   signInPerAccount: Limit;
+  /** Failed sign-ins on one account from every address together; past it only the account's own recent addresses may try. */
+  signInAccountCeiling: Limit;
   /** Hub negotiations from one address. */
   negotiatePerAddress: Limit;
   /** Hub negotiations of one player. */
@@ -22,6 +27,7 @@ export interface RateLimits {
 export const DEFAULT_RATE_LIMITS: RateLimits = {
   signInPerAddress: { max: 30, windowMs: 60_000 },
   signInPerAccount: { max: 10, windowMs: 10 * 60_000 },
+  signInAccountCeiling: { max: 100, windowMs: 60 * 60_000 },
   negotiatePerAddress: { max: 120, windowMs: 60_000 },
   negotiatePerAccount: { max: 30, windowMs: 60_000 },
 };

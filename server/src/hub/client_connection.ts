@@ -65,6 +65,8 @@ export class ClientConnection {
   private lastReceivedAt = Date.now();
   private readonly handshakeTimer: NodeJS.Timeout;
   private keepAliveTimer: NodeJS.Timeout | null = null;
+  /** Cuts the socket when the oldest unanswered ping has waited a keep-alive interval. */
+  private pongTimer: NodeJS.Timeout | null = null;
   private pingsSent = 0;
   /** When the oldest socket ping still waiting for its pong was sent, or null. */
   private awaitingPongSince: number | null = null;
@@ -131,12 +133,35 @@ export class ClientConnection {
     this.pingsSent++;
     this.awaitingPongSince ??= Date.now();
     this.socket.ping(String(this.pingsSent));
+    this.watchPong();
+  }
+
+  /**
+   * Keeps the time limit of the ping awaiting its pong: a socket that leaves
+   * it unanswered for a keep-alive interval is cut then, whenever the ping
+   * went out (not at the next keep-alive tick, which may come almost an
+   * interval later).
+   */
+  private watchPong(): void {
+    if (this.pongTimer) clearTimeout(this.pongTimer);
+    this.pongTimer = null;
+    if (this.awaitingPongSince === null) return;
+    const left = this.awaitingPongSince + this.timings.keepAliveMs - Date.now();
+    this.pongTimer = setTimeout(
+      () => {
+        this.pongTimer = null;
+        // The socket answers no pings: the network is gone, whatever the socket's state says.
+        if (this.awaitingPongSince !== null) this.drop();
+      },
+      Math.max(0, left),
+    );
   }
 
   private pong(data: Buffer): void {
     const answered = Number(data.toString());
     if (!Number.isSafeInteger(answered) || answered > this.pingsSent) return;
     this.awaitingPongSince = answered === this.pingsSent ? null : Date.now();
+    this.watchPong();
   }
 
   private receive(data: RawData): void {
@@ -216,10 +241,7 @@ export class ClientConnection {
   }
 
   private keepAlive(): void {
-    if (this.awaitingPongSince !== null && Date.now() - this.awaitingPongSince > this.timings.keepAliveMs) {
-      // The socket answers no pings: the network is gone, whatever the socket's state says.
-      this.drop();
-    } else if (Date.now() - this.lastReceivedAt > this.timings.clientTimeoutMs) {
+    if (Date.now() - this.lastReceivedAt > this.timings.clientTimeoutMs) {
       this.close('Server timeout elapsed without receiving a message from the client.');
     } else {
       this.send(PING);
@@ -245,6 +267,7 @@ export class ClientConnection {
     this.closing = true;
     clearTimeout(this.handshakeTimer);
     if (this.keepAliveTimer) clearInterval(this.keepAliveTimer);
+    if (this.pongTimer) clearTimeout(this.pongTimer);
     this.host.closed(this);
     this.markEnded();
   }

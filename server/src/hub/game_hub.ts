@@ -40,7 +40,8 @@ export function hubToken(authorization: string | undefined, query: URLSearchPara
 
 const randomId = (): string => randomBytes(16).toString('base64url');
 
-function refuseUpgrade(socket: Duplex, status: number, error: string): void {
+/** Answers an upgrade request with a plain HTTP refusal and ends the socket. */
+export function refuseUpgrade(socket: Duplex, status: number, error: string): void {
   const body = JSON.stringify({ error });
   socket.end(
     `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +

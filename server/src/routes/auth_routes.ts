@@ -13,7 +13,8 @@ import {
   readPassword,
   readUsername,
 } from '../http/validate';
-import { byAddress, type KeyOf, type Limiter } from '../http/rate_limits';
+import { byAddress, tooManyText, type KeyOf, type Limiter } from '../http/rate_limits';
+import { SignInGuard } from '../http/sign_in_guard';
 import type { ServerContext } from '../server_context';
 import { isProfileComplete, type Player } from '../world/player';
 import type { World } from '../world/world';
@@ -44,18 +45,22 @@ const field =
     return typeof value === 'string' && value.trim() !== '' ? value.trim().toLowerCase() : undefined;
   };
 
-/** The Google account a sign-in names (read unverified: it only picks the counter). */
-const googleAccount: KeyOf = (request) => {
-  const token = isJsonObject(request.body) ? request.body.idToken : undefined;
-  if (typeof token !== 'string' || token.length > 4096) return undefined;
-  try {
-    const claims: unknown = JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString('utf8'));
-    const sub = isJsonObject(claims) ? claims.sub : undefined;
-    return typeof sub === 'string' ? sub : undefined;
-  } catch {
-    return undefined;
-  }
-};
+/**
+ * The Google account of a sign-in whose token is good. A forged token
+ * counts only against its address: were its unverified claims read, anyone
+ * could use up a Google user's sign-ins by naming their account.
+ */
+const googleAccountOf =
+  (ctx: ServerContext): KeyOf =>
+  (request) => {
+    const token = isJsonObject(request.body) ? request.body.idToken : undefined;
+    if (typeof token !== 'string' || token.length > 4096) return undefined;
+    return ctx.googleTokens.verify(token)?.sub;
+  };
+
+/** What a sign-in's failures are counted on: the player the name or e-mail belongs to, else the text itself. */
+const accountKey = (player: Player | undefined, name: string): string =>
+  player ? `player:${player.id}` : `name:${name.toLowerCase()}`;
 
 export function authRoutes(app: FastifyInstance, ctx: ServerContext, limit: Limiter): void {
   const { signInPerAddress, signInPerAccount } = ctx.options.rateLimits;
@@ -64,6 +69,10 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext, limit: Limi
   const guard = (name: string, accountOf: KeyOf) => ({
     preHandler: [perAddress, limit(name, signInPerAccount, accountOf)],
   });
+  const guesses = new SignInGuard(
+    { perAccountAddress: signInPerAccount, accountCeiling: ctx.options.rateLimits.signInAccountCeiling },
+    () => ctx.options.clock().getTime(),
+  );
 
   app.post('/api/auth/register', guard('register', field('username')), async (request) => {
     const body = bodyObject(request.body);
@@ -87,7 +96,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext, limit: Limi
     });
   });
 
-  app.post('/api/auth/login', guard('login', field('usernameOrEmail')), async (request) => {
+  app.post('/api/auth/login', { preHandler: [perAddress] }, async (request, reply) => {
     const body = bodyObject(request.body);
     const { usernameOrEmail, password } = body;
     if (typeof usernameOrEmail !== 'string' || usernameOrEmail.trim() === '') {
@@ -97,9 +106,15 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext, limit: Limi
     const world = ctx.world;
     const name = usernameOrEmail.trim();
     const player = world.players.byUsername(name) ?? world.players.byEmail(name);
+    const attempt = guesses.attempt(accountKey(player, name), request.ip);
+    if (typeof attempt === 'number') {
+      reply.header('retry-after', String(attempt));
+      throw new HttpError(429, tooManyText(attempt));
+    }
     if (password.length > PASSWORD_MAX) throw new HttpError(401, BAD_CREDENTIALS);
     const check = await checkPassword(password, player?.passwordHash ?? (await decoyHash()));
     if (!player?.passwordHash || !check.ok) throw new HttpError(401, BAD_CREDENTIALS);
+    attempt.succeeded();
     // A hash of an older kind is replaced now that the password is known to be right.
     const upgraded = check.rehash ? await hashPassword(password) : null;
     return world.change(() => {
@@ -112,7 +127,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext, limit: Limi
     });
   });
 
-  app.post('/api/auth/google', guard('google', googleAccount), async (request) => {
+  app.post('/api/auth/google', guard('google', googleAccountOf(ctx)), async (request) => {
     const body = bodyObject(request.body);
     if (typeof body.idToken !== 'string' || body.idToken === '') throw badRequest('A Google ID token is required');
     const firstName = optional(body.firstName, (v) => readName(v, 'First name'));

@@ -67,7 +67,13 @@ export class World {
   constructor(options: WorldOptions) {
     this.clock = options.clock;
     this.db = openDatabase(options.dataDir ?? null);
-    migrate(this.db, this.now());
+    try {
+      migrate(this.db, this.now());
+    } catch (error) {
+      // A world this server cannot open lets go of its file.
+      this.db.close();
+      throw error;
+    }
     this.getMeta = this.db.prepare('SELECT value FROM meta WHERE key = ?').pluck();
     this.setMeta = this.db.prepare(
       'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
