@@ -54,6 +54,25 @@ async function attackWith(page: Page, control: Locator): Promise<BattleAnswer> {
   return answer;
 }
 
+/**
+ * Waits until the battle result dialog takes Escape again after a sheet over it has closed.
+ * react-native-web gives Escape only to the top modal, and hands that back to the dialog some renders
+ * after the sheet is gone: first the dialog's role comes back, then React's next effects arm its key
+ * listener. A press before that is dropped, and the dialog never closes.
+ */
+async function resultDialogTakesEscape(page: Page): Promise<void> {
+  await page.getByRole('dialog').getByTestId('battle-result').waitFor();
+  // React runs those effects from a task it has already posted through a MessageChannel; one posted now runs after it.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      }),
+  );
+}
+
 /** Opens the detail with `open` and checks the sheet against the server's answer. */
 async function openDetail(page: Page, open: () => Promise<void>, path: string): Promise<DetailAnswer> {
   const answered = page.waitForResponse((r) => new URL(r.url()).pathname + new URL(r.url()).search === path);
@@ -106,7 +125,7 @@ describe('combat log', () => {
       });
       await page.getByTestId('battle-detail-close').click();
       await page.getByTestId('battle-detail').waitFor({ state: 'detached' });
-      await page.getByTestId('battle-result').waitFor();
+      await resultDialogTakesEscape(page);
       await page.keyboard.press('Escape');
       await page.getByTestId('battle-result').waitFor({ state: 'detached' });
 
@@ -127,6 +146,51 @@ describe('combat log', () => {
       await expectNoSeriousAxeFindings(page, 'the combat log');
 
       assert.equal(fromDialog.battleId, entries[0].id);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  test('the boss fights the player led or slew show as invasion rows, newest first', async () => {
+    const { page, player } = await openAsNewPlayer(shared.browser, shared.sandbox, { level: 12 });
+    const helper = (await shared.sandbox.control('POST', '/players', { level: 12 })) as { token: string };
+    const api = async (token: string, method: string, path: string) => {
+      const response = await fetch(`${shared.sandbox.url}${path}`, {
+        method,
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      assert.equal(response.status, 200, `${method} ${path}`);
+      return (await response.json()) as any;
+    };
+    const hit = (token: string, instanceId: number) => api(token, 'POST', `/api/invasion/${instanceId}/attack`);
+    const setHp = (instanceId: number, hp: number) => shared.sandbox.control('PATCH', `/bosses/${instanceId}`, { hp });
+    try {
+      const boss = (await api(player.token, 'GET', '/api/invasion')).invade[0] as { instanceId: number; name: string };
+      // the player leads the damage and the helper lands the killing blow of 1
+      await hit(player.token, boss.instanceId);
+      await setHp(boss.instanceId, 1);
+      assert.equal((await hit(helper.token, boss.instanceId)).killed, true);
+      // then the player slays the successor alone
+      const next = (await shared.sandbox.control('POST', `/bosses/${boss.instanceId}/respawn`)) as {
+        instanceId: number;
+      };
+      await setHp(next.instanceId, 1);
+      assert.equal((await hit(player.token, next.instanceId)).goldRewarded, 3);
+
+      const logged = page.waitForResponse((r) => r.url().endsWith('/api/combat/log'));
+      await page.getByTestId('home-strip-log').click();
+      const entries = (await (await logged).json()) as { kind: string }[];
+      assert.deepEqual(
+        entries.map((e) => e.kind),
+        ['boss', 'boss'],
+      );
+      const rows = page.getByTestId('combat-log-list').getByTestId('combat-log-row');
+      await rows.nth(1).waitFor();
+      assert.equal(await rows.count(), 2);
+      const texts = async (i: number) => (await rows.nth(i).locator('div[dir="auto"]').allTextContents()).slice(-3);
+      assert.deepEqual(await texts(0), [`You slayed ${boss.name} (top damage)`, 'Invasion  ·  just now', '+3 GB']);
+      assert.deepEqual(await texts(1), [`Top damage on ${boss.name}`, 'Invasion  ·  just now', '+1 GB']);
+      await page.screenshot({ path: join(SHOTS, 'combat-log-invasions.png') });
     } finally {
       await page.context().close();
     }

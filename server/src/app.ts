@@ -1,4 +1,5 @@
 import { createServer, type Server } from 'node:http';
+import type { Socket } from 'node:net';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
@@ -45,6 +46,8 @@ const HEADERS_TIMEOUT_MS = 10_000;
 const KEEP_ALIVE_TIMEOUT_MS = 10_000;
 /** A connection with no traffic for this long is closed (hub sockets excepted). */
 const CONNECTION_TIMEOUT_MS = 60_000;
+/** When the server stops, requests under way get this long to finish; then every socket still open is cut. */
+const SHUTDOWN_DRAIN_MS = 2_000;
 
 function loggerOption(options: ResolvedOptions): FastifyServerOptions['logger'] {
   if (!options.logger) return false;
@@ -113,6 +116,29 @@ export function worldOf(app: FastifyInstance): World {
   return world;
 }
 
+/**
+ * Closing the http server waits for every socket to end, and only idle
+ * keep-alive ones are closed for it: a socket a browser opened ahead and
+ * never used, a request still arriving, or a WebSocket accepted late would
+ * hold the stop until its own timeout. So every socket is tracked (upgraded
+ * ones too), and those still open a short drain after the stop began are cut.
+ */
+function cutSocketsWhenStopping(app: FastifyInstance, server: Server): void {
+  const sockets = new Set<Socket>();
+  server.on('connection', (socket: Socket) => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
+  });
+  app.addHook('preClose', (done) => {
+    const timer = setTimeout(() => {
+      for (const socket of sockets) socket.destroy();
+    }, SHUTDOWN_DRAIN_MS);
+    timer.unref();
+    server.once('close', () => clearTimeout(timer));
+    done();
+  });
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const resolved = resolveOptions(options);
   const ctx = new ServerContext(resolved);
@@ -176,6 +202,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       refuseUpgrade(socket, 403, unknownHostText(request.headers.host));
     } else if (gate.toHub(socket)) ctx.hub.handleUpgrade(request, socket, head);
   });
+  cutSocketsWhenStopping(app, server);
   const stopTokenWatch = watchHubTokens(ctx.hub, resolved.hubKeepAliveMs);
   app.addHook('preClose', () => {
     stopTokenWatch();

@@ -3,8 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
+import { uncollectedCash, type Holdings } from '../src/world/bases';
 import { gameOf, type TestPlayer } from './game_helpers';
-import { fakeClock, server } from './helpers';
+import { fakeClock, server, T0 } from './helpers';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -140,6 +141,28 @@ describe('bases and their income', () => {
 
     time.advance(30 * HOUR);
     assert.equal((await building(me)).uncollectedCash, 2_400);
+  });
+
+  test('what waits stops at 24 hours of the current income, counting what already waited', () => {
+    // One Outpost: $100 an hour. `accrued` holds what waited when last brought up to date, at T0.
+    const holdings = (waitingHours: number): Holdings => ({
+      playerId: 1,
+      slotTier: 1,
+      plots: [{ id: 1, landTypeId: 1, boughtAt: T0, invested: 0, base: { id: 1, baseTypeId: 1, level: 1 } }],
+      accrued: waitingHours * 100 * HOUR,
+      accruedAt: T0,
+    });
+    const cases: [string, number, number, number][] = [
+      ['1 h waiting, then 24 h away', 1, 24, 2_400],
+      ['1 h waiting, then 22 h away', 1, 22, 2_300],
+      ['nothing waiting, 30 h away', 0, 30, 2_400],
+      ['24 h waiting, 5 h more', 24, 5, 2_400],
+      // more than the cap already waiting is kept as it is
+      ['30 h waiting, 1 h more', 30, 1, 3_000],
+    ];
+    for (const [name, waiting, away, cash] of cases) {
+      assert.equal(uncollectedCash(holdings(waiting), T0 + away * HOUR), cash, name);
+    }
   });
 
   test('an upgrade counts what accrued at the old income first, then earns more', async () => {

@@ -139,8 +139,8 @@ describe('POST /api/battle/attack', () => {
 });
 
 describe('bounties', () => {
-  test('placing one is refused outside its limits, and takes the cash when placed', async () => {
-    const placer = await fighter({ resources: { cash: 50_000 } });
+  test('placing one is refused outside its limits, and takes the cash on hand (never the bank) when placed', async () => {
+    const placer = await fighter({ resources: { cash: 50_000, bankBalance: 200_000 } });
     const target = await fighter();
     const far = await fighter({ level: 30 });
     const cases: [string, unknown, number, string][] = [
@@ -160,7 +160,12 @@ describe('bounties', () => {
       ],
       ['below the minimum', { targetId: target.id, amount: 999 }, 400, 'A bounty is at least $1,000'],
       ['above the maximum', { targetId: target.id, amount: 10_000_001 }, 400, 'A bounty is at most $10,000,000'],
-      ['more than the cash on hand', { targetId: target.id, amount: 50_001 }, 400, 'Not enough cash on hand'],
+      [
+        'more than the cash on hand, though the bank would cover it',
+        { targetId: target.id, amount: 50_001 },
+        400,
+        'Not enough cash on hand',
+      ],
       ['oneself', { targetId: placer.id, amount: 1_000 }, 400, 'You cannot put a bounty on yourself'],
       [
         'out of range',
@@ -179,11 +184,13 @@ describe('bounties', () => {
     for (const [name, body, status, error] of cases) {
       assert.deepEqual(await game.ask(placer, 'POST', '/api/bounty', body), { status, body: { error } }, name);
     }
-    assert.equal((await game.me(placer)).resources.cash, 50_000, 'no refusal took cash');
+    const untouched = (await game.me(placer)).resources;
+    assert.deepEqual([untouched.cash, untouched.bankBalance], [50_000, 200_000], 'no refusal took cash');
     const placed = await game.ask(placer, 'POST', '/api/bounty', { targetId: target.id, amount: 50_000 });
     assert.equal(placed.status, 200);
     assert.deepEqual([placed.body.amount, placed.body.pot], [50_000, 50_000]);
-    assert.equal((await game.me(placer)).resources.cash, 0);
+    const paid = (await game.me(placer)).resources;
+    assert.deepEqual([paid.cash, paid.bankBalance], [0, 200_000]);
     assert.equal((await game.ask(target, 'GET', `/api/battle/profile/${placer.id}`)).body.bountySpent, 50_000);
   });
 

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 import { worldOf } from '../src/app';
 import { COMBAT_LOG_LENGTH } from '../src/world/battles';
-import { fakeClock, server } from './helpers';
+import { BOSS_TYPES } from '../src/world/invasions';
+import { fakeClock, json, server } from './helpers';
 import { gameOf, type TestPlayer } from './game_helpers';
 
 const MINUTE = 60_000;
@@ -127,6 +128,93 @@ describe('GET /api/combat/log', () => {
     assert.deepEqual(
       entries.map((e: { id: number }) => e.id),
       ids.slice(1).reverse(),
+    );
+  });
+});
+
+describe('boss kills in the combat log', () => {
+  const bossOf = async (typeId: number) =>
+    (json(await game.control('GET', '/bosses')) as { instanceId: number; bossTypeId: number }[]).find(
+      (b) => b.bossTypeId === typeId,
+    )!;
+  const hit = async (who: TestPlayer, instanceId: number) => {
+    const { status, body } = await game.ask(who, 'POST', `/api/invasion/${instanceId}/attack`);
+    assert.equal(status, 200, JSON.stringify(body));
+    return body;
+  };
+  const bossRows = (entries: Record<string, unknown>[]) =>
+    entries.map((e) =>
+      e.kind === 'boss' ? [e.opponentUsername, e.killed, e.wasTopDamage, e.goldReward, e.damage] : e.kind,
+    );
+
+  test('the killer and the damage leader each get a row, beside their battles, newest first; others none', async () => {
+    const [colossus, queen] = [BOSS_TYPES[1], BOSS_TYPES[2]];
+    const leader = await fighter({}, { items: { 30: 1 } });
+    const [killer, bystander, rival] = [await fighter(), await fighter(), await fighter()];
+    const boss = await bossOf(colossus.id);
+    await hit(leader, boss.instanceId);
+    await hit(leader, boss.instanceId);
+    const led = (await hit(bystander, boss.instanceId)).leader;
+    assert.equal(led.playerId, leader.id);
+    time.advance(MINUTE);
+    await game.control('PATCH', `/bosses/${boss.instanceId}`, { hp: 1 });
+    const killedAt = time.clock().toISOString();
+    const blow = await hit(killer, boss.instanceId);
+    time.advance(MINUTE);
+    await attack(leader, rival);
+    // a kill of the only one who hit: the killing blow and the top damage both
+    const alone = await bossOf(queen.id);
+    await game.control('PATCH', `/bosses/${alone.instanceId}`, { hp: 1 });
+    await hit(killer, alone.instanceId);
+
+    const killerLog = await log(killer);
+    assert.deepEqual(bossRows(killerLog), [
+      [queen.name, true, true, 3, 1],
+      [colossus.name, true, false, 2, blow.yourTotalDamage],
+    ]);
+    const { id: _id, ...row } = killerLog[1];
+    assert.deepEqual(row, {
+      iInitiated: true,
+      iWon: true,
+      killed: true,
+      opponentId: 0,
+      opponentUsername: colossus.name,
+      opponentCountry: null,
+      damage: blow.yourTotalDamage,
+      crit: false,
+      blocked: false,
+      createdAt: killedAt,
+      kind: 'boss',
+      goldReward: 2,
+      wasTopDamage: false,
+    });
+    assert.deepEqual(bossRows(await log(leader)), ['pvp', [colossus.name, false, true, 1, led.damage]]);
+    assert.deepEqual(await log(bystander), []);
+  });
+
+  test(`keeps to the newest ${COMBAT_LOG_LENGTH} entries of both kinds together`, async () => {
+    const [me, rival] = [await fighter(), await fighter()];
+    const world = worldOf(await app);
+    const boss = await bossOf(BOSS_TYPES[0].id);
+    const start = world.now();
+    world.change(() => {
+      for (let i = 0; i < COMBAT_LOG_LENGTH; i++) {
+        world.battles.record(keptBattle(world.nextBattleId(), me.id, rival.id, start + i * MINUTE), 0);
+      }
+      const entry = { instanceId: boss.instanceId, bossTypeId: BOSS_TYPES[0].id, damage: 5, gold: 2 };
+      world.bosses.logKill({ ...entry, playerId: me.id, killed: true, topDamage: false, at: start + 1.5 * MINUTE });
+      world.bosses.logKill({ ...entry, playerId: me.id, killed: true, topDamage: false, at: start + 500 * MINUTE });
+    });
+    const entries = await log(me);
+    assert.equal(entries.length, COMBAT_LOG_LENGTH);
+    assert.deepEqual(
+      [entries[0].kind, entries[1].kind, entries.at(-2).kind, entries.at(-1).kind],
+      ['boss', 'pvp', 'pvp', 'boss'],
+    );
+    // the two oldest battles fall off the end, the older boss entry stays
+    assert.deepEqual(
+      [entries.at(-2).createdAt, entries.at(-1).createdAt],
+      [new Date(start + 2 * MINUTE).toISOString(), new Date(start + 1.5 * MINUTE).toISOString()],
     );
   });
 });

@@ -4,7 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
+import { bountyBoard } from '../src/game/bounties';
+import { combatLog } from '../src/game/combat_log';
 import { WORLD_FILE } from '../src/world/database';
+import { BOSS_TYPES } from '../src/world/invasions';
 import { SCHEMA_VERSION, migrate, schemaVersion } from '../src/world/schema';
 import { tokenHash } from '../src/world/token_store';
 import { World } from '../src/world/world';
@@ -17,6 +20,37 @@ function dataDir(): string {
 }
 
 const clock = () => new Date(T0);
+const HOUR = 3600_000;
+const iso = (ms: number) => new Date(ms).toISOString();
+
+/** Two players as the first schema version kept them: 1 Old_Timer (a player) and 2 Old_Commander (seeded), $4,321 each. */
+function insertFirstVersionPlayers(db: Database.Database): void {
+  const insert = db.prepare(
+    `INSERT INTO players (id, profile_id, username, username_key, email, email_key, seeded, level, xp, cash, gold,
+       bank_balance, hp, max_hp, ammo, max_ammo, energy, max_energy, attack_power, defense_power, equipment_attack,
+       equipment_defense, illegal_goods_attack, illegal_goods_defense, hp_last_regen_at, energy_last_regen_at,
+       ammo_last_regen_at, ability_points, hp_points, energy_points, ammo_points, attack_points, defense_points,
+       username_changes, tactic_unspent_points, tactic_point_cap, tactic_points, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 9, 10, 4321, 3,
+       0, 50, 100, 5, 5, 10, 10, 10, 10, 40, 40, 0, 0, ?, ?, ?, 0, 0, 0, 0, 0, 0, 0, 1, 5, '{"trap":2}', ?)`,
+  );
+  const oldPlayer = (id: number, name: string, seeded: number) =>
+    insert.run(
+      id,
+      `AMOLD0000${id}`,
+      name,
+      name.toLowerCase(),
+      `${id}@example.test`,
+      `${id}@example.test`,
+      seeded,
+      T0,
+      T0,
+      T0,
+      T0,
+    );
+  oldPlayer(1, 'Old_Timer', 0);
+  oldPlayer(2, 'Old_Commander', 1);
+}
 
 describe('a world kept in a data folder', () => {
   test('keeps players, tokens, progress, allies, chat, held events and their acknowledgements, and event ids across a restart', async () => {
@@ -106,31 +140,7 @@ describe('a world kept in a data folder', () => {
     assert.equal(schemaVersion(old), 1);
     old.prepare("INSERT INTO meta (key, value) VALUES ('seed', '5'), ('random_state', '12345')").run();
     const hash = tokenHash('old-token');
-    const insert = old.prepare(
-      `INSERT INTO players (id, profile_id, username, username_key, email, email_key, seeded, level, xp, cash, gold,
-         bank_balance, hp, max_hp, ammo, max_ammo, energy, max_energy, attack_power, defense_power, equipment_attack,
-         equipment_defense, illegal_goods_attack, illegal_goods_defense, hp_last_regen_at, energy_last_regen_at,
-         ammo_last_regen_at, ability_points, hp_points, energy_points, ammo_points, attack_points, defense_points,
-         username_changes, tactic_unspent_points, tactic_point_cap, tactic_points, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, 9, 10, 4321, 3,
-         0, 50, 100, 5, 5, 10, 10, 10, 10, 40, 40, 0, 0, ?, ?, ?, 0, 0, 0, 0, 0, 0, 0, 1, 5, '{"trap":2}', ?)`,
-    );
-    const oldPlayer = (id: number, name: string, seeded: number) =>
-      insert.run(
-        id,
-        `AMOLD0000${id}`,
-        name,
-        name.toLowerCase(),
-        `${id}@example.test`,
-        `${id}@example.test`,
-        seeded,
-        T0,
-        T0,
-        T0,
-        T0,
-      );
-    oldPlayer(1, 'Old_Timer', 0);
-    oldPlayer(2, 'Old_Commander', 1);
+    insertFirstVersionPlayers(old);
     old.prepare('INSERT INTO tokens (hash, player_id) VALUES (?, 1)').run(hash);
     const heldRow = old.prepare('INSERT INTO held_events (player_id, kind, payload) VALUES (1, ?, ?)');
     heldRow.run('combat', '{"id":9}');
@@ -174,6 +184,80 @@ describe('a world kept in a data folder', () => {
     const again = new World({ seed: 1, clock: time.clock, dataDir: dir });
     assert.deepEqual(again.inventory.of(2), gear, 'and only once');
     again.close();
+  });
+
+  /** A world file at schema `version` holding the two first-version players and what `fill` adds. */
+  function olderWorld(version: number, fill: (db: Database.Database) => void): string {
+    const dir = dataDir();
+    const db = new Database(join(dir, WORLD_FILE));
+    migrate(db, T0, 1);
+    db.prepare("INSERT INTO meta (key, value) VALUES ('seed', '5'), ('random_state', '12345')").run();
+    insertFirstVersionPlayers(db);
+    migrate(db, T0, version);
+    fill(db);
+    db.close();
+    return dir;
+  }
+
+  test("a world's bounties from before the delay are live at once and lapse a day after the upgrade", () => {
+    const upgradedAt = T0 + 3 * HOUR;
+    const dir = olderWorld(6, (db) => {
+      const place = db.prepare('INSERT INTO bounties (target_id, placer_id, amount, placed_at) VALUES (1, 2, ?, ?)');
+      place.run(1_000, upgradedAt - 60_000);
+      place.run(2_000, upgradedAt - 20 * HOUR);
+    });
+    const time = fakeClock(upgradedAt);
+    const world = new World({ seed: 1, clock: time.clock, dataDir: dir });
+    after(() => world.close());
+    const pot = () => bountyBoard(world, 2).bounties.find((b) => b.targetId === 1)?.pot;
+    assert.deepEqual(
+      world.bounties.liveOn(1, upgradedAt).map((b) => b.amount),
+      [1_000, 2_000],
+      'both claimable at once, the one placed a minute before too',
+    );
+    time.advance(24 * HOUR - 1);
+    assert.equal(pot(), 3_000, 'still open a day after placing, until a day after the upgrade');
+    assert.equal(world.players.byId(2)?.resources.cash, 4_321);
+    time.advance(1);
+    assert.equal(pot(), undefined);
+    assert.equal(world.players.byId(2)?.resources.cash, 4_321 + 3_000, 'paid back to the placer');
+  });
+
+  test("a world's bosses killed before the combat log listed them get their rows", () => {
+    const killedAt = T0 + HOUR;
+    const dir = olderWorld(7, (db) => {
+      const boss = db.prepare(
+        `INSERT INTO boss_instances (id, boss_type_id, hp, max_hp, cash_pool_total, cash_pool_remaining, spawned_at,
+           killed_at, killed_by, kill_gold, respawn_at, respawned)
+         VALUES (?, ?, 0, 8000, 0, 0, ?, ?, ?, 2, ?, 1)`,
+      );
+      const dealt = db.prepare(
+        'INSERT INTO boss_damage (instance_id, player_id, damage, cash_stolen, first_hit_at) VALUES (?, ?, ?, 0, ?)',
+      );
+      // Old_Timer lands the blow on a boss Old_Commander led, then Old_Commander fells one alone
+      boss.run(1, BOSS_TYPES[1].id, T0, killedAt, 1, killedAt);
+      dealt.run(1, 2, 700, T0);
+      dealt.run(1, 1, 700, T0 + 1);
+      boss.run(2, BOSS_TYPES[2].id, T0, killedAt + 1000, 2, killedAt);
+      dealt.run(2, 2, 25_000, T0);
+    });
+    const world = new World({ seed: 1, clock: () => new Date(killedAt + HOUR), dataDir: dir });
+    after(() => world.close());
+    const rows = (playerId: number) =>
+      combatLog(world, playerId).map((e) => [
+        e.kind,
+        e.opponentUsername,
+        e.killed,
+        e.wasTopDamage,
+        e.goldReward,
+        e.damage,
+        e.createdAt,
+      ]);
+    assert.deepEqual(rows(1), [['boss', BOSS_TYPES[1].name, true, false, 2, 700, iso(killedAt)]]);
+    assert.deepEqual(rows(2), [
+      ['boss', BOSS_TYPES[2].name, true, true, 3, 25_000, iso(killedAt + 1000)],
+      ['boss', BOSS_TYPES[1].name, false, true, 1, 700, iso(killedAt)],
+    ]);
   });
 
   test('refuses a world file newer than the server', () => {

@@ -1,5 +1,6 @@
 import { HttpError } from '../http/errors';
-import type { StoredBattle } from '../world/battles';
+import { COMBAT_LOG_LENGTH, type StoredBattle } from '../world/battles';
+import { bossTypeById, type BossLogEntry } from '../world/invasions';
 import type { World } from '../world/world';
 
 /**
@@ -29,9 +30,50 @@ function logEntryJson(world: World, playerId: number, battle: StoredBattle) {
   };
 }
 
-/** The player's battles, newest first (see `COMBAT_LOG_LENGTH`). */
+/**
+ * A world-boss fight in which the player landed the kill (`killed`) or the
+ * top damage (`wasTopDamage`), or both: the boss's name in place of an
+ * opponent, the player's total damage on it, the gold the kill paid the
+ * player, at the moment the boss fell. Its `id` numbers boss entries, not
+ * battles, and there is no opponent or detail to open.
+ */
+function bossEntryJson(entry: BossLogEntry) {
+  return {
+    id: entry.id,
+    iInitiated: true,
+    iWon: entry.killed,
+    killed: entry.killed,
+    opponentId: 0,
+    opponentUsername: bossTypeById(entry.bossTypeId)?.name ?? 'Unknown',
+    opponentCountry: null,
+    damage: entry.damage,
+    crit: false,
+    blocked: false,
+    createdAt: new Date(entry.at).toISOString(),
+    kind: 'boss',
+    goldReward: entry.gold,
+    wasTopDamage: entry.topDamage,
+  };
+}
+
+/**
+ * The player's battles and boss kills, newest first, at most
+ * `COMBAT_LOG_LENGTH` in all; at the same moment a battle comes before a boss entry.
+ */
 export function combatLog(world: World, playerId: number) {
-  return world.battles.logOf(playerId).map((battle) => logEntryJson(world, playerId, battle));
+  const battles = world.battles.logOf(playerId, COMBAT_LOG_LENGTH);
+  const kills = world.bosses.killLogOf(playerId, COMBAT_LOG_LENGTH);
+  const entries: (ReturnType<typeof logEntryJson> | ReturnType<typeof bossEntryJson>)[] = [];
+  let b = 0;
+  let k = 0;
+  while (entries.length < COMBAT_LOG_LENGTH && (b < battles.length || k < kills.length)) {
+    if (k >= kills.length || (b < battles.length && battles[b].at >= kills[k].at)) {
+      entries.push(logEntryJson(world, playerId, battles[b++]));
+    } else {
+      entries.push(bossEntryJson(kills[k++]));
+    }
+  }
+  return entries;
 }
 
 /**

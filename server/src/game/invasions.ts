@@ -10,9 +10,9 @@ import {
   INVASION_HISTORY_MS,
   isAlive,
   KILL_GOLD,
+  killRewards,
   leaderOf,
   RESPAWN_MS,
-  TOP_DAMAGE_GOLD,
   type BossInstance,
   type BossType,
 } from '../world/invasions';
@@ -208,16 +208,18 @@ export function attackBoss(ctx: ServerContext, playerId: number, instanceId: num
     let goldRewarded = 0;
     let wasTopDamage = false;
     if (outcome.killed) {
-      const top = leaderOf(world.bosses.damagesOf(boss.id));
-      wasTopDamage = top?.playerId === attacker.id;
-      goldRewarded = KILL_GOLD + (wasTopDamage ? TOP_DAMAGE_GOLD : 0);
-      attacker.resources.gold += goldRewarded;
-      if (top && !wasTopDamage) {
-        const leader = world.player(top.playerId);
-        if (leader) {
-          leader.resources.gold += TOP_DAMAGE_GOLD;
-          world.players.save(leader);
+      // The gold goes to the killer and the damage leader, and each one's fight goes into their combat log.
+      for (const reward of killRewards(world.bosses.damagesOf(boss.id), attacker.id)) {
+        const earner = reward.playerId === attacker.id ? attacker : world.player(reward.playerId);
+        if (!earner) continue;
+        earner.resources.gold += reward.gold;
+        if (earner === attacker) {
+          goldRewarded = reward.gold;
+          wasTopDamage = reward.topDamage;
+        } else {
+          world.players.save(earner);
         }
+        world.bosses.logKill({ ...reward, instanceId: boss.id, bossTypeId: boss.bossTypeId, at: now });
       }
       boss.killedAt = now;
       boss.killedBy = attacker.id;

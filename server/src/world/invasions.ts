@@ -163,6 +163,72 @@ export function leaderOf(damages: readonly BossDamage[]): BossDamage | null {
   return best;
 }
 
+/** What a kill pays one player, and the combat log's entry for it: the killer's, and the leader's when another led. */
+export interface KillReward {
+  playerId: number;
+  /** This player landed the killing blow. */
+  killed: boolean;
+  /** This player dealt the most damage. */
+  topDamage: boolean;
+  /** The player's total damage on the boss. */
+  damage: number;
+  gold: number;
+}
+
+/**
+ * The gold of a kill: the killing blow's, and the top damage dealer's on top
+ * (the killer's own when the killer leads). `damages` include the killing blow.
+ */
+export function killRewards(damages: readonly BossDamage[], killerId: number): KillReward[] {
+  const top = leaderOf(damages);
+  const killerLed = top?.playerId === killerId;
+  const killer: KillReward = {
+    playerId: killerId,
+    killed: true,
+    topDamage: killerLed,
+    damage: damages.find((d) => d.playerId === killerId)?.damage ?? 0,
+    gold: KILL_GOLD + (killerLed ? TOP_DAMAGE_GOLD : 0),
+  };
+  if (!top || killerLed) return [killer];
+  return [
+    killer,
+    { playerId: top.playerId, killed: false, topDamage: true, damage: top.damage, gold: TOP_DAMAGE_GOLD },
+  ];
+}
+
+/** A boss fight in which the player landed the kill or the top damage, kept for the player's combat log. */
+export interface BossLogEntry extends KillReward {
+  id: number;
+  instanceId: number;
+  bossTypeId: number;
+  /** When the boss fell. */
+  at: number;
+}
+
+interface BossLogRow {
+  id: number;
+  player_id: number;
+  instance_id: number;
+  boss_type_id: number;
+  at: number;
+  killed: number;
+  top_damage: number;
+  damage: number;
+  gold: number;
+}
+
+const bossLogEntryOfRow = (row: BossLogRow): BossLogEntry => ({
+  id: row.id,
+  playerId: row.player_id,
+  instanceId: row.instance_id,
+  bossTypeId: row.boss_type_id,
+  at: row.at,
+  killed: row.killed !== 0,
+  topDamage: row.top_damage !== 0,
+  damage: row.damage,
+  gold: row.gold,
+});
+
 interface BossRow {
   id: number;
   boss_type_id: number;
@@ -208,7 +274,10 @@ const bossRow = (boss: BossInstance) => ({
   respawned: boss.respawned ? 1 : 0,
 });
 
-/** The world's boss instances, the damage dealt to each and their hits, in the `boss_*` tables. */
+/**
+ * The world's boss instances, the damage dealt to each, their hits, and the
+ * kills each player landed or led (`boss_log`), in the `boss_*` tables.
+ */
 export class BossStore {
   private readonly insert: Statement;
   private readonly selectById: Statement;
@@ -221,6 +290,8 @@ export class BossStore {
   private readonly insertHit: Statement;
   private readonly selectHits: Statement;
   private readonly setHp: Statement;
+  private readonly insertLogEntry: Statement;
+  private readonly selectLog: Statement;
 
   constructor(db: Database) {
     this.insert = db.prepare(
@@ -257,6 +328,11 @@ export class BossStore {
     this.selectHits = db.prepare(
       'SELECT player_id AS playerId, damage, at FROM boss_hits WHERE instance_id = ? ORDER BY id DESC LIMIT ?',
     );
+    this.insertLogEntry = db.prepare(
+      `INSERT INTO boss_log (player_id, instance_id, boss_type_id, at, killed, top_damage, damage, gold)
+       VALUES (@playerId, @instanceId, @bossTypeId, @at, @killed, @topDamage, @damage, @gold)`,
+    );
+    this.selectLog = db.prepare('SELECT * FROM boss_log WHERE player_id = ? ORDER BY at DESC, id DESC LIMIT ?');
   }
 
   spawn(type: BossType, now: number): BossInstance {
@@ -307,5 +383,15 @@ export class BossStore {
   /** The newest hits, newest first. */
   hitsOf(instanceId: number, limit = BOSS_LOG_SIZE): BossHit[] {
     return this.selectHits.all(instanceId, limit) as BossHit[];
+  }
+
+  /** Keeps a kill's reward for the player's combat log. */
+  logKill(entry: Omit<BossLogEntry, 'id'>): void {
+    this.insertLogEntry.run({ ...entry, killed: Number(entry.killed), topDamage: Number(entry.topDamage) });
+  }
+
+  /** The kills the player landed or led, newest first: at most `limit`. */
+  killLogOf(playerId: number, limit: number): BossLogEntry[] {
+    return (this.selectLog.all(playerId, limit) as BossLogRow[]).map(bossLogEntryOfRow);
   }
 }

@@ -335,6 +335,69 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 9,
+    description: "each player's world-boss fights that landed the kill or the top damage, for the combat log",
+    up(db) {
+      db.exec(`
+        CREATE TABLE boss_log (
+          id INTEGER PRIMARY KEY,
+          player_id INTEGER NOT NULL REFERENCES players (id) ON DELETE CASCADE,
+          instance_id INTEGER NOT NULL REFERENCES boss_instances (id) ON DELETE CASCADE,
+          boss_type_id INTEGER NOT NULL,
+          at INTEGER NOT NULL,
+          killed INTEGER NOT NULL,
+          top_damage INTEGER NOT NULL,
+          damage INTEGER NOT NULL,
+          gold INTEGER NOT NULL
+        );
+        CREATE INDEX boss_log_by_player ON boss_log (player_id, at);
+      `);
+      // Bosses killed before the log existed get their entries: the killer's, with the kill gold and the top
+      // damage gold (1) when the killer also led, and the damage leader's (most damage, earliest first hit,
+      // lowest id among equals) when someone else led.
+      const kills = db
+        .prepare(
+          'SELECT id, boss_type_id, killed_at, killed_by, kill_gold FROM boss_instances WHERE killed_at IS NOT NULL',
+        )
+        .all() as {
+        id: number;
+        boss_type_id: number;
+        killed_at: number;
+        killed_by: number | null;
+        kill_gold: number;
+      }[];
+      const damages = db.prepare(
+        `SELECT player_id, damage FROM boss_damage WHERE instance_id = ?
+         ORDER BY damage DESC, first_hit_at, player_id`,
+      );
+      const insert = db.prepare(
+        `INSERT INTO boss_log (player_id, instance_id, boss_type_id, at, killed, top_damage, damage, gold)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      );
+      for (const kill of kills) {
+        const dealt = damages.all(kill.id) as { player_id: number; damage: number }[];
+        const leader = dealt[0];
+        const killerDamage = dealt.find((d) => d.player_id === kill.killed_by)?.damage ?? 0;
+        const killerLed = leader !== undefined && leader.player_id === kill.killed_by;
+        if (kill.killed_by !== null) {
+          insert.run(
+            kill.killed_by,
+            kill.id,
+            kill.boss_type_id,
+            kill.killed_at,
+            1,
+            Number(killerLed),
+            killerDamage,
+            kill.kill_gold + (killerLed ? 1 : 0),
+          );
+        }
+        if (leader !== undefined && !killerLed) {
+          insert.run(leader.player_id, kill.id, kill.boss_type_id, kill.killed_at, 0, 1, leader.damage, 1);
+        }
+      }
+    },
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;
