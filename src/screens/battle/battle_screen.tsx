@@ -8,6 +8,7 @@ import { usePushPage } from '../../routes';
 import { useProfileStore } from '../../services/profile_store';
 import { useApi, useAuth } from '../../services/service_context';
 import { colors, withOpacity } from '../../theme/app_colors';
+import { appTheme } from '../../theme/app_theme';
 import { MIN_TOUCH_TARGET, radius, space } from '../../theme/spacing';
 import { fontSize, fontWeight } from '../../theme/typography';
 import { flagOf } from '../../utils/flags';
@@ -532,9 +533,14 @@ const styles = StyleSheet.create({
     borderBottomWidth: 2,
     borderBottomColor: 'transparent',
   },
-  tabSelected: { borderBottomColor: colors.primary },
-  tabText: { color: colors.textMuted, fontSize: fontSize.body, fontWeight: fontWeight.bold, letterSpacing: 1 },
-  tabTextSelected: { color: colors.text },
+  tabSelected: { borderBottomColor: appTheme.tabs.indicator },
+  tabText: {
+    color: appTheme.tabs.unselectedLabel,
+    fontSize: fontSize.body,
+    fontWeight: fontWeight.bold,
+    letterSpacing: 1,
+  },
+  tabTextSelected: { color: appTheme.tabs.selectedLabel },
   listContent: { padding: LIST_PADDING, paddingBottom: space.huge },
   windowsContent: { paddingBottom: space.huge },
   emptyContent: { flexGrow: 1 },
