@@ -17,6 +17,7 @@ import { AttackLoadoutCard, type AttackLoadoutHandle } from '../../widgets/attac
 import { showBattleResultDialog, viewerHealFigures } from '../../widgets/battle_result_dialog';
 import { useDialogs } from '../../widgets/dialog_host';
 import { Icon } from '../../widgets/icon';
+import { linkKeyProps } from '../../widgets/link_key_props';
 import { useLowHpWatch } from '../../widgets/low_hp_medic';
 import { useNotice } from '../../widgets/notice_host';
 import { type TabPageProps, useLatestRun, useScreenState } from '../kit';
@@ -453,10 +454,12 @@ function NameBlock({
   extraColor?: string;
   onOpenProfile: (id: number) => void;
 }) {
+  const open = () => onOpenProfile(id);
   return (
     <View style={styles.nameBlock}>
       <Pressable
-        onPress={() => onOpenProfile(id)}
+        onPress={open}
+        {...linkKeyProps(open)}
         accessibilityRole="link"
         accessibilityLabel={username}
         hitSlop={{ top: space.md, bottom: space.md }}
