@@ -32,6 +32,7 @@ import { space } from './theme/spacing';
 import { fontSize, fontWeight } from './theme/typography';
 import { BattleDetailSheetProvider, type RenderBattleDetail } from './widgets/battle_detail_modal';
 import { DialogHost } from './widgets/dialog_host';
+import { headerBackButton } from './widgets/header_back_button';
 import { loadIconFont } from './widgets/icon';
 import { NoticeHost } from './widgets/notice_host';
 import { SystemStatusBar } from './widgets/system_status_bar';
@@ -109,6 +110,8 @@ const ChatScreen = lazyRoute('chat', () => import('./screens/chat/chat_screen').
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 const theme = buildAppTheme();
+/** In the browser the top bar's back control says "Back"; phones keep their system's own. */
+const backButton = Platform.OS === 'web' ? { headerLeft: headerBackButton } : {};
 
 /** The app root: the theme, the notice host and the five routes, starting at `/splash`. */
 export function AshmarkApp() {
@@ -125,7 +128,7 @@ export function AshmarkApp() {
             >
               <Stack.Navigator
                 initialRouteName="splash"
-                screenOptions={{ ...theme.stackScreenOptions, headerShown: false, animation: 'fade' }}
+                screenOptions={{ ...theme.stackScreenOptions, ...backButton, headerShown: false, animation: 'fade' }}
               >
                 <Stack.Screen name="splash" component={SplashScreen} />
                 <Stack.Screen name="login" component={LoginScreen} />

@@ -53,6 +53,8 @@ export interface AshButtonProps {
    * `grey` (dark grey with a dim caption, for an action the player cannot take yet).
    */
   disabledLook?: 'faded' | 'grey';
+  /** What screen readers say for it when that is more than the label (the row's name, say); the label otherwise. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -65,6 +67,7 @@ export function AshButton({
   compact = false,
   height = compact ? 32 : 48,
   disabledLook = 'faded',
+  accessibilityLabel = label,
   testID,
 }: AshButtonProps) {
   const disabled = loading || !onPressed;
@@ -84,7 +87,7 @@ export function AshButton({
       disabled={disabled}
       hitSlop={slop > 0 ? { top: slop, bottom: slop } : undefined}
       accessibilityRole="button"
-      accessibilityLabel={loading ? `${label}, loading` : label}
+      accessibilityLabel={loading ? `${accessibilityLabel}, loading` : accessibilityLabel}
       accessibilityState={{ disabled, busy: loading }}
       style={({ pressed }) => [
         styles.button,
@@ -100,7 +103,7 @@ export function AshButton({
             testID={testID ? `${testID}-spinner` : 'ash-button-spinner'}
             size="small"
             color={captionColor}
-            accessibilityLabel={`${label}, loading`}
+            accessibilityLabel={`${accessibilityLabel}, loading`}
           />
         </View>
       ) : (

@@ -85,6 +85,9 @@ const styles = StyleSheet.create({
     fontSize: fontSize.subtitle,
     color: textField.text,
     backgroundColor: textField.background,
+    // the border turning secondary is the field's one focus style: no browser ring around it
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   disabled: { opacity: 0.6 },
   error: { marginTop: space.xs, fontSize: fontSize.caption, color: colors.danger },

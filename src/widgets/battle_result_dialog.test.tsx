@@ -190,13 +190,38 @@ test('a failed heal changes nothing', async () => {
   expect(disabled('battle-result-heal')).toBe(false);
 });
 
-test('a protected target: "Rematch" is disabled and a long press tells why', () => {
-  const props = renderDialog({ result: resultOf({ canRematch: false }) });
-  expect(disabled('battle-result-rematch')).toBe(true);
-  fireEvent.press(text('battle-result-rematch'));
-  expect(props.onRematch).not.toHaveBeenCalled();
-  fireEvent(text('battle-result-rematch-hint-area'), 'longPress');
-  expect(text('battle-result-rematch-hint')).toHaveTextContent('Target is protected (below 25% HP)');
+test('a protected target: "Rematch" is disabled and a press held half a second tells why until it ends', () => {
+  jest.useFakeTimers();
+  try {
+    const props = renderDialog({ result: resultOf({ canRematch: false }) });
+    expect(disabled('battle-result-rematch')).toBe(true);
+    fireEvent.press(text('battle-result-rematch'));
+    expect(props.onRematch).not.toHaveBeenCalled();
+    // the disabled button lets the press through to the area around it
+    expect(text('battle-result-rematch').props.pointerEvents).toBe('none');
+    const area = text('battle-result-rematch-hint-area');
+    expect(area.props.onStartShouldSetResponder()).toBe(true);
+    fireEvent(area, 'responderGrant');
+    act(() => jest.advanceTimersByTime(499));
+    expect(screen.queryByTestId('battle-result-rematch-hint')).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(text('battle-result-rematch-hint')).toHaveTextContent('Target is protected (below 25% HP)');
+    fireEvent(area, 'responderRelease');
+    expect(screen.queryByTestId('battle-result-rematch-hint')).toBeNull();
+    // a short press shows nothing
+    fireEvent(area, 'responderGrant');
+    fireEvent(area, 'responderRelease');
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByTestId('battle-result-rematch-hint')).toBeNull();
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test('a rematch allowed: the area around it takes no press, the button does', () => {
+  renderDialog({ result: resultOf({ canRematch: true }) });
+  expect(text('battle-result-rematch').props.pointerEvents).toBe('auto');
+  expect(text('battle-result-rematch-hint-area').props.onStartShouldSetResponder()).toBe(false);
 });
 
 test('"Rematch" closes the dialog, then attacks the same target', () => {

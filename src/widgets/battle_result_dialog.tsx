@@ -9,6 +9,7 @@ import { fontSize, fontWeight } from '../theme/typography';
 import { BattleDetailModal } from './battle_detail_modal';
 import type { Dialogs } from './dialog_host';
 import { Icon } from './icon';
+import { linkKeyProps } from './link_key_props';
 
 /** `x` with `decimals` decimals. */
 const fixed = (x: number, decimals: number) => x.toFixed(decimals);
@@ -159,6 +160,7 @@ export function BattleResultDialog({
     onRematch(targetId, targetName);
   };
 
+  const openTarget = onOpenTarget ? () => onOpenTarget(targetId, targetName) : undefined;
   const xp = rewardLine('XP', result.xpReward);
   const cashLine = rewardLine('Cash', result.cashReward, true);
 
@@ -185,8 +187,9 @@ export function BattleResultDialog({
         <Text
           style={styles.target}
           testID="battle-result-target"
-          accessibilityRole={onOpenTarget ? 'link' : undefined}
-          onPress={onOpenTarget ? () => onOpenTarget(targetId, targetName) : undefined}
+          accessibilityRole={openTarget ? 'link' : undefined}
+          onPress={openTarget}
+          {...linkKeyProps(openTarget)}
         >
           {targetName}
         </Text>
@@ -214,11 +217,7 @@ export function BattleResultDialog({
         </View>
 
         <View style={styles.column}>
-          <Pressable
-            testID="battle-result-rematch-hint-area"
-            onLongPress={() => hint && setHintShown(true)}
-            onPressOut={() => setHintShown(false)}
-          >
+          <HintArea hint={hint} onShow={() => setHintShown(true)} onHide={() => setHintShown(false)}>
             <DialogButton
               label="Rematch"
               color={colors.primary}
@@ -227,7 +226,7 @@ export function BattleResultDialog({
               accessibilityHint={hint}
               testID="battle-result-rematch"
             />
-          </Pressable>
+          </HintArea>
           {hintShown ? (
             <Text style={styles.hint} testID="battle-result-rematch-hint">
               {hint}
@@ -270,6 +269,58 @@ export function BattleResultDialog({
   );
 }
 
+/** How long a press lasts before it counts as a long press. */
+const LONG_PRESS_MS = 500;
+
+/**
+ * Around the "Rematch" button: a press held on it while it is disabled shows
+ * the reason until the press ends. A disabled button takes no presses (and in
+ * the browser a disabled pressable swallows them), so it lets them through to
+ * this area, a plain view: no control, accessibility element or tab stop of
+ * its own, so the button stays the only one.
+ */
+function HintArea({
+  hint,
+  onShow,
+  onHide,
+  children,
+}: {
+  hint: string;
+  onShow: () => void;
+  onHide: () => void;
+  children: React.ReactNode;
+}) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const cancel = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => cancel, []);
+  const end = () => {
+    cancel();
+    onHide();
+  };
+  return (
+    <View
+      testID="battle-result-rematch-hint-area"
+      onStartShouldSetResponder={() => hint !== ''}
+      onResponderGrant={() => {
+        cancel();
+        timer.current = setTimeout(() => {
+          timer.current = null;
+          onShow();
+        }, LONG_PRESS_MS);
+      }}
+      // a finger held still brings the browser's context menu, which would end the press
+      onResponderTerminationRequest={() => false}
+      onResponderRelease={end}
+      onResponderTerminate={end}
+    >
+      {children}
+    </View>
+  );
+}
+
 interface DialogButtonProps {
   label: string;
   color: string;
@@ -300,6 +351,8 @@ function DialogButton({
       accessibilityState={{ disabled, busy: loading }}
       disabled={disabled}
       onPress={disabled ? undefined : onPress}
+      // disabled, it lets presses through to what is around it (the hint's area)
+      pointerEvents={disabled ? 'none' : 'auto'}
       style={({ pressed }) => [
         styles.button,
         { backgroundColor: disabled ? withOpacity(color, 0.4) : color },

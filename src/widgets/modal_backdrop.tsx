@@ -59,14 +59,7 @@ export function ModalBackdrop({
         behavior={Platform.OS === 'ios' ? 'padding' : Platform.OS === 'android' ? 'height' : undefined}
       >
         <View style={styles.fill} accessibilityViewIsModal onAccessibilityEscape={onDismiss ?? undefined}>
-          <Pressable
-            style={[StyleSheet.absoluteFill, styles.dim]}
-            onPress={dismiss}
-            accessible={false}
-            importantForAccessibility="no"
-            focusable={false}
-            testID={testID}
-          />
+          <DimLayer onPress={dismiss} testID={testID} />
           <View style={[styles.fill, placement === 'bottom' ? styles.bottom : styles.centre]} pointerEvents="box-none">
             {children}
           </View>
@@ -88,6 +81,37 @@ export function ModalBackdrop({
         </View>
       </KeyboardAvoidingView>
     </Modal>
+  );
+}
+
+/**
+ * The dimmed layer behind the content; a tap on it dismisses. It is no
+ * accessibility element and no tab stop: the close control is the way out for
+ * screen readers and the keyboard. In the browser it is a plain layer that
+ * answers the touch itself, since a pressable there always carries a tab index,
+ * and the modal's focus trap would then move the focus onto it, a stop without
+ * a name.
+ */
+function DimLayer({ onPress, testID }: { onPress: () => void; testID?: string }) {
+  if (Platform.OS === 'web') {
+    return (
+      <View
+        style={[StyleSheet.absoluteFill, styles.dim]}
+        onStartShouldSetResponder={() => true}
+        onResponderRelease={onPress}
+        testID={testID}
+      />
+    );
+  }
+  return (
+    <Pressable
+      style={[StyleSheet.absoluteFill, styles.dim]}
+      onPress={onPress}
+      accessible={false}
+      importantForAccessibility="no"
+      focusable={false}
+      testID={testID}
+    />
   );
 }
 

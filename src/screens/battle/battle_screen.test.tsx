@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { PlayerProfile } from '../../models/player';
 import { ProfileProvider, ProfileStore } from '../../services/profile_store';
@@ -101,6 +102,25 @@ test('the seed: none on the first page, the last one on every later page and aft
   await press('dialog-close');
   await act(async () => screen.getByTestId('battle-targets').props.refreshControl.props.onRefresh());
   expect(opponentPaths().at(-1)).toBe('/api/battle/opponents?page=0');
+});
+
+test("the selected tab is underlined in the theme's amber and labelled white; the other is grey without a line", async () => {
+  await openBattle();
+  const look = (testID: string) => {
+    const tab = screen.getByTestId(testID);
+    const { borderBottomColor } = StyleSheet.flatten(tab.props.style);
+    const { color } = StyleSheet.flatten(within(tab).getByText(/^(TARGETS|WINDOWS)/).props.style);
+    return [borderBottomColor, color];
+  };
+  expect([look('battle-tab-targets'), look('battle-tab-windows')]).toEqual([
+    ['#FFB300', '#FFFFFF'],
+    ['transparent', '#9E9E9E'],
+  ]);
+  await press('battle-tab-windows');
+  expect([look('battle-tab-targets'), look('battle-tab-windows')]).toEqual([
+    ['transparent', '#9E9E9E'],
+    ['#FFB300', '#FFFFFF'],
+  ]);
 });
 
 test('the paging row: Back off on page 1, Next off without a next page', async () => {

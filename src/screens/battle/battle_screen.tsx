@@ -8,6 +8,7 @@ import { usePushPage } from '../../routes';
 import { useProfileStore } from '../../services/profile_store';
 import { useApi, useAuth } from '../../services/service_context';
 import { colors, withOpacity } from '../../theme/app_colors';
+import { appTheme } from '../../theme/app_theme';
 import { MIN_TOUCH_TARGET, radius, space } from '../../theme/spacing';
 import { fontSize, fontWeight } from '../../theme/typography';
 import { flagOf } from '../../utils/flags';
@@ -16,6 +17,7 @@ import { AttackLoadoutCard, type AttackLoadoutHandle } from '../../widgets/attac
 import { showBattleResultDialog, viewerHealFigures } from '../../widgets/battle_result_dialog';
 import { useDialogs } from '../../widgets/dialog_host';
 import { Icon } from '../../widgets/icon';
+import { linkKeyProps } from '../../widgets/link_key_props';
 import { useLowHpWatch } from '../../widgets/low_hp_medic';
 import { useNotice } from '../../widgets/notice_host';
 import { type TabPageProps, useLatestRun, useScreenState } from '../kit';
@@ -452,10 +454,12 @@ function NameBlock({
   extraColor?: string;
   onOpenProfile: (id: number) => void;
 }) {
+  const open = () => onOpenProfile(id);
   return (
     <View style={styles.nameBlock}>
       <Pressable
-        onPress={() => onOpenProfile(id)}
+        onPress={open}
+        {...linkKeyProps(open)}
         accessibilityRole="link"
         accessibilityLabel={username}
         hitSlop={{ top: space.md, bottom: space.md }}
@@ -532,9 +536,14 @@ const styles = StyleSheet.create({
     borderBottomWidth: 2,
     borderBottomColor: 'transparent',
   },
-  tabSelected: { borderBottomColor: colors.primary },
-  tabText: { color: colors.textMuted, fontSize: fontSize.body, fontWeight: fontWeight.bold, letterSpacing: 1 },
-  tabTextSelected: { color: colors.text },
+  tabSelected: { borderBottomColor: appTheme.tabs.indicator },
+  tabText: {
+    color: appTheme.tabs.unselectedLabel,
+    fontSize: fontSize.body,
+    fontWeight: fontWeight.bold,
+    letterSpacing: 1,
+  },
+  tabTextSelected: { color: appTheme.tabs.selectedLabel },
   listContent: { padding: LIST_PADDING, paddingBottom: space.huge },
   windowsContent: { paddingBottom: space.huge },
   emptyContent: { flexGrow: 1 },

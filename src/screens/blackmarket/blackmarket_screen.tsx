@@ -109,7 +109,8 @@ export function BlackMarketScreen() {
           testID="blackmarket"
         >
           {(market) => (
-            <TabList onReload={reload} testID={`blackmarket-list-${tab}`}>
+            // each tab is a list of its own, opened at its top, not the last tab's scroll position
+            <TabList key={tab} onReload={reload} testID={`blackmarket-list-${tab}`}>
               {tab === 0 ? <ServicesTab market={market} busy={busy} post={post} /> : null}
               {tab === 1 ? <IllegalGoodsTab market={market} busy={busy} post={post} /> : null}
               {tab === 2 ? <TreasuryTab market={market} busy={busy} post={post} /> : null}

@@ -22,6 +22,7 @@ import { usePullToRefresh } from '../../widgets/ash_refresh_control';
 import { showBattleResultDialog, viewerHealFigures } from '../../widgets/battle_result_dialog';
 import { BossImage } from '../../widgets/boss_image';
 import { useDialogs } from '../../widgets/dialog_host';
+import { linkKeyProps } from '../../widgets/link_key_props';
 import { MiniStatusBar, type MiniStatusBarHandle } from '../../widgets/mini_status_bar';
 import { AttackLoadoutCard, type AttackLoadoutHandle } from '../../widgets/attack_loadout_card';
 import { loadTexts, useScreenState } from '../kit';
@@ -202,6 +203,7 @@ function HistoryLink({ label, onPress }: { label: string; onPress: () => void })
       accessibilityRole="link"
       accessibilityLabel={label}
       onPress={onPress}
+      {...linkKeyProps(onPress)}
       hitSlop={space.ml}
       style={styles.link}
     >
@@ -275,18 +277,24 @@ const BountyRow = memo(function BountyRow({
   const canAttack = bounty.canAttackAt(now);
   const seconds = bounty.secondsUntilLiveAt(now);
 
+  // each button is spoken with its target's name, so that a list of them reads apart
   let time: { text: string; color: string };
   let button: string;
+  let spoken: string;
   if (!bounty.isAlive) {
     time = { text: 'dead', color: colors.textFaint };
     button = 'Dead';
+    spoken = `${bounty.username} dead`;
   } else if (canAttack) {
     time = { text: formatElapsed(now - bounty.placedAt.getTime()), color: colors.textSubtle };
     button = 'Attack';
+    spoken = `Attack ${bounty.username}`;
   } else {
     time = { text: `${seconds}s`, color: colors.hunt.countdown };
     button = `${seconds}s`;
+    spoken = `Attack ${bounty.username} in ${seconds}s`;
   }
+  const openProfile = () => onOpenProfile(bounty.targetId);
 
   return (
     <View style={[styles.row, canAttack && styles.rowLive]} testID={`bounty-row-${bounty.targetId}`}>
@@ -294,7 +302,8 @@ const BountyRow = memo(function BountyRow({
         <Pressable
           accessibilityRole="link"
           accessibilityLabel={bounty.username}
-          onPress={() => onOpenProfile(bounty.targetId)}
+          onPress={openProfile}
+          {...linkKeyProps(openProfile)}
           hitSlop={space.md}
         >
           <Text style={styles.name} numberOfLines={1}>
@@ -312,6 +321,7 @@ const BountyRow = memo(function BountyRow({
         <AshButton
           compact
           label={button}
+          accessibilityLabel={spoken}
           disabledLook="grey"
           onPressed={canAttack && !busy ? () => onAttack(bounty.targetId, bounty.username) : null}
           testID={`bounty-attack-${bounty.targetId}`}

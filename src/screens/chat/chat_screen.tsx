@@ -29,6 +29,7 @@ import { Icon } from '../../widgets/icon';
 import { useNotice } from '../../widgets/notice_host';
 import { loadTexts, useScreenState } from '../kit';
 import { failureText, type FailureTexts } from '../kit/outcome';
+import { BottomFollower } from './bottom_follower';
 import { ChatFeed } from './chat_feed';
 
 const LOAD_TEXTS = loadTexts('Failed to load chat', () => 'Cannot connect to server');
@@ -42,9 +43,6 @@ const SEND_TEXTS: FailureTexts = {
 
 /** The longest message the input takes. */
 export const CHAT_INPUT_MAX = 200;
-
-/** How near the end (in points) still counts as being at the bottom of the list. */
-const AT_BOTTOM_SLACK = 48;
 
 /** A message's age: "just now", minutes, hours, then days, each in whole units. */
 export function chatAgo(createdAt: Date, now: Date = new Date()): string {
@@ -76,7 +74,7 @@ export function ChatScreen() {
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
   const list = useRef<FlashListRef<ChatMessage>>(null);
-  const atBottom = useRef(true);
+  const [bottom] = useState(() => new BottomFollower());
 
   const scrollToBottom = useCallback(() => {
     requestAnimationFrame(() => {
@@ -89,10 +87,10 @@ export function ChatScreen() {
       load((signal) => loadGlobalChat(api, signal), LOAD_TEXTS).then((loaded) => {
         if (loaded === null || !scope.isOpen()) return;
         feed.replace(loaded);
-        atBottom.current = true;
+        bottom.follow();
         scrollToBottom();
       }),
-    [api, load, scope, feed, scrollToBottom],
+    [api, load, scope, feed, bottom, scrollToBottom],
   );
 
   useEffect(() => {
@@ -104,9 +102,9 @@ export function ChatScreen() {
     () =>
       realtime.onChatMessage((message) => {
         if (!scope.isOpen()) return;
-        if (feed.append(message) && atBottom.current) scrollToBottom();
+        if (feed.append(message) && bottom.following) scrollToBottom();
       }),
-    [realtime, scope, feed, scrollToBottom],
+    [realtime, scope, feed, bottom, scrollToBottom],
   );
 
   useLayoutEffect(() => {
@@ -134,7 +132,7 @@ export function ChatScreen() {
       if (!scope.isOpen()) return;
       setText('');
       feed.append(stored);
-      atBottom.current = true;
+      bottom.follow();
       scrollToBottom();
     } catch (error) {
       const failure = failureText(error, SEND_TEXTS);
@@ -146,10 +144,18 @@ export function ChatScreen() {
 
   const openProfile = useCallback((playerId: number) => void push('public-profile', { playerId }), [push]);
 
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    atBottom.current = contentOffset.y + layoutMeasurement.height >= contentSize.height - AT_BOTTOM_SLACK;
-  }, []);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      bottom.onScroll(contentOffset.y, layoutMeasurement.height, contentSize.height);
+    },
+    [bottom],
+  );
+  // Rows are measured after they are appended: the scroll asked for on arrival can land short of
+  // the end that their measuring makes, so the end is followed again whenever the content grows.
+  const onContentSizeChange = useCallback(() => {
+    if (bottom.following) scrollToBottom();
+  }, [bottom, scrollToBottom]);
 
   const { state } = screen;
   let body: React.ReactNode;
@@ -177,7 +183,16 @@ export function ChatScreen() {
       </View>
     );
   } else {
-    body = <MessageList feed={feed} listRef={list} ownName={ownName} onOpenProfile={openProfile} onScroll={onScroll} />;
+    body = (
+      <MessageList
+        feed={feed}
+        listRef={list}
+        ownName={ownName}
+        onOpenProfile={openProfile}
+        onScroll={onScroll}
+        onContentSizeChange={onContentSizeChange}
+      />
+    );
   }
 
   return (
@@ -234,12 +249,14 @@ const MessageList = memo(function MessageList({
   ownName,
   onOpenProfile,
   onScroll,
+  onContentSizeChange,
 }: {
   feed: ChatFeed;
   listRef: React.RefObject<FlashListRef<ChatMessage> | null>;
   ownName: string | null;
   onOpenProfile: (playerId: number) => void;
   onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  onContentSizeChange: () => void;
 }) {
   const messages = useSyncExternalStore(
     useCallback((onChange: () => void) => feed.addListener(onChange), [feed]),
@@ -269,9 +286,11 @@ const MessageList = memo(function MessageList({
       renderItem={renderItem}
       extraData={ownName}
       onScroll={onScroll}
+      onContentSizeChange={onContentSizeChange}
       scrollEventThrottle={100}
       contentContainerStyle={styles.listContent}
-      maintainVisibleContentPosition={{ autoscrollToBottomThreshold: 0.1, startRenderingFromBottom: true }}
+      // the screen alone decides when to follow the end (the list's own auto-scroll would race it)
+      maintainVisibleContentPosition={{ startRenderingFromBottom: true }}
     />
   );
 });

@@ -22,6 +22,7 @@ export function CountryPicker({
   onChoose: (country: Country) => void;
 }) {
   const [search, setSearch] = useState('');
+  const [focused, setFocused] = useState(false);
   const { height } = useWindowDimensions();
   const shown = searchCountries(search);
   const currentCode = current?.toUpperCase() ?? null;
@@ -29,7 +30,7 @@ export function CountryPicker({
   return (
     <View testID="country-picker" style={[styles.sheet, { height: height * COUNTRY_SHEET_SHARE - space.xxxl }]}>
       <View style={styles.handle} />
-      <View style={styles.search}>
+      <View style={[styles.search, focused && styles.searchFocused]}>
         <Icon name="search" size={20} color={colors.textMuted} />
         <TextInput
           testID="country-search"
@@ -39,6 +40,8 @@ export function CountryPicker({
           placeholder="Search country…"
           placeholderTextColor={appTheme.textField.placeholder}
           autoFocus
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           autoCorrect={false}
           selectionColor={appTheme.selection.highlight}
           cursorColor={appTheme.selection.cursor}
@@ -90,11 +93,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: space.md,
     borderWidth: 1,
-    borderColor: appTheme.textField.focusedBorder,
+    borderColor: appTheme.textField.border,
     borderRadius: radius.md,
     paddingHorizontal: space.lg,
   },
-  input: { flex: 1, color: colors.text, fontSize: fontSize.subtitle, paddingVertical: space.md },
+  // the field's amber border is its one focus style: the input inside draws no ring of its own
+  searchFocused: { borderColor: appTheme.textField.focusedBorder },
+  input: {
+    flex: 1,
+    color: colors.text,
+    fontSize: fontSize.subtitle,
+    paddingVertical: space.md,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

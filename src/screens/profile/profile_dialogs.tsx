@@ -23,6 +23,7 @@ export function BountyAmountDialog({
   onAnswer: (amount: number | null) => void;
 }) {
   const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
   const place = () => {
     const amount = parseBountyAmount(text);
     if (amount !== null) onAnswer(amount);
@@ -33,7 +34,7 @@ export function BountyAmountDialog({
       <Text style={styles.text}>
         How much Cash do you want on this player&apos;s head? It is deducted now and paid to whoever kills them.
       </Text>
-      <View style={styles.field}>
+      <View style={[styles.field, focused && styles.fieldFocused]}>
         <Text style={styles.prefix}>$ </Text>
         <TextInput
           testID="bounty-amount"
@@ -46,6 +47,8 @@ export function BountyAmountDialog({
           keyboardType="number-pad"
           returnKeyType="done"
           autoFocus
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           selectionColor={appTheme.selection.highlight}
           cursorColor={appTheme.selection.cursor}
           style={styles.input}
@@ -104,12 +107,21 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: appTheme.textField.focusedBorder,
+    borderColor: appTheme.textField.border,
     borderRadius: radius.md,
     paddingHorizontal: space.lg,
   },
+  // the field's amber border is its one focus style: the input inside draws no ring of its own
+  fieldFocused: { borderColor: appTheme.textField.focusedBorder },
   prefix: { color: colors.gold, fontSize: fontSize.subtitle, fontWeight: fontWeight.bold },
-  input: { flex: 1, color: colors.text, fontSize: fontSize.subtitle, paddingVertical: space.lg },
+  input: {
+    flex: 1,
+    color: colors.text,
+    fontSize: fontSize.subtitle,
+    paddingVertical: space.lg,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: space.md },
   action: { paddingVertical: space.md, paddingHorizontal: space.lg, borderRadius: radius.sm },
   actionText: { fontSize: fontSize.body, fontWeight: fontWeight.semibold },

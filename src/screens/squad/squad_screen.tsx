@@ -17,6 +17,7 @@ import { loadTexts, ScreenBody, useScreenState } from '../kit';
 import { COMMON_ACTION } from '../kit/outcome';
 import type { LoadOptions } from '../kit/screen_state';
 import { Icon } from '../../widgets/icon';
+import { linkKeyProps } from '../../widgets/link_key_props';
 import { LoadoutChoice } from '../../widgets/loadout_choice';
 
 /** The most defence tactics the client lets the player switch on. */
@@ -273,6 +274,7 @@ function Tactics({
         testID="squad-tactics-link"
         accessibilityRole={onOpenTactics ? 'link' : undefined}
         onPress={onOpenTactics ?? undefined}
+        {...linkKeyProps(onOpenTactics)}
       >
         Allocate tactic points from your Profile → Tactics page.
       </Text>
