@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { PlayerCard, SocialEvent } from '../../models/social';
 import { usePushPage } from '../../routes';
@@ -78,6 +78,20 @@ describe('loading', () => {
     expect(tabLabels()).toEqual(['Allies (2)', 'Requests (1)', 'Find']);
     expect(screen.getByText('vex')).toBeTruthy();
     expect(screen.getAllByText('Lv 9')).toHaveLength(2);
+  });
+
+  test("the selected tab is underlined in the theme's amber and labelled white; the others grey without a line", async () => {
+    await openAllies(serverWith());
+    const looks = () =>
+      (['allies', 'requests', 'find'] as const).map((name) => {
+        const tab = screen.getByTestId(`allies-tab-${name}`);
+        const label = StyleSheet.flatten(tab.findByType(Text).props.style).color;
+        return [StyleSheet.flatten(tab.props.style).borderBottomColor, label];
+      });
+    const off = ['transparent', '#9E9E9E'];
+    expect(looks()).toEqual([['#FFB300', '#FFFFFF'], off, off]);
+    await openTab('find');
+    expect(looks()).toEqual([off, off, ['#FFB300', '#FFFFFF']]);
   });
 
   test('empty lists show their texts', async () => {
