@@ -53,6 +53,11 @@ describe('offline', () => {
       await page.getByTestId('screen-unavailable-retry').filter({ visible: true }).click();
       await showsText(page, 'bank-balance', '$1.2K');
       assert.equal(await titleBar(page).count(), 0, 'the bank draws its own top again');
+
+      // the fetching ahead stopped at the bank; the next profile answer (a tab change's) takes it up again
+      const medicCode = page.waitForResponse(/\/medic_screen-[0-9a-f]+\.js$/);
+      await page.getByTestId('bottom-nav-1').filter({ visible: true }).click();
+      await medicCode;
     } finally {
       await page.context().close();
     }
@@ -88,7 +93,18 @@ describe('offline', () => {
     try {
       await page.waitForResponse(BANK_CODE);
       await page.waitForResponse(/\/combat_log_screen-[0-9a-f]+\.js$/);
+      await page.getByTestId('bottom-nav-1').first().click();
+      const deploy = page.getByTestId('mission-1').getByRole('button', { name: 'DEPLOY', exact: true });
+      await deploy.waitFor();
       await page.context().setOffline(true);
+
+      // an action offline: its notice with the error's description
+      await deploy.click();
+      await page
+        .getByTestId('notice')
+        .getByText('Network error: No connection to the game server', { exact: true })
+        .waitFor();
+      await page.getByTestId('bottom-nav-0').first().click();
 
       // the bank shows the error's description; the combat log its fixed text
       await page.getByTestId('home-tile-BANK').click();
@@ -100,14 +116,9 @@ describe('offline', () => {
       await page.goBack();
 
       // nothing is tried again on its own; the player's own reopening works at once when the network is back
-      const chatCode = page.waitForResponse(/\/chat_screen-[0-9a-f]+\.js$/);
       await page.context().setOffline(false);
       await page.getByTestId('home-strip-log').click();
       await page.getByTestId('combat-log-empty').waitFor();
-      // and the screens still missing are fetched once the next profile load has answered (the tab change's)
-      await page.goBack();
-      await page.getByTestId('bottom-nav-1').first().click();
-      await chatCode;
       assert.deepEqual(
         requests.filter((r) => r === 'GET /api/combat/log'),
         ['GET /api/combat/log', 'GET /api/combat/log'],
