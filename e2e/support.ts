@@ -169,15 +169,14 @@ export async function openAsSignedIn(
 /**
  * From the home tab, opens MY SQUAD and then the public profile of `playerId`.
  * No screen lists other players yet, so this goes through the squad's "VIEW
- * MY PROFILE": the squad's own-id request (its GET /api/player/me, the one
- * sent with a JSON content type) is answered with `playerId` in place of the
+ * MY PROFILE": the squad's own-id request (the first GET /api/player/me
+ * after the tap on MY SQUAD) is answered with `playerId` in place of the
  * player's own id. Everything after that is the real server's.
  */
 export async function openPublicProfile(page: Page, playerId: number): Promise<void> {
   let swapped = () => {};
   const done = new Promise<void>((resolve) => (swapped = resolve));
   const handler = async (route: Route) => {
-    if (!route.request().headers()['content-type']) return route.fallback();
     const response = await route.fetch();
     await route.fulfill({ response, json: { ...(await response.json()), id: playerId } });
     swapped();

@@ -9,6 +9,7 @@ import { config, googleSignInProblem, serverUrlProblem } from './config';
 import {
   linking,
   PAGE_TITLES,
+  type PageInputs,
   pageInputOf,
   type PageName,
   pathOf,
@@ -50,9 +51,18 @@ function lazyRoute(
 ) {
   // a screen that draws vector pictures also waits for the drawing library
   const ready = draws ? () => Promise.all([loadIconFont(), loadSvg()]).then(() => undefined) : loadIconFont;
-  const { Screen, loader } = lazyScreen(load, ready);
+  const { Screen, loader } = lazyScreen(load, ready, { title: (routeKey) => titleOf(name, routeKey) });
   registerScreenLoader(name, loader);
   return Screen;
+}
+
+/** The title bar's text of a route or page, for the page shown while its code is missing. */
+function titleOf(name: RouteName | PageName, routeKey: string): string {
+  if (name === 'register') return 'Create Account';
+  if (name === 'complete-profile') return 'Complete Your Profile';
+  if (!(name in PAGE_TITLES)) return 'Ashmark';
+  const page = name as PageName;
+  return (PAGE_TITLES[page] as (input: PageInputs[PageName]) => string)(pageInputOf(routeKey, page));
 }
 const LoginScreen = lazyRoute('login', () => import('./screens/login_screen').then((m) => m.LoginScreen));
 const RegisterScreen = lazyRoute('register', () => import('./screens/register_screen').then((m) => m.RegisterScreen));
@@ -135,7 +145,7 @@ export function AshmarkApp() {
                 <Stack.Screen
                   name="register"
                   component={RegisterScreen}
-                  options={{ headerShown: true, title: 'Create Account', headerBackVisible: false }}
+                  options={{ headerShown: true, title: titleOf('register', ''), headerBackVisible: false }}
                 />
                 <Stack.Screen name="base" component={AppShell} />
                 <Stack.Screen
@@ -203,7 +213,7 @@ export function AshmarkApp() {
                 <Stack.Screen
                   name="complete-profile"
                   component={CompleteProfileScreen}
-                  options={{ headerShown: true, title: 'Complete Your Profile', headerBackVisible: false }}
+                  options={{ headerShown: true, title: titleOf('complete-profile', ''), headerBackVisible: false }}
                 />
               </Stack.Navigator>
             </NavigationContainer>

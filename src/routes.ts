@@ -160,12 +160,27 @@ export function preloadScreen(name: RouteName | PageName): void {
     .catch(() => {}); // tried again when the screen opens
 }
 
-/** Runs `show` once the screen's code is there: at once when it is, so a screen never opens blank. */
+/**
+ * How long the router waits for a screen's code before opening it all the
+ * same: the screen then shows its title bar and a spinner until the code is
+ * there, or says it could not be loaded, rather than a tap doing nothing.
+ */
+export const SCREEN_CODE_WAIT_MS = 1000;
+
+/** Runs `show` once the screen's code is there (at once when it is, so a screen never opens blank), or after the wait. */
 function whenLoaded(name: RouteName | PageName, show: () => void): void {
   const loader = screenLoaders.get(name);
-  if (!loader || loader.loaded()) show();
-  // should the fetch fail, the screen opens anyway and fetches itself again
-  else void loader.load().then(show, show);
+  if (!loader || loader.loaded()) return show();
+  let shown = false;
+  const once = () => {
+    if (shown) return;
+    shown = true;
+    clearTimeout(timer);
+    show();
+  };
+  const timer = setTimeout(once, SCREEN_CODE_WAIT_MS);
+  // should the fetch fail, the screen opens anyway and says so
+  void loader.load().then(once, once);
 }
 
 /**

@@ -23,12 +23,12 @@ export async function buyPowerUp(api: ApiClient, itemId: number, signal: AbortSi
   expectAccepted(await api.post('/api/armory/buy-powerup', { body: { itemId }, signal }));
 }
 
-/** Spends a tactics reallocation key (no body, no content type). */
+/** Spends a tactics reallocation key (no body). */
 export async function reallocateTactics(api: ApiClient, signal: AbortSignal): Promise<void> {
   expectAccepted(await api.post('/api/armory/reallocate-tactics', { signal }));
 }
 
-/** Spends an attribute reallocation key (no body, no content type). */
+/** Spends an attribute reallocation key (no body). */
 export async function reallocateAttributes(api: ApiClient, signal: AbortSignal): Promise<void> {
   expectAccepted(await api.post('/api/armory/reallocate-attributes', { signal }));
 }

@@ -14,7 +14,7 @@ export async function attackPlayer(api: ApiClient, defenderId: number, signal: A
 
 /** Another player's public profile, with what the player may do to them. */
 export async function loadPublicProfile(api: ApiClient, playerId: number, signal: AbortSignal): Promise<PublicProfile> {
-  return readAnswer(await api.get(`/api/battle/profile/${playerId}`, { jsonContentType: true, signal }), (json) =>
+  return readAnswer(await api.get(`/api/battle/profile/${playerId}`, { signal }), (json) =>
     PublicProfile.fromJson(JsonReader.of(json)),
   );
 }
@@ -30,14 +30,12 @@ export async function loadBattleDetail(
   signal: AbortSignal,
 ): Promise<BattleDetail> {
   const path = `/api/battle/detail/${defenderId}${battleId === null ? '' : `?battle=${battleId}`}`;
-  return readAnswer(await api.get(path, { jsonContentType: true, signal }), (json) =>
-    BattleDetail.fromJson(JsonReader.of(json)),
-  );
+  return readAnswer(await api.get(path, { signal }), (json) => BattleDetail.fromJson(JsonReader.of(json)));
 }
 
 /** The player's attack loadout: the attack tactics and the offensive power-ups owned. */
 export async function loadAttackLoadout(api: ApiClient, signal: AbortSignal): Promise<AttackLoadout> {
-  return readAnswer(await api.get('/api/battle/loadout', { jsonContentType: true, signal }), (json) =>
+  return readAnswer(await api.get('/api/battle/loadout', { signal }), (json) =>
     AttackLoadout.fromJson(JsonReader.of(json)),
   );
 }
@@ -75,14 +73,14 @@ export async function loadOpponents(
   signal: AbortSignal,
 ): Promise<BattleOpponentsPage> {
   const query = seed === null ? `page=${page}` : `page=${page}&seed=${seed}`;
-  return readAnswer(await api.get(`/api/battle/opponents?${query}`, { jsonContentType: true, signal }), (json) =>
+  return readAnswer(await api.get(`/api/battle/opponents?${query}`, { signal }), (json) =>
     BattleOpponentsPage.fromJson(JsonReader.of(json)),
   );
 }
 
 /** The open attack windows (an absent or null list is none). */
 export async function loadAttackWindows(api: ApiClient, signal: AbortSignal): Promise<readonly AttackWindowTarget[]> {
-  return readAnswer(await api.get('/api/battle/windows', { jsonContentType: true, signal }), (json) =>
+  return readAnswer(await api.get('/api/battle/windows', { signal }), (json) =>
     JsonReader.of(json).list('windows', AttackWindowTarget.fromJson, []),
   );
 }

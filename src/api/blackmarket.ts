@@ -33,7 +33,7 @@ function bodyOf(purchase: BlackMarketPurchase): object | undefined {
   }
 }
 
-/** Makes one purchase; every POST carries the JSON content type, even the one without a body. */
+/** Makes one purchase (the tactic point's carries no body). */
 export async function buyAtBlackMarket(
   api: ApiClient,
   purchase: BlackMarketPurchase,
@@ -41,9 +41,6 @@ export async function buyAtBlackMarket(
 ): Promise<BlackMarketState> {
   const body = bodyOf(purchase);
   return readMarket(
-    await api.post(`/api/blackmarket/${purchase.action}`, {
-      ...(body === undefined ? { jsonContentType: true } : { body }),
-      signal,
-    }),
+    await api.post(`/api/blackmarket/${purchase.action}`, body === undefined ? { signal } : { body, signal }),
   );
 }

@@ -14,7 +14,7 @@ export async function placeBounty(
 
 /** The open bounties on the board; a missing or non-list `bounties` fails the read. */
 export async function listBounties(api: ApiClient, signal: AbortSignal): Promise<Bounty[]> {
-  return readAnswer(await api.get('/api/bounty', { jsonContentType: true, signal }), (json) =>
+  return readAnswer(await api.get('/api/bounty', { signal }), (json) =>
     JsonReader.of(json).list('bounties', Bounty.fromJson),
   );
 }

@@ -4,14 +4,12 @@ import { JsonReader } from '../utils/json';
 
 /** The world bosses in the player's range. */
 export async function loadInvasion(api: ApiClient, signal: AbortSignal): Promise<InvasionState> {
-  return readAnswer(await api.get('/api/invasion', { jsonContentType: true, signal }), (json) =>
-    InvasionState.fromJson(JsonReader.of(json)),
-  );
+  return readAnswer(await api.get('/api/invasion', { signal }), (json) => InvasionState.fromJson(JsonReader.of(json)));
 }
 
 /** One boss instance with its recent attacks. */
 export async function loadBoss(api: ApiClient, instanceId: number, signal: AbortSignal): Promise<BossDetail> {
-  return readAnswer(await api.get(`/api/invasion/${instanceId}`, { jsonContentType: true, signal }), (json) =>
+  return readAnswer(await api.get(`/api/invasion/${instanceId}`, { signal }), (json) =>
     BossDetail.fromJson(JsonReader.of(json)),
   );
 }

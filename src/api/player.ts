@@ -17,7 +17,7 @@ export async function loadOwnId(
   api: ApiClient,
   signal: AbortSignal,
 ): Promise<{ id: number; profile: PlayerProfile | null }> {
-  return readAnswer(await api.get('/api/player/me', { jsonContentType: true, signal }), (json) => {
+  return readAnswer(await api.get('/api/player/me', { signal }), (json) => {
     const id = JsonReader.of(json).int('id');
     let profile: PlayerProfile | null = null;
     try {

@@ -14,25 +14,25 @@ export async function answerAllyRequest(
   action: 'accept' | 'decline' | 'cancel',
   signal: AbortSignal,
 ): Promise<void> {
-  expectAccepted(await api.post(`/api/social/invite/${requestId}/${action}`, { jsonContentType: true, signal }));
+  expectAccepted(await api.post(`/api/social/invite/${requestId}/${action}`, { signal }));
 }
 
 /** Ends the alliance with the player with this text profile id. */
 export async function removeAlly(api: ApiClient, profileId: string, signal: AbortSignal): Promise<void> {
   // the id is the server's text: encoded, so that no id can reach another path
   const path = `/api/social/ally/${encodeURIComponent(profileId)}/remove`;
-  expectAccepted(await api.post(path, { jsonContentType: true, signal }));
+  expectAccepted(await api.post(path, { signal }));
 }
 
 /** The player's allies. */
 export async function loadAllies(api: ApiClient, signal: AbortSignal): Promise<Ally[]> {
-  const response = await api.get('/api/social/allies', { jsonContentType: true, signal });
+  const response = await api.get('/api/social/allies', { signal });
   return readAnswer(response, (json) => readList(json, Ally.fromJson));
 }
 
 /** The ally requests other players sent the player, waiting for an answer. */
 export async function loadAllyInvites(api: ApiClient, signal: AbortSignal): Promise<FriendRequest[]> {
-  const response = await api.get('/api/social/invites', { jsonContentType: true, signal });
+  const response = await api.get('/api/social/invites', { signal });
   return readAnswer(response, (json) => readList(json, FriendRequest.fromJson));
 }
 
@@ -40,7 +40,7 @@ export async function loadAllyInvites(api: ApiClient, signal: AbortSignal): Prom
 export async function searchPlayers(api: ApiClient, text: string, signal: AbortSignal): Promise<PlayerCard[]> {
   // form encoding: a blank travels as "+"
   const query = new URLSearchParams({ query: text }).toString();
-  const response = await api.get(`/api/social/search?${query}`, { jsonContentType: true, signal });
+  const response = await api.get(`/api/social/search?${query}`, { signal });
   return readAnswer(response, (json) => readList(json, PlayerCard.fromJson));
 }
 

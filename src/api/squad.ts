@@ -6,7 +6,7 @@ const readSquad = (response: ApiResponse) => readAnswer(response, (json) => Squa
 
 /** The player's squad: carriers, gear coverage, powers and the defensive loadout. */
 export async function loadSquad(api: ApiClient, signal: AbortSignal): Promise<SquadState> {
-  return readSquad(await api.get('/api/squad', { jsonContentType: true, signal }));
+  return readSquad(await api.get('/api/squad', { signal }));
 }
 
 /** Selects or drops a defensive power-up; the answer is the whole new squad. */

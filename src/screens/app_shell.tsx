@@ -16,7 +16,7 @@ import { StatsBar } from '../widgets/stats_bar';
 import { HomeScreen } from './home/home_screen';
 import { MissionsScreen } from './missions/missions_screen';
 import { type TabPageProps, useLatestRun, useScreenScope } from './kit';
-import { lazyScreen } from './kit/lazy_screen';
+import { lazyScreen, prefetchScreens } from './kit/lazy_screen';
 
 const PROFILE_REFRESH_MS = 30_000;
 
@@ -86,6 +86,8 @@ export function AppShell() {
     try {
       const next = await loadOwnProfile(api, run.signal);
       if (run.isCurrent()) profile.replace(next);
+      // then, in the browser, the code of the other screens while it is idle, so that they open offline too
+      prefetchScreens();
     } catch {
       // no connection, a refusal, an unreadable answer, a newer load or the shell closed: nothing changes
     }

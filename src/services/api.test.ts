@@ -1,5 +1,19 @@
 import { FakeServer, TEST_BASE_URL } from '../testing/fake_server';
-import { ApiClient, decodeBody, readAnswer, refusalOf, RequestCancelled, RequestTimedOut, ServerRefusal } from './api';
+import { JsonFormatError, JsonReader } from '../utils/json';
+import {
+  ACTION_TIME_LIMIT_MS,
+  ApiClient,
+  ConnectionFailed,
+  decodeBody,
+  describeError,
+  LOAD_TIME_LIMIT_MS,
+  readAnswer,
+  refusalOf,
+  RequestCancelled,
+  RequestTimedOut,
+  ServerRefusal,
+  UnreadableAnswer,
+} from './api';
 
 function client(token: string | null = 'tok') {
   const fake = new FakeServer();
@@ -9,17 +23,23 @@ function client(token: string | null = 'tok') {
 }
 
 describe('ApiClient', () => {
-  test('adds the bearer token read when each request is built, and a JSON body with its exact content type', async () => {
+  test('adds the bearer token read when each request is built and the exact JSON content type to every request', async () => {
     const { fake, api, setToken } = client('first');
     fake.otherwise({ body: {} });
     await api.post('/api/bank/deposit', { body: { amount: 5 } });
     setToken('second');
     await api.get('/api/player/me');
-    await api.get('/api/version', { auth: false });
+    await api.post('/api/auth/login', { auth: false, body: {} });
+    setToken(null);
+    await api.post('/api/mission/1/run');
+    await api.get('/api/version', { bare: true });
 
+    const json = { 'Content-Type': 'application/json' };
     expect(fake.requests.map((r) => [r.method, r.path, r.headers])).toEqual([
-      ['POST', '/api/bank/deposit', { Authorization: 'Bearer first', 'Content-Type': 'application/json' }],
-      ['GET', '/api/player/me', { Authorization: 'Bearer second' }],
+      ['POST', '/api/bank/deposit', { Authorization: 'Bearer first', ...json }],
+      ['GET', '/api/player/me', { Authorization: 'Bearer second', ...json }],
+      ['POST', '/api/auth/login', json],
+      ['POST', '/api/mission/1/run', json],
       ['GET', '/api/version', {}],
     ]);
     expect(fake.requests[0].rawBody).toBe('{"amount":5}');
@@ -36,15 +56,23 @@ describe('ApiClient', () => {
     expect((await api.get('/x')).ok).toBe(ok);
   });
 
-  test('a time limit ends a request that takes too long', async () => {
+  test.each([
+    ['a load', 'GET', undefined, LOAD_TIME_LIMIT_MS],
+    ['an action', 'POST', undefined, ACTION_TIME_LIMIT_MS],
+    ['a request with its own limit', 'GET', 10_000, 10_000],
+  ] as const)('%s fails like a lost connection once its time limit has passed', async (_case, method, own, limit) => {
     jest.useFakeTimers();
     try {
       const { fake, api } = client();
       fake.hold();
-      const pending = api.get('/api/version', { timeoutMs: 10_000 });
-      const outcome = expect(pending).rejects.toBeInstanceOf(RequestTimedOut);
-      await jest.advanceTimersByTimeAsync(10_000);
-      await outcome;
+      let outcome: unknown = 'pending';
+      api.send(method, '/api/x', { timeoutMs: own }).catch((error: unknown) => (outcome = error));
+      await jest.advanceTimersByTimeAsync(limit - 1);
+      expect(outcome).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(outcome).toStrictEqual(new RequestTimedOut(limit));
+      expect(outcome).toBeInstanceOf(ConnectionFailed);
+      expect(fake.requests[0].signal?.aborted).toBe(true);
     } finally {
       jest.useRealTimers();
     }
@@ -72,6 +100,87 @@ test('an answer that arrives after the caller aborted is dropped, even from a fe
   controller.abort();
   answer({ status: 200, headers: new Headers(), arrayBuffer: async () => new ArrayBuffer(0) } as unknown as Response);
   await expect(pending).rejects.toBeInstanceOf(RequestCancelled);
+});
+
+describe('failures in words', () => {
+  const ok = (text: string, contentType = 'application/json') => ({ status: 200, ok: true, contentType, text });
+  const readId = (json: unknown) => JsonReader.of(json).int('id');
+  /** A client whose every answer is a 200 JSON answer with this body. */
+  const answering = (body: () => Promise<ArrayBuffer>) =>
+    new ApiClient('https://game.test', () => null, (async () => ({
+      status: 200,
+      headers: new Headers({ 'content-type': 'application/json' }),
+      arrayBuffer: body,
+    })) as unknown as typeof fetch);
+  test.each<[string, () => Promise<unknown>, new (...args: never[]) => Error, string]>([
+    [
+      'the fetch rejects (offline)',
+      () => {
+        const { fake, api } = client();
+        fake.otherwise(new TypeError('Failed to fetch'));
+        return api.get('/api/mission');
+      },
+      ConnectionFailed,
+      'No connection to the game server',
+    ],
+    [
+      'the body breaks off',
+      () => answering(() => Promise.reject(new TypeError('network error'))).get('/api/mission'),
+      ConnectionFailed,
+      'No connection to the game server',
+    ],
+    [
+      'the body is not valid UTF-8',
+      () => answering(async () => new Uint8Array([0x63, 0xc3]).buffer).get('/api/mission'),
+      UnreadableAnswer,
+      "The game server's answer could not be read",
+    ],
+    [
+      'a 200 answer that is an HTML page',
+      async () => readAnswer(ok('<html>Bad gateway</html>', 'text/html'), readId),
+      UnreadableAnswer,
+      "The game server's answer could not be read",
+    ],
+    [
+      'a 200 answer without a required key',
+      async () => readAnswer(ok('{}'), readId),
+      UnreadableAnswer,
+      "The game server's answer could not be read",
+    ],
+  ])('%s: its own error, with a sentence for players', async (_case, run, kind, text) => {
+    const error = await run().then(
+      () => null,
+      (thrown: unknown) => thrown,
+    );
+    expect(error).toBeInstanceOf(kind);
+    expect(describeError(error)).toBe(text);
+  });
+
+  test('the finding behind an unreadable answer is kept for developers, never shown', () => {
+    let thrown: unknown;
+    try {
+      readAnswer({ status: 200, ok: true, contentType: 'application/json', text: '{}' }, (json) =>
+        JsonReader.of(json).int('id'),
+      );
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(JsonFormatError); // callers that tell unreadable answers apart still can
+    expect((thrown as Error).cause).toStrictEqual(new JsonFormatError('answer.id: required but missing'));
+  });
+
+  test('a refusal whose body is an HTML page keeps it as an unreadable answer', () => {
+    const refusal = refusalOf({ status: 502, ok: false, contentType: 'text/html', text: '<html>Bad gateway</html>' });
+    expect(refusal.unreadable).toBeInstanceOf(UnreadableAnswer);
+    expect(describeError(refusal.unreadable)).toBe("The game server's answer could not be read");
+  });
+
+  test('errors that are not the request layer keep their name and message', () => {
+    expect(describeError(new RangeError('bad'))).toBe('RangeError: bad');
+    expect(describeError(new JsonFormatError('answer.x: expected a text'))).toBe(
+      "The game server's answer could not be read",
+    );
+  });
 });
 
 describe('decodeBody', () => {

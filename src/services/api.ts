@@ -1,4 +1,4 @@
-import { isJsonObject, parseJson } from '../utils/json';
+import { isJsonObject, JsonFormatError, parseJson } from '../utils/json';
 
 /**
  * The one way the app talks to the game server over HTTP.
@@ -7,6 +7,12 @@ import { isJsonObject, parseJson } from '../utils/json';
  * read from the session at the moment it is built. Only status 200 is success:
  * `readAnswer` reads it into a record and turns any other status into a
  * `ServerRefusal`, whose wording each screen chooses. Nothing is retried or cached.
+ *
+ * Every request carries "Content-Type: application/json" and, unless it is one
+ * of the unauthenticated calls, the bearer token, so no caller can forget them.
+ * Every request has a time limit. A request that fails, takes too long or
+ * brings an answer that cannot be read throws one of this module's own
+ * errors, whose message is a short sentence a player can read.
  */
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT';
@@ -14,14 +20,33 @@ export type HttpMethod = 'GET' | 'POST' | 'PUT';
 export interface RequestOptions {
   /** Send the session's bearer token (default true; false for the version check and the sign-in calls). */
   auth?: boolean;
+  /** Send no headers at all (the version check, which asks for none). */
+  bare?: boolean;
   /** A JSON object to send as the body. */
   body?: unknown;
-  /** Send "Content-Type: application/json" even without a body (some screens do; harmless). */
-  jsonContentType?: boolean;
-  /** A client-side time limit; without one the request waits as long as the connection allows. */
+  /** The time limit of the whole request, from sending to the last byte of the answer (see `timeLimitOf`). */
   timeoutMs?: number;
   /** Aborting it (the screen closed) cancels the request; the caller then gets a `RequestCancelled`. */
   signal?: AbortSignal;
+}
+
+/**
+ * How long a load (GET) may take before it fails like a lost connection. Long
+ * enough for the largest answer (the chat's thousands of messages) over a slow
+ * mobile link, short enough that a request that hangs does not leave a spinner.
+ */
+export const LOAD_TIME_LIMIT_MS = 20_000;
+
+/**
+ * How long an action (POST, PUT) may take. Longer than a load, since an action
+ * that is cut short may still have been carried out by the server; but it ends,
+ * so that an action that hangs does not keep its screen busy for ever.
+ */
+export const ACTION_TIME_LIMIT_MS = 30_000;
+
+/** The time limit of a request without one of its own. */
+export function timeLimitOf(method: HttpMethod): number {
+  return method === 'GET' ? LOAD_TIME_LIMIT_MS : ACTION_TIME_LIMIT_MS;
 }
 
 /** A whole answer: its status and its body decoded by the answer's charset. */
@@ -40,11 +65,36 @@ export class RequestCancelled extends Error {
   }
 }
 
-/** The request took longer than its time limit. */
-export class RequestTimedOut extends Error {
-  constructor(ms: number) {
-    super(`No answer within ${ms / 1000} seconds`);
-    this.name = 'TimeoutError';
+/**
+ * The request did not reach the game server, or its answer did not arrive
+ * (no network, the server down, the connection lost). Its message is the
+ * sentence players see; `cause` holds what the platform threw.
+ */
+export class ConnectionFailed extends Error {
+  constructor(message = 'No connection to the game server', options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'ConnectionFailed';
+  }
+}
+
+/** The request took longer than its time limit: a lost connection, worded as such. */
+export class RequestTimedOut extends ConnectionFailed {
+  constructor(readonly limitMs: number) {
+    super('The game server did not answer in time');
+    this.name = 'RequestTimedOut';
+  }
+}
+
+/**
+ * An answer that is not what the client expects (not JSON, a required key
+ * missing, text that is not valid UTF-8). A `JsonFormatError` whose message is
+ * the sentence players see; the reader's own finding is kept in `cause`.
+ */
+export class UnreadableAnswer extends JsonFormatError {
+  constructor(options?: { cause?: unknown }) {
+    super("The game server's answer could not be read");
+    this.name = 'UnreadableAnswer';
+    if (options && 'cause' in options) this.cause = options.cause;
   }
 }
 
@@ -70,27 +120,27 @@ export class ApiClient {
   }
 
   async send(method: HttpMethod, path: string, options: RequestOptions = {}): Promise<ApiResponse> {
-    const { auth = true, body, jsonContentType = false, timeoutMs, signal } = options;
+    const { auth = true, bare = false, body, timeoutMs = timeLimitOf(method), signal } = options;
     const headers: Record<string, string> = {};
-    if (auth) {
-      const token = this.token();
+    if (!bare) {
+      headers['Content-Type'] = 'application/json';
+      const token = auth ? this.token() : null;
       if (token !== null) headers.Authorization = `Bearer ${token}`;
     }
-    if (body !== undefined || jsonContentType) headers['Content-Type'] = 'application/json';
 
     if (signal?.aborted) throw new RequestCancelled();
     const controller = new AbortController();
     let timedOut = false;
     const onAbort = () => controller.abort();
     signal?.addEventListener('abort', onAbort);
-    const timer =
-      timeoutMs === undefined
-        ? undefined
-        : setTimeout(() => {
-            timedOut = true;
-            controller.abort();
-          }, timeoutMs);
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
 
+    let status: number;
+    let contentType: string | null;
+    let bytes: Uint8Array;
     try {
       const response = await this.fetchImpl(this.baseUrl + path, {
         method,
@@ -100,24 +150,26 @@ export class ApiClient {
         credentials: 'omit',
         cache: 'no-store',
       });
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      // an answer that still arrives after its caller gave up is dropped here, for every screen
-      if (signal?.aborted) throw new RequestCancelled();
-      const contentType = response.headers.get('content-type');
-      return {
-        status: response.status,
-        ok: response.status === 200,
-        contentType,
-        text: decodeBody(bytes, contentType),
-      };
+      bytes = new Uint8Array(await response.arrayBuffer());
+      status = response.status;
+      contentType = response.headers.get('content-type');
     } catch (error) {
-      if (timedOut) throw new RequestTimedOut(timeoutMs!);
       if (signal?.aborted) throw new RequestCancelled();
-      throw error;
+      if (timedOut) throw new RequestTimedOut(timeoutMs);
+      throw new ConnectionFailed(undefined, { cause: error });
     } finally {
-      if (timer !== undefined) clearTimeout(timer);
+      clearTimeout(timer);
       signal?.removeEventListener('abort', onAbort);
     }
+    // an answer that still arrives after its caller gave up is dropped here, for every screen
+    if (signal?.aborted) throw new RequestCancelled();
+    let text: string;
+    try {
+      text = decodeBody(bytes, contentType);
+    } catch (error) {
+      throw new UnreadableAnswer({ cause: error });
+    }
+    return { status, ok: status === 200, contentType, text };
   }
 }
 
@@ -131,7 +183,7 @@ export class ServerRefusal extends Error {
   constructor(
     readonly status: number,
     readonly errorText: string | null,
-    readonly unreadable: Error | null,
+    readonly unreadable: UnreadableAnswer | null,
   ) {
     super(errorText ?? `Refused with status ${status}`);
     this.name = 'ServerRefusal';
@@ -149,7 +201,7 @@ export function refusalOf(response: ApiResponse): ServerRefusal {
   try {
     body = parseJson(response.text);
   } catch (error) {
-    return new ServerRefusal(response.status, null, error instanceof Error ? error : new Error(String(error)));
+    return new ServerRefusal(response.status, null, new UnreadableAnswer({ cause: error }));
   }
   const error = isJsonObject(body) ? body.error : undefined;
   return new ServerRefusal(response.status, typeof error === 'string' ? error : null, null);
@@ -158,11 +210,18 @@ export function refusalOf(response: ApiResponse): ServerRefusal {
 /**
  * The record of a successful answer: status 200 is decoded as JSON and read
  * by `read`; any other status throws its `ServerRefusal`. A body that is not
- * the expected JSON throws the reader's `JsonFormatError`.
+ * the expected JSON (the reader's `JsonFormatError`) throws `UnreadableAnswer`.
  */
 export function readAnswer<T>(response: ApiResponse, read: (json: unknown) => T): T {
   if (!response.ok) throw refusalOf(response);
-  return read(parseJson(response.text));
+  try {
+    return read(parseJson(response.text));
+  } catch (error) {
+    if (error instanceof JsonFormatError && !(error instanceof UnreadableAnswer)) {
+      throw new UnreadableAnswer({ cause: error });
+    }
+    throw error;
+  }
 }
 
 /** For actions whose answer body nobody reads: status 200 is done, any other status throws its refusal. */
@@ -170,8 +229,14 @@ export function expectAccepted(response: ApiResponse): void {
   if (!response.ok) throw refusalOf(response);
 }
 
-/** The description of something thrown, as a player may read it (never a stack). */
+/**
+ * The description of something thrown, as a player may read it (never a
+ * stack): the request layer's own errors are worded for players, and any
+ * answer a reader refused reads as unreadable, without the reader's finding.
+ */
 export function describeError(error: unknown): string {
+  if (error instanceof ConnectionFailed || error instanceof UnreadableAnswer) return error.message;
+  if (error instanceof JsonFormatError) return new UnreadableAnswer().message;
   if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
   return String(error);
 }

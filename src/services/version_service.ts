@@ -43,7 +43,7 @@ export class VersionService {
 
   async check(signal?: AbortSignal): Promise<VersionCheckResult> {
     try {
-      const response = await this.api.get('/api/version', { auth: false, timeoutMs: CHECK_TIME_LIMIT_MS, signal });
+      const response = await this.api.get('/api/version', { bare: true, timeoutMs: CHECK_TIME_LIMIT_MS, signal });
       if (!response.ok) return unreachable;
       const body = parseJson(response.text);
       const version = isJsonObject(body) ? body.version : undefined;

@@ -167,7 +167,7 @@ describe('the tabs', () => {
   test("an answer without cashFlow fails the whole load, with the reader's text", async () => {
     const { cashFlow: _, ...withoutCashFlow } = armoryJson();
     await openArmory({ armory: withoutCashFlow });
-    expect(screen.getByTestId('armory-error')).toHaveTextContent('FormatError: answer.cashFlow: required but missing');
+    expect(screen.getByTestId('armory-error')).toHaveTextContent("The game server's answer could not be read");
   });
 });
 
@@ -234,7 +234,7 @@ describe('the item sheet', () => {
 
   test.each([
     ['a body that is not JSON', { status: 500, text: '<html>' }, 'Request failed'],
-    ['no connection', new TypeError('Failed to fetch'), 'Network error: TypeError: Failed to fetch'],
+    ['no connection', new TypeError('Failed to fetch'), 'Network error: No connection to the game server'],
   ])('a failed buy with %s', async (_, answer, text) => {
     const server = new FakeServer().on(ARMORY, { body: armoryJson() }).on(BUY, answer);
     await openArmory({ server });
@@ -381,7 +381,7 @@ describe('add-ons', () => {
     expect(screen.queryByTestId('armory-key-1-note')).toBeNull();
     await press('armory-key-1-action');
     const [request] = server.sent(RESET_TACTICS);
-    expect([request.rawBody, request.headers['Content-Type']]).toEqual([undefined, undefined]);
+    expect([request.rawBody, request.headers['Content-Type']]).toEqual([undefined, 'application/json']);
     expect([onRefreshProfile.mock.calls.length, loads()]).toEqual([1, 2]);
   });
 

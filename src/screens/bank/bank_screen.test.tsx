@@ -138,9 +138,17 @@ test('a deposit closes the sheet, sends the amount and shows the balances the se
 test.each([
   ['the server text', { status: 400, body: { error: 'Not enough money in the bank' } }, 'Not enough money in the bank'],
   ['no text', { status: 400, body: {} }, 'Transaction failed'],
-  ['a page that is not JSON', { status: 502, text: '<html>', contentType: 'text/html' }, 'Network error: '],
-  ['no connection', new TypeError('Network request failed'), 'Network error: TypeError: Network request failed'],
-  ['an answer that is not a profile', { body: { resources: 'none' } }, 'Network error: FormatError'],
+  [
+    'a page that is not JSON',
+    { status: 502, text: '<html>', contentType: 'text/html' },
+    "Network error: The game server's answer could not be read",
+  ],
+  ['no connection', new TypeError('Network request failed'), 'Network error: No connection to the game server'],
+  [
+    'an answer that is not a profile',
+    { body: { resources: 'none' } },
+    "Network error: The game server's answer could not be read",
+  ],
 ])('a withdrawal that fails (%s) shows its notice and keeps the balances', async (_, answer, notice) => {
   const server = serverWith(0, 500).on(WITHDRAW, answer);
   const { onProfileChanged } = await openBank(server);

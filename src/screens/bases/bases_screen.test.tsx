@@ -236,7 +236,7 @@ describe('actions', () => {
     ],
     ['no text', { status: 400, body: {} }, 'Request failed'],
     ['a page that is not JSON', { status: 502, text: '<html>', contentType: 'text/html' }, 'Request failed'],
-    ['no connection', new TypeError('Network request failed'), 'Network error: TypeError: Network request failed'],
+    ['no connection', new TypeError('Network request failed'), 'Network error: No connection to the game server'],
   ])('a refused action (%s) shows its notice and keeps the state', async (_, answer, notice) => {
     const { server, onRefreshProfile } = await openBases();
     server.on(post('buy-land'), answer);
@@ -269,13 +269,9 @@ describe('loading', () => {
     [
       'a base type whose land ids hold a text',
       { body: stateJson({ baseCatalog: [{ ...outpost, allowedLandTypeIds: [1, '2'] }] }) },
-      'FormatError: answer.baseCatalog[0].allowedLandTypeIds[1]: expected an integer',
+      "The game server's answer could not be read",
     ],
-    [
-      'no cash flow',
-      { body: stateJson({ cashFlow: undefined }) },
-      'FormatError: answer.cashFlow: required but missing',
-    ],
+    ['no cash flow', { body: stateJson({ cashFlow: undefined }) }, "The game server's answer could not be read"],
   ])('a load that fails (%s) shows its text in place of the screen', async (_, answer, error) => {
     await openBases({ server: new FakeServer().on(BUILDING, answer) });
     expect(text('bases-error')).toHaveTextContent(error);

@@ -29,6 +29,7 @@ jest.mock('../kit/lazy_screen', () => ({
     Screen: jest.requireActual('./battle_screen').BattleScreen,
     loader: { load: async () => {}, loaded: () => true },
   }),
+  prefetchScreens: () => {},
 }));
 
 afterEach(() => jest.useRealTimers());

@@ -137,7 +137,7 @@ describe('SERVICES', () => {
     [
       'the decoding error of a plain-text answer',
       { status: 502, text: 'Bad gateway' },
-      "FormatError: Unexpected answer: JSON value expected but got 'B' at position 0",
+      "The game server's answer could not be read",
     ],
   ])('a refused purchase shows %s and keeps the record', async (_, answer, text) => {
     await openMarket(serverWith().on(route('buy-mercenary'), answer));

@@ -74,7 +74,7 @@ test('lists the loaded messages in order, the own name in the stronger amber; a 
   expect(screen.getByText('hello 2')).toBeTruthy();
   expect(nameColor(1)).toBe(colors.name);
   expect(nameColor(2)).toBe(colors.secondary);
-  expect(server.sent(LOAD)[0].headers['Content-Type']).toBeUndefined();
+  expect(server.sent(LOAD)[0].headers).toEqual({ Authorization: 'Bearer tok', 'Content-Type': 'application/json' });
   server.on('GET /api/battle/profile/101', { status: 500 });
   await act(async () => fireEvent.press(screen.getByLabelText('vex')));
   expect(server.sent('GET /api/battle/profile/101')).toHaveLength(1);

@@ -3,7 +3,13 @@ import React, { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { RequestCancelled, ServerRefusal } from '../../services/api';
+import {
+  ConnectionFailed,
+  RequestCancelled,
+  RequestTimedOut,
+  ServerRefusal,
+  UnreadableAnswer,
+} from '../../services/api';
 import { deferred } from '../../testing/deferred';
 import { TEST_SAFE_AREA } from '../../testing/render_screen';
 import { JsonFormatError } from '../../utils/json';
@@ -230,7 +236,7 @@ test('a second action while one runs is ignored; a failure shows its notice and 
 });
 
 describe('failureText', () => {
-  const html = new ServerRefusal(502, null, new JsonFormatError('Unexpected answer: bad token <'));
+  const html = new ServerRefusal(502, null, new UnreadableAnswer());
   const noText = new ServerRefusal(400, null, null);
   const withText = new ServerRefusal(400, 'Not enough energy', null);
   const chat: FailureTexts = { ...COMMON_ACTION, refusal: (r) => `Send failed: ${r.status}` };
@@ -239,20 +245,38 @@ describe('failureText', () => {
     ['common: the error text', withText, COMMON_ACTION, 'Not enough energy'],
     ['common: no error text', noText, COMMON_ACTION, 'Request failed'],
     ['common: a body that is not JSON', html, COMMON_ACTION, 'Request failed'],
-    ['common: no connection', new TypeError('Network request failed'), COMMON_ACTION, 'Cannot connect to server'],
+    ['common: no connection', new ConnectionFailed(), COMMON_ACTION, 'Cannot connect to server'],
+    [
+      'own decoding: no connection',
+      new ConnectionFailed(),
+      networkErrorAction('Error running mission'),
+      'Network error: No connection to the game server',
+    ],
+    [
+      'own decoding: the time limit',
+      new RequestTimedOut(20_000),
+      networkErrorAction('Error running mission'),
+      'Network error: The game server did not answer in time',
+    ],
+    [
+      'a load that shows the description: the time limit',
+      new RequestTimedOut(20_000),
+      loadTexts('Failed to load missions'),
+      'The game server did not answer in time',
+    ],
     ['own decoding: the error text', withText, networkErrorAction('Error running mission'), 'Not enough energy'],
     ['own decoding: no error text', noText, networkErrorAction('Error running mission'), 'Error running mission'],
     [
       'own decoding: a body that is not JSON',
       html,
       networkErrorAction('Error running mission'),
-      'Network error: FormatError: Unexpected answer: bad token <',
+      "Network error: The game server's answer could not be read",
     ],
     [
       'own decoding: an unreadable 200 answer',
       new JsonFormatError('answer.success: required but missing'),
       networkErrorAction('Error running mission'),
-      'Network error: FormatError: answer.success: required but missing',
+      "Network error: The game server's answer could not be read",
     ],
     ['a load never shows the server text', withText, LOAD, 'Failed to load missions'],
     ['a worded refusal', withText, chat, 'Send failed: 400'],

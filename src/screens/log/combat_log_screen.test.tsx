@@ -96,8 +96,7 @@ test('LOG on the home strip opens the log, which asks with the token alone and l
   const app = await openLog(server);
   expect(app.topBar()).toEqual({ title: 'Combat Log', backButton: true });
   const [request] = server.sent(LOG);
-  expect(request.headers.Authorization).toBe('Bearer tok');
-  expect(request.headers['Content-Type']).toBeUndefined();
+  expect(request.headers).toEqual({ Authorization: 'Bearer tok', 'Content-Type': 'application/json' });
   const rows = screen.getAllByTestId('combat-log-row');
   expect(
     rows.map((row) =>

@@ -91,8 +91,8 @@ test('a heal shows the answer as the new profile and runs the opener’s reload;
 test.each([
   [{ status: 400, body: { error: 'Not enough cash' } }, 'Not enough cash'],
   [{ status: 400, body: {} }, 'Heal failed'],
-  [{ status: 502, text: '<html>Bad gateway</html>' }, /^Network error: /],
-  [new Error('offline'), 'Network error: Error: offline'],
+  [{ status: 502, text: '<html>Bad gateway</html>' }, "Network error: The game server's answer could not be read"],
+  [new Error('offline'), 'Network error: No connection to the game server'],
 ])('a failed heal shows its notice and keeps the figures (%#)', async (answer, text) => {
   const server = new FakeServer().on(ME, { body: profileJson(40, 100) }).on(HEAL, answer);
   const { onProfileChanged } = await openMedic(server);
@@ -105,7 +105,7 @@ test.each([
 
 test.each([
   [{ status: 500, body: { error: 'Boom' } }, 'Failed to load'],
-  [new Error('offline'), 'Error: offline'],
+  [new Error('offline'), 'No connection to the game server'],
 ])('a failed load shows its text in place of the page (%#)', async (answer, text) => {
   await openMedic(new FakeServer().on(ME, answer));
   expect(screen.getByTestId('medic-error')).toHaveTextContent(text);

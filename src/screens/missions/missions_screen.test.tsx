@@ -182,9 +182,9 @@ describe('MissionsScreen: the list', () => {
     [
       'a mission without expectedCash',
       { body: [missionJson(), missionJson({ id: 2, expectedCash: undefined })] },
-      'FormatError: answer[1].expectedCash: required but missing',
+      "The game server's answer could not be read",
     ],
-    ['an answer that is not a list', { body: { missions: [] } }, 'FormatError: answer: expected a list, got an object'],
+    ['an answer that is not a list', { body: { missions: [] } }, "The game server's answer could not be read"],
   ])('%s shows its error in red in place of the list; the next load clears it', async (_case, answer, text) => {
     const server = new FakeServer().on(MISSIONS, answer);
     const { handDown } = await openMissions({ server });
@@ -268,7 +268,7 @@ describe('MissionsScreen: deploying', () => {
     deploy(1);
     const request = await held.arrived;
     expect(request.body).toBeUndefined();
-    expect(request.headers).toEqual({ Authorization: 'Bearer tok' });
+    expect(request.headers).toEqual({ Authorization: 'Bearer tok', 'Content-Type': 'application/json' });
     // the running card shows a spinner; the other keeps its button
     expect(card(1).getByTestId('mission-running')).toBeOnTheScreen();
     expect(card(1).getByTestId('mission-running')).toHaveAccessibleName('Running');
@@ -395,17 +395,17 @@ describe('MissionsScreen: deploying', () => {
     [
       'an HTML error page',
       { status: 502, text: '<html>Bad gateway</html>', contentType: 'text/html' },
-      /^Network error: FormatError: Unexpected answer: ./,
+      "Network error: The game server's answer could not be read",
     ],
     [
       'a result without xpGained',
       { body: resultJson({ xpGained: undefined }) },
-      'Network error: FormatError: answer.xpGained: required but missing',
+      "Network error: The game server's answer could not be read",
     ],
     [
       'no connection',
       () => Promise.reject(new TypeError('Network request failed')),
-      'Network error: TypeError: Network request failed',
+      'Network error: No connection to the game server',
     ],
   ])('a failed run with %s shows a red notice and changes nothing else', async (_case, answer, text) => {
     const server = new FakeServer().on(MISSIONS, { body: [missionJson()] }).on(run(1), answer);

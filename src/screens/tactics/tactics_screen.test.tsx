@@ -133,10 +133,10 @@ test.each([
   [
     'a body that is not JSON',
     { status: 502, text: '<html>', contentType: 'text/html' },
-    "FormatError: Unexpected answer: JSON value expected but got '<' at position 0",
+    "The game server's answer could not be read",
   ],
-  ['no connection', new TypeError('Network request failed'), 'TypeError: Network request failed'],
-  ['an unreadable profile', { body: { id: 7 } }, 'FormatError: answer.username: required but missing'],
+  ['no connection', new TypeError('Network request failed'), 'No connection to the game server'],
+  ['an unreadable profile', { body: { id: 7 } }, "The game server's answer could not be read"],
 ])('a spend that fails (%s) shows its text and keeps the profile', async (_, answer, text) => {
   const server = new FakeServer().on(SPEND, answer);
   const { onProfileChanged } = await openTactics(profileOf({ unspentPoints: 1, tactics: [allocation()] }), server);
