@@ -250,12 +250,7 @@ test.each<[string, string, () => Promise<void>]>([
   await openProfile(server);
   await change();
   await settle();
-  expect(noticeText()).toHaveTextContent(
-    "FormatError: Unexpected answer: JSON value expected but got '<' at position 0",
-    {
-      exact: true,
-    },
-  );
+  expect(noticeText()).toHaveTextContent("The game server's answer could not be read", { exact: true });
 });
 
 describe('country', () => {
