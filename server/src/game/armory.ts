@@ -1,6 +1,5 @@
-import { HttpError } from '../http/errors';
+import { Refusal } from '../world/refusal';
 import {
-  ArmoryRefusal,
   buyGear,
   buyPowerUp,
   reallocateAttributes,
@@ -93,13 +92,7 @@ function armoryChange<T>(world: World, playerId: number, action: (player: Player
     const player = world.signedInPlayer(playerId);
     chargeUpkeep(world, player);
     const inventory = world.inventory.of(player.id);
-    let result: T;
-    try {
-      result = action(player, inventory);
-    } catch (error) {
-      if (error instanceof ArmoryRefusal) throw new HttpError(error.status, error.message);
-      throw error;
-    }
+    const result = action(player, inventory);
     world.inventory.save(player.id, inventory);
     world.players.save(player);
     return result;
@@ -112,7 +105,7 @@ export const armoryState = (world: World, playerId: number) =>
 
 const gearOf = (itemId: number) => {
   const item = itemById(itemId);
-  if (!isGear(item)) throw new HttpError(404, 'Item not found');
+  if (!isGear(item)) throw new Refusal(404, 'Item not found');
   return item;
 };
 
@@ -134,7 +127,7 @@ export function sellItems(world: World, playerId: number, itemId: number, quanti
 
 export function buyPowerUpItem(world: World, playerId: number, itemId: number) {
   const item = itemById(itemId);
-  if (!isPowerUp(item)) throw new HttpError(404, 'Power-up not found');
+  if (!isPowerUp(item)) throw new Refusal(404, 'Power-up not found');
   return armoryChange(world, playerId, (player, inventory) => {
     buyPowerUp(player, inventory, item);
     return { itemId: item.id, ownedQty: inventory.get(item.id) ?? 0 };

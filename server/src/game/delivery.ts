@@ -1,4 +1,4 @@
-import { badRequest } from '../http/errors';
+import { badRequest } from '../world/refusal';
 import { isJsonObject } from '../http/validate';
 import type { ServerContext } from '../server_context';
 import type { HeldEventKind } from '../world/held_events';

@@ -1,4 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3';
+import { Refusal } from './refusal';
 
 export type AllyRequestState = 'waiting' | 'accepted' | 'declined' | 'cancelled';
 
@@ -15,28 +16,27 @@ export interface AllyRequest {
 export type AllyAction = 'accept' | 'decline' | 'cancel';
 
 /**
- * Why `playerId` cannot take `action` on the request, as a status and text;
- * null when it can. Only the invited player accepts or declines, only the
- * asker cancels, and only a waiting request moves. A third player is told
- * nothing about the request.
+ * Refuses `playerId` taking `action` on the request. Only the invited player
+ * accepts or declines (403), only the asker cancels (403), and only a waiting
+ * request moves (409). A third player is told nothing about the request (404,
+ * as for no request).
  */
-export function requestActionRefusal(
+export function checkRequestAction(
   request: AllyRequest | undefined,
   playerId: number,
   action: AllyAction,
-): { status: number; text: string } | null {
+): asserts request is AllyRequest {
   if (!request || (request.fromId !== playerId && request.toId !== playerId)) {
-    return { status: 404, text: 'Ally request not found' };
+    throw new Refusal(404, 'Ally request not found');
   }
   const mine = action === 'cancel' ? request.fromId : request.toId;
   if (mine !== playerId) {
-    return {
-      status: 403,
-      text: action === 'cancel' ? 'Only the player who sent it can cancel it' : 'Only the invited player can answer it',
-    };
+    throw new Refusal(
+      403,
+      action === 'cancel' ? 'Only the player who sent it can cancel it' : 'Only the invited player can answer it',
+    );
   }
-  if (request.state !== 'waiting') return { status: 409, text: `This ally request was already ${request.state}` };
-  return null;
+  if (request.state !== 'waiting') throw new Refusal(409, `This ally request was already ${request.state}`);
 }
 
 interface AllyRequestRow {

@@ -3,6 +3,7 @@ import { addItem, type Inventory } from './inventory';
 import { priceOfUnits, sellBackPrice, type GearItem, type PowerUpItem } from './items';
 import type { Loadout } from './loadout';
 import type { Player } from './player';
+import { Refusal } from './refusal';
 import { ABILITY_POINT_GAIN } from './rules';
 
 /**
@@ -17,23 +18,13 @@ export const MAX_TRADE_QUANTITY = 1000;
 /** Tactics can be reallocated once in this long. */
 export const TACTICS_REALLOCATION_COOLDOWN_MS = 7 * 24 * 3_600_000;
 
-/** Why an armory action is refused: the status and the text the player reads. */
-export class ArmoryRefusal extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-const lockedRefusal = (unlockLevel: number) => new ArmoryRefusal(403, `Unlocks at level ${unlockLevel}`);
+const lockedRefusal = (unlockLevel: number) => new Refusal(403, `Unlocks at level ${unlockLevel}`);
 
 /** Buys `quantity` units at the rising price; answers what they cost together. */
 export function buyGear(player: Player, inventory: Inventory, item: GearItem, quantity: number): number {
   if (player.level < item.unlockLevel) throw lockedRefusal(item.unlockLevel);
   const total = priceOfUnits(item, inventory.get(item.id) ?? 0, quantity);
-  if (player.resources.cash < total) throw new ArmoryRefusal(400, 'Not enough cash');
+  if (player.resources.cash < total) throw new Refusal(400, 'Not enough cash');
   player.resources.cash -= total;
   addItem(inventory, item.id, quantity);
   return total;
@@ -42,7 +33,7 @@ export function buyGear(player: Player, inventory: Inventory, item: GearItem, qu
 /** Sells `quantity` owned units back at the sell-back price; answers the cash paid. */
 export function sellGear(player: Player, inventory: Inventory, item: GearItem, quantity: number): number {
   const owned = inventory.get(item.id) ?? 0;
-  if (owned < quantity) throw new ArmoryRefusal(400, `You own only ${owned} ${item.name}`);
+  if (owned < quantity) throw new Refusal(400, `You own only ${owned} ${item.name}`);
   const paid = sellBackPrice(item) * quantity;
   player.resources.cash += paid;
   addItem(inventory, item.id, -quantity);
@@ -53,7 +44,7 @@ export function sellGear(player: Player, inventory: Inventory, item: GearItem, q
 export function buyPowerUp(player: Player, inventory: Inventory, item: PowerUpItem): void {
   if (player.level < item.unlockLevel) throw lockedRefusal(item.unlockLevel);
   const purse = item.currency === 'gold' ? 'gold' : 'cash';
-  if (player.resources[purse] < item.cost) throw new ArmoryRefusal(400, `Not enough ${purse}`);
+  if (player.resources[purse] < item.cost) throw new Refusal(400, `Not enough ${purse}`);
   player.resources[purse] -= item.cost;
   addItem(inventory, item.id, 1);
 }
@@ -91,11 +82,11 @@ export function reallocateTactics(
 ): void {
   const availableAt = tacticsReallocationAvailableAt(reallocatedAt, now);
   if (availableAt !== null) {
-    throw new ArmoryRefusal(409, `Tactics can be reallocated again in ${timeLeftText(availableAt - now)}`);
+    throw new Refusal(409, `Tactics can be reallocated again in ${timeLeftText(availableAt - now)}`);
   }
-  if ((inventory.get(keyItemId) ?? 0) < 1) throw new ArmoryRefusal(400, 'You have no Tactics Reallocation Key');
+  if ((inventory.get(keyItemId) ?? 0) < 1) throw new Refusal(400, 'You have no Tactics Reallocation Key');
   const spent = Object.values(player.tactics.points).reduce((sum, n) => sum + n, 0);
-  if (spent === 0) throw new ArmoryRefusal(400, 'No tactic points are spent');
+  if (spent === 0) throw new Refusal(400, 'No tactic points are spent');
   player.tactics.unspentPoints += spent;
   player.tactics.points = {};
   loadout.attack.tactics = [];
@@ -109,9 +100,9 @@ export function reallocateTactics(
  * maximums. Refused without a key or with nothing spent.
  */
 export function reallocateAttributes(player: Player, inventory: Inventory, keyItemId: number): void {
-  if ((inventory.get(keyItemId) ?? 0) < 1) throw new ArmoryRefusal(400, 'You have no Attribute Reallocation Key');
+  if ((inventory.get(keyItemId) ?? 0) < 1) throw new Refusal(400, 'You have no Attribute Reallocation Key');
   const spent = player.hpPoints + player.energyPoints + player.ammoPoints + player.attackPoints + player.defensePoints;
-  if (spent === 0) throw new ArmoryRefusal(400, 'No ability points are spent');
+  if (spent === 0) throw new Refusal(400, 'No ability points are spent');
   const s = player.stats;
   s.maxHp -= player.hpPoints * ABILITY_POINT_GAIN.hp;
   s.maxEnergy -= player.energyPoints * ABILITY_POINT_GAIN.energy;

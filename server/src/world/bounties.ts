@@ -1,5 +1,6 @@
 import type { Database, Statement } from 'better-sqlite3';
 import type { Player } from './player';
+import { badRequest } from './refusal';
 
 /** Cash put on a player's head by another; claimed by the attack that kills the target. */
 export interface Bounty {
@@ -27,16 +28,15 @@ export const BOUNTY_LIFETIME_MS = 24 * 3600_000;
 /** The board's history reaches back this far. */
 export const BOUNTY_HISTORY_MS = 24 * 3600_000;
 
-/** Why the placer cannot put this amount on the target's head (the range is the caller's), or null. */
-export function bountyRefusal(placer: Player, target: Player, amount: number): string | null {
-  if (placer.id === target.id) return 'You cannot put a bounty on yourself';
-  if (amount < BOUNTY_MIN) return `A bounty is at least $${BOUNTY_MIN.toLocaleString('en-US')}`;
-  if (amount > BOUNTY_MAX) return `A bounty is at most $${BOUNTY_MAX.toLocaleString('en-US')}`;
-  if (placer.resources.cash < amount) return 'Not enough cash on hand';
-  return null;
+/** Refuses (400) a bounty the placer cannot put on the target's head: the range is the caller's. */
+export function checkBounty(placer: Player, target: Player, amount: number): void {
+  if (placer.id === target.id) throw badRequest('You cannot put a bounty on yourself');
+  if (amount < BOUNTY_MIN) throw badRequest(`A bounty is at least $${BOUNTY_MIN.toLocaleString('en-US')}`);
+  if (amount > BOUNTY_MAX) throw badRequest(`A bounty is at most $${BOUNTY_MAX.toLocaleString('en-US')}`);
+  if (placer.resources.cash < amount) throw badRequest('Not enough cash on hand');
 }
 
-/** Takes the cash from the placer; the caller has checked `bountyRefusal` and stores the bounty. */
+/** Takes the cash from the placer; the caller has checked `checkBounty` and stores the bounty. */
 export function payForBounty(placer: Player, amount: number): void {
   placer.resources.cash -= amount;
   placer.record.bountySpent += amount;
