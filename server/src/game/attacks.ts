@@ -1,7 +1,8 @@
 import { Refusal } from '../world/refusal';
 import type { ServerContext } from '../server_context';
 import { snapshotSide } from '../world/battle_detail';
-import { windowOpen, type BattleSides } from '../world/battles';
+import type { BattleSides } from '../world/battle_store';
+import { windowOpen } from '../world/battles';
 import { claimBounties } from '../world/bounties';
 import {
   checkAttacker,

@@ -1,6 +1,6 @@
 import { Refusal } from '../world/refusal';
 import type { ServerContext } from '../server_context';
-import type { ChatMessage } from '../world/chat_log';
+import type { ChatMessage } from '../world/chat_store';
 
 /** A chat message as the hub sends it. */
 export const chatMessageJson = (message: ChatMessage) => ({

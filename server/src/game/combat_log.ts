@@ -1,5 +1,6 @@
 import { Refusal } from '../world/refusal';
-import { COMBAT_LOG_LENGTH, type StoredBattle } from '../world/battles';
+import type { StoredBattle } from '../world/battle_store';
+import { COMBAT_LOG_LENGTH } from '../world/battles';
 import { bossTypeById, type BossLogEntry } from '../world/invasions';
 import type { World } from '../world/world';
 
