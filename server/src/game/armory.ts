@@ -13,7 +13,6 @@ import {
   isGear,
   isPowerUp,
   itemById,
-  keyItemOf,
   KEYS,
   POWER_UPS,
   sellBackPrice,
@@ -134,18 +133,12 @@ export function buyPowerUpItem(world: World, playerId: number, itemId: number) {
   });
 }
 
-const keyId = (kind: 1 | 2): number => {
-  const key = keyItemOf(kind);
-  if (!key) throw new Error(`no key item of kind ${kind}`);
-  return key.id;
-};
-
 export function reallocatePlayerTactics(world: World, playerId: number) {
   return armoryChange(world, playerId, (player, inventory) => {
     const now = world.now();
     const clocks = world.economyClocks.of(player.id);
     const loadout = world.loadouts.of(player.id);
-    reallocateTactics(player, inventory, loadout, keyId(1), clocks.tacticsReallocatedAt, now);
+    reallocateTactics(player, inventory, loadout, clocks.tacticsReallocatedAt, now);
     world.loadouts.save(player.id, loadout);
     world.economyClocks.save(player.id, { ...clocks, tacticsReallocatedAt: now });
     return { unspentPoints: player.tactics.unspentPoints };
@@ -154,7 +147,7 @@ export function reallocatePlayerTactics(world: World, playerId: number) {
 
 export function reallocatePlayerAttributes(world: World, playerId: number) {
   return armoryChange(world, playerId, (player, inventory) => {
-    reallocateAttributes(player, inventory, keyId(2));
+    reallocateAttributes(player, inventory);
     return { abilityPoints: player.abilityPoints };
   });
 }

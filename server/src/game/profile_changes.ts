@@ -1,6 +1,7 @@
 import { Refusal } from '../world/refusal';
 import { COUNTRY_CODES } from '../world/countries';
 import { addItem } from '../world/inventory';
+import { keyItemIdOf } from '../world/items';
 import {
   type AbilityStat,
   nameChangeWaitMs,
@@ -38,13 +39,14 @@ export function changeUsername(world: World, playerId: number, newUsername: stri
       const wait = nameChangeWaitMs(player, now);
       if (wait > 0) throw new Refusal(409, `You can change your username again in ${waitText(wait)}`);
       const inventory = world.inventory.of(player.id);
-      if ((inventory.get(PAID_NAME_CHANGE.keyItemId) ?? 0) < 1) {
+      const keyItemId = keyItemIdOf(PAID_NAME_CHANGE.keyKind);
+      if ((inventory.get(keyItemId) ?? 0) < 1) {
         throw new Refusal(409, 'You need a Name Change Key (buy one from the Black Market)');
       }
       if (player.resources.gold < PAID_NAME_CHANGE.gold) {
         throw new Refusal(409, `Not enough gold: a name change costs ${PAID_NAME_CHANGE.gold} Gold`);
       }
-      addItem(inventory, PAID_NAME_CHANGE.keyItemId, -1);
+      addItem(inventory, keyItemId, -1);
       world.inventory.save(player.id, inventory);
       player.resources.gold -= PAID_NAME_CHANGE.gold;
     }

@@ -1,5 +1,5 @@
 import { addItem, type Inventory } from './inventory';
-import { priceOfUnits, sellBackPrice, type GearItem, type PowerUpItem } from './items';
+import { KEY_KIND, keyItemIdOf, priceOfUnits, sellBackPrice, type GearItem, type PowerUpItem } from './items';
 import type { Loadout } from './loadout';
 import type { Player } from './player';
 import { Refusal } from './refusal';
@@ -75,7 +75,6 @@ export function reallocateTactics(
   player: Player,
   inventory: Inventory,
   loadout: Loadout,
-  keyItemId: number,
   reallocatedAt: number | null,
   now: number,
 ): void {
@@ -83,6 +82,7 @@ export function reallocateTactics(
   if (availableAt !== null) {
     throw new Refusal(409, `Tactics can be reallocated again in ${timeLeftText(availableAt - now)}`);
   }
+  const keyItemId = keyItemIdOf(KEY_KIND.tacticsReallocation);
   if ((inventory.get(keyItemId) ?? 0) < 1) throw new Refusal(400, 'You have no Tactics Reallocation Key');
   const spent = Object.values(player.tactics.points).reduce((sum, n) => sum + n, 0);
   if (spent === 0) throw new Refusal(400, 'No tactic points are spent');
@@ -98,7 +98,8 @@ export function reallocateTactics(
  * attribute reallocation key. HP, energy and ammo stay within their lowered
  * maximums. Refused without a key or with nothing spent.
  */
-export function reallocateAttributes(player: Player, inventory: Inventory, keyItemId: number): void {
+export function reallocateAttributes(player: Player, inventory: Inventory): void {
+  const keyItemId = keyItemIdOf(KEY_KIND.attributeReallocation);
   if ((inventory.get(keyItemId) ?? 0) < 1) throw new Refusal(400, 'You have no Attribute Reallocation Key');
   const spent = player.hpPoints + player.energyPoints + player.ammoPoints + player.attackPoints + player.defensePoints;
   if (spent === 0) throw new Refusal(400, 'No ability points are spent');

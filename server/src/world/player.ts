@@ -1,3 +1,4 @@
+import { KEY_KIND } from './items';
 import { Refusal } from './refusal';
 import { ABILITY_POINTS_PER_LEVEL, STARTING, tacticPointCap, xpNeededForLevel } from './rules';
 
@@ -221,7 +222,7 @@ export function spendAbilityPoints(player: Player, stat: AbilityStat): void {
 /** A user-name change after the first: its gold price, the key it uses up, and the wait after it. */
 export const PAID_NAME_CHANGE = {
   gold: 200,
-  keyItemId: 203,
+  keyKind: KEY_KIND.nameChange,
   waitMs: 7 * 24 * 60 * 60 * 1000,
 } as const;
 
