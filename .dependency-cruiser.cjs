@@ -13,6 +13,18 @@ const layer = (name, folder, allowed, { only = null, except = [] } = {}) => ({
   to: { path: '^src/', pathNot: [`^src/${folder}/`, ...allowed.map((a) => `^src/${a}`)] },
 });
 
+/**
+ * A folder of the game server's `server/src/` that may import only itself and
+ * the paths listed (below `server/src/`): the layout rule of server/README.md.
+ */
+const serverLayer = (folder, allowed) => ({
+  name: `server-${folder}`,
+  severity: 'error',
+  comment: `server/src/${folder}/ may import only ${allowed.length ? allowed.join(', ') : 'nothing else of the server'}`,
+  from: { path: `^server/src/${folder}/` },
+  to: { path: '^server/src/', pathNot: [`^server/src/${folder}/`, ...allowed.map((a) => `^server/src/${a}`)] },
+});
+
 /** The widgets that load and change their own data (shown on several screens): they may also send requests and push pages. */
 const SELF_LOADING_WIDGETS = '(attack_loadout_card|low_hp_medic|mini_status_bar)\\.tsx$';
 
@@ -61,6 +73,12 @@ module.exports = {
       from: { path: '^src/', pathNot: ['^src/main\\.tsx$', '^src/main\\.test\\.tsx$'] },
       to: { path: '^src/main\\.tsx$' },
     },
+    serverLayer('world', []),
+    serverLayer('auth', []),
+    serverLayer('http', ['world/', 'server_context\\.ts$']),
+    serverLayer('hub', ['world/', 'http/']),
+    serverLayer('game', ['world/', 'http/validate\\.ts$', 'server_context\\.ts$']),
+    serverLayer('routes', ['game/', 'world/', 'http/', 'hub/', 'auth/', 'server_context\\.ts$']),
     {
       name: 'server-stands-alone',
       severity: 'error',

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
-import { CHAT_HISTORY } from '../src/world/chat_log';
+import { CHAT_HISTORY } from '../src/world/chat_store';
 import { fakeClock, json, server } from './helpers';
 import { gameOf } from './game_helpers';
 import { liveServer, waitFor } from './hub_helpers';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { connect } from 'node:net';
 import { describe, test } from 'node:test';
-import { HELD_LIMIT } from '../src/world/held_events';
+import { HELD_LIMIT } from '../src/world/held_event_store';
 import { liveServer, waitFor } from './hub_helpers';
 
 describe('combat and ally events until acknowledged', async () => {

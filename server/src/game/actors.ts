@@ -1,7 +1,7 @@
-import { HttpError } from '../http/errors';
+import { Refusal } from '../world/refusal';
 import type { ServerContext } from '../server_context';
 import { BOUNTY_MIN } from '../world/bounties';
-import { attackerRefusal, canBeAttacked, inRange } from '../world/combat';
+import { canBeAttacked, inRange, isFitToAttack } from '../world/combat';
 import type { Player } from '../world/player';
 import type { World } from '../world/world';
 import { attackPlayer } from './attacks';
@@ -36,7 +36,7 @@ export function pickActorAttack(
   const defender = world.random.pick(targets);
   const attackers = world.players
     .seededCommanders()
-    .filter((p) => attackerRefusal(world.refresh(p)) === null)
+    .filter((p) => isFitToAttack(world.refresh(p)))
     .sort((a, b) => Math.abs(a.level - defender.level) - Math.abs(b.level - defender.level))
     .slice(0, NEAREST);
   if (attackers.length === 0) return null;
@@ -70,7 +70,7 @@ export function startActors(ctx: ServerContext, delayMs = ACTOR_DELAY_MS, timer:
           if (pick) attackPlayer(ctx, pick.attacker.id, pick.defender.id, 'commander');
         } catch (error) {
           // A refusal only means this pick no longer fits; the next wait picks again.
-          if (!(error instanceof HttpError)) throw error;
+          if (!(error instanceof Refusal)) throw error;
         }
         schedule();
       },
@@ -110,7 +110,7 @@ function commanderHit(ctx: ServerContext): void {
   const world = ctx.world;
   const hitters = world.players
     .seededCommanders()
-    .filter((p) => attackerRefusal(world.refresh(p)) === null && bossesInRangeOf(world, p.level).length > 0);
+    .filter((p) => isFitToAttack(world.refresh(p)) && bossesInRangeOf(world, p.level).length > 0);
   if (hitters.length === 0) return;
   const hitter = world.random.pick(hitters);
   const boss = world.random.pick(bossesInRangeOf(world, hitter.level));
@@ -136,7 +136,7 @@ export function startWorldActors(
           else commanderHit(ctx);
         } catch (error) {
           // a refusal only means this move no longer fits; the next wait tries again
-          if (!(error instanceof HttpError)) throw error;
+          if (!(error instanceof Refusal)) throw error;
         }
         schedule();
       },

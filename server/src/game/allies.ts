@@ -1,6 +1,6 @@
-import { HttpError } from '../http/errors';
+import { Refusal } from '../world/refusal';
 import type { ServerContext } from '../server_context';
-import { requestActionRefusal, type AllyAction, type AllyRequest } from '../world/allies';
+import { checkRequestAction, type AllyAction, type AllyRequest } from '../world/allies';
 import type { Player } from '../world/player';
 import { allyCapacity } from '../world/squad';
 import type { World } from '../world/world';
@@ -8,10 +8,10 @@ import { deliverSocialEvent } from './delivery';
 import { playerCardJson, socialEventJson, type SocialEventJson } from './social_events';
 
 function pair(ctx: ServerContext, aId: number, bId: number): [Player, Player] {
-  if (aId === bId) throw new HttpError(400, 'A player cannot be their own ally');
-  if (ctx.world.allies.areAllies(aId, bId)) throw new HttpError(409, 'You are already allies');
+  if (aId === bId) throw new Refusal(400, 'A player cannot be their own ally');
+  if (ctx.world.allies.areAllies(aId, bId)) throw new Refusal(409, 'You are already allies');
   const b = ctx.world.player(bId);
-  if (!b) throw new HttpError(404, 'Player not found');
+  if (!b) throw new Refusal(404, 'Player not found');
   return [ctx.world.signedInPlayer(aId), b];
 }
 
@@ -23,11 +23,11 @@ export function sendAllyRequest(ctx: ServerContext, fromId: number, toId: number
   const world = ctx.world;
   return world.change(() => {
     const [from, to] = pair(ctx, fromId, toId);
-    if (world.allies.pending(from.id, to.id)) throw new HttpError(409, 'An ally request is already waiting');
+    if (world.allies.pending(from.id, to.id)) throw new Refusal(409, 'An ally request is already waiting');
     if (world.allies.pending(to.id, from.id)) {
-      throw new HttpError(409, `${to.username} has already asked you: accept their request instead`);
+      throw new Refusal(409, `${to.username} has already asked you: accept their request instead`);
     }
-    if (isFull(world, from)) throw new HttpError(409, 'Your ally list is full');
+    if (isFull(world, from)) throw new Refusal(409, 'Your ally list is full');
     const request = world.allies.request(from.id, to.id, world.now());
     const event = socialEventJson(world.nextSocialEventId(), 'invite', from, request);
     deliverSocialEvent(ctx, to.id, event);
@@ -38,8 +38,8 @@ export function sendAllyRequest(ctx: ServerContext, fromId: number, toId: number
 /** Makes the two of a waiting request allies and tells the asker. */
 function acceptRequest(ctx: ServerContext, request: AllyRequest, accepter: Player, requester: Player) {
   const world = ctx.world;
-  if (isFull(world, accepter)) throw new HttpError(409, 'Your ally list is full');
-  if (isFull(world, requester)) throw new HttpError(409, `${requester.username}'s ally list is full`);
+  if (isFull(world, accepter)) throw new Refusal(409, 'Your ally list is full');
+  if (isFull(world, requester)) throw new Refusal(409, `${requester.username}'s ally list is full`);
   world.allies.accept(request, world.now());
   const event = socialEventJson(world.nextSocialEventId(), 'accepted', accepter, request);
   deliverSocialEvent(ctx, requester.id, event);
@@ -75,10 +75,9 @@ export function answerAllyRequest(ctx: ServerContext, playerId: number, requestI
   return world.change(() => {
     const player = world.signedInPlayer(playerId);
     const request = world.allies.byId(requestId);
-    const refusal = requestActionRefusal(request, player.id, action);
-    if (refusal || !request) throw new HttpError(refusal?.status ?? 404, refusal?.text ?? 'Ally request not found');
+    checkRequestAction(request, player.id, action);
     const other = world.player(request.fromId === player.id ? request.toId : request.fromId);
-    if (!other) throw new HttpError(404, 'Ally request not found');
+    if (!other) throw new Refusal(404, 'Ally request not found');
     if (action === 'accept') acceptRequest(ctx, request, player, other);
     else world.allies.end(request, action === 'decline' ? 'declined' : 'cancelled', world.now());
     return { message: DONE[action](other.username), requestId: request.id, player: playerCardJson(other) };
@@ -91,8 +90,8 @@ export function removeAlly(ctx: ServerContext, playerId: number, profileId: stri
   return world.change(() => {
     const player = world.signedInPlayer(playerId);
     const other = world.players.byProfileId(profileId);
-    if (!other) throw new HttpError(404, 'Player not found');
-    if (!world.allies.areAllies(player.id, other.id)) throw new HttpError(404, `${other.username} is not your ally`);
+    if (!other) throw new Refusal(404, 'Player not found');
+    if (!world.allies.areAllies(player.id, other.id)) throw new Refusal(404, `${other.username} is not your ally`);
     world.allies.part(player.id, other.id);
     return { message: `${other.username} removed from allies`, player: playerCardJson(other) };
   });

@@ -1,6 +1,5 @@
-import { HttpError } from '../http/errors';
+import { Refusal } from '../world/refusal';
 import {
-  ArmoryRefusal,
   buyGear,
   buyPowerUp,
   reallocateAttributes,
@@ -14,7 +13,6 @@ import {
   isGear,
   isPowerUp,
   itemById,
-  keyItemOf,
   KEYS,
   POWER_UPS,
   sellBackPrice,
@@ -93,13 +91,7 @@ function armoryChange<T>(world: World, playerId: number, action: (player: Player
     const player = world.signedInPlayer(playerId);
     chargeUpkeep(world, player);
     const inventory = world.inventory.of(player.id);
-    let result: T;
-    try {
-      result = action(player, inventory);
-    } catch (error) {
-      if (error instanceof ArmoryRefusal) throw new HttpError(error.status, error.message);
-      throw error;
-    }
+    const result = action(player, inventory);
     world.inventory.save(player.id, inventory);
     world.players.save(player);
     return result;
@@ -112,7 +104,7 @@ export const armoryState = (world: World, playerId: number) =>
 
 const gearOf = (itemId: number) => {
   const item = itemById(itemId);
-  if (!isGear(item)) throw new HttpError(404, 'Item not found');
+  if (!isGear(item)) throw new Refusal(404, 'Item not found');
   return item;
 };
 
@@ -134,25 +126,19 @@ export function sellItems(world: World, playerId: number, itemId: number, quanti
 
 export function buyPowerUpItem(world: World, playerId: number, itemId: number) {
   const item = itemById(itemId);
-  if (!isPowerUp(item)) throw new HttpError(404, 'Power-up not found');
+  if (!isPowerUp(item)) throw new Refusal(404, 'Power-up not found');
   return armoryChange(world, playerId, (player, inventory) => {
     buyPowerUp(player, inventory, item);
     return { itemId: item.id, ownedQty: inventory.get(item.id) ?? 0 };
   });
 }
 
-const keyId = (kind: 1 | 2): number => {
-  const key = keyItemOf(kind);
-  if (!key) throw new Error(`no key item of kind ${kind}`);
-  return key.id;
-};
-
 export function reallocatePlayerTactics(world: World, playerId: number) {
   return armoryChange(world, playerId, (player, inventory) => {
     const now = world.now();
     const clocks = world.economyClocks.of(player.id);
     const loadout = world.loadouts.of(player.id);
-    reallocateTactics(player, inventory, loadout, keyId(1), clocks.tacticsReallocatedAt, now);
+    reallocateTactics(player, inventory, loadout, clocks.tacticsReallocatedAt, now);
     world.loadouts.save(player.id, loadout);
     world.economyClocks.save(player.id, { ...clocks, tacticsReallocatedAt: now });
     return { unspentPoints: player.tactics.unspentPoints };
@@ -161,7 +147,7 @@ export function reallocatePlayerTactics(world: World, playerId: number) {
 
 export function reallocatePlayerAttributes(world: World, playerId: number) {
   return armoryChange(world, playerId, (player, inventory) => {
-    reallocateAttributes(player, inventory, keyId(2));
+    reallocateAttributes(player, inventory);
     return { abilityPoints: player.abilityPoints };
   });
 }

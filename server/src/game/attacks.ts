@@ -1,10 +1,11 @@
-import { HttpError } from '../http/errors';
+import { Refusal } from '../world/refusal';
 import type { ServerContext } from '../server_context';
 import { snapshotSide } from '../world/battle_detail';
-import { windowOpen, type BattleSides } from '../world/battles';
+import type { BattleSides } from '../world/battle_store';
+import { windowOpen } from '../world/battles';
 import { claimBounties } from '../world/bounties';
 import {
-  attackerRefusal,
+  checkAttacker,
   canBeAttacked,
   fight,
   inRange,
@@ -44,17 +45,16 @@ export function mayAttack(world: World, attacker: Player, target: Player): boole
 function check(world: World, attacker: Player, defender: Player, mode: AttackMode): void {
   if (mode === 'forced') return;
   const now = world.now();
-  if (attacker.id === defender.id) throw new HttpError(400, 'You cannot attack yourself');
-  if (isShielded(defender, now)) throw new HttpError(403, `${defender.username} is shielded and cannot be attacked`);
+  if (attacker.id === defender.id) throw new Refusal(400, 'You cannot attack yourself');
+  if (isShielded(defender, now)) throw new Refusal(403, `${defender.username} is shielded and cannot be attacked`);
   if (!canBeAttacked(defender, now)) {
-    throw new HttpError(403, `${defender.username} is below 25% HP and cannot be attacked now`);
+    throw new Refusal(403, `${defender.username} is below 25% HP and cannot be attacked now`);
   }
   if (mode === 'player' && !mayAttack(world, attacker, defender)) {
     const { min, max } = levelRange(attacker.level);
-    throw new HttpError(403, `${defender.username} is out of your range (levels ${min} to ${max})`);
+    throw new Refusal(403, `${defender.username} is out of your range (levels ${min} to ${max})`);
   }
-  const refusal = attackerRefusal(attacker);
-  if (refusal) throw new HttpError(400, refusal);
+  checkAttacker(attacker);
 }
 
 export interface AttackOutcome {
@@ -80,7 +80,7 @@ export function attackPlayer(
   return world.change(() => {
     const attacker = world.signedInPlayer(attackerId);
     const defender = world.player(defenderId);
-    if (!defender) throw new HttpError(404, 'Player not found');
+    if (!defender) throw new Refusal(404, 'Player not found');
     check(world, attacker, defender, mode);
     if (mode !== 'forced') payForAttack(attacker);
 

@@ -1,4 +1,3 @@
-import { badRequest } from '../http/errors';
 import { deposit, withdraw } from '../world/bank';
 import type { World } from '../world/world';
 import { playerProfileJson } from './profile_view';
@@ -9,8 +8,8 @@ export type BankAction = 'deposit' | 'withdraw';
 export function bankTransaction(world: World, playerId: number, action: BankAction, amount: number) {
   return world.change(() => {
     const player = world.signedInPlayer(playerId);
-    const refusal = action === 'deposit' ? deposit(player, amount) : withdraw(player, amount);
-    if (refusal) throw badRequest(refusal);
+    if (action === 'deposit') deposit(player, amount);
+    else withdraw(player, amount);
     world.players.save(player);
     return playerProfileJson(world, player);
   });

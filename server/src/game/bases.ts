@@ -1,8 +1,6 @@
-import { HttpError } from '../http/errors';
 import {
   BASE_TYPES,
   baseIncome,
-  BasesRefusal,
   baseTypeById,
   build,
   buyLand,
@@ -102,12 +100,7 @@ function change(world: World, playerId: number, action: BasesAction) {
     const player = world.signedInPlayer(playerId);
     const now = world.now();
     const holdings = world.bases.of(player.id, now);
-    try {
-      action(player, holdings, now);
-    } catch (error) {
-      if (error instanceof BasesRefusal) throw new HttpError(error.status, error.message);
-      throw error;
-    }
+    action(player, holdings, now);
     world.players.save(player);
     world.bases.save(holdings);
     return buildingStateJson(world, player, holdings);

@@ -1,5 +1,4 @@
-import { HttpError } from '../http/errors';
-import { ArmoryRefusal } from '../world/armory';
+import { Refusal } from '../world/refusal';
 import {
   buyCashPack,
   buyIllegalGoods,
@@ -69,12 +68,7 @@ function marketChange(world: World, playerId: number, purchase: (player: Player,
     const player = world.signedInPlayer(playerId);
     chargeUpkeep(world, player);
     const inventory = world.inventory.of(player.id);
-    try {
-      purchase(player, inventory);
-    } catch (error) {
-      if (error instanceof ArmoryRefusal) throw new HttpError(error.status, error.message);
-      throw error;
-    }
+    purchase(player, inventory);
     world.inventory.save(player.id, inventory);
     world.players.save(player);
     return blackMarketStateJson(world, player);
@@ -88,7 +82,7 @@ export const buyTacticPointBundle = (world: World, playerId: number) =>
 
 export function buyKeyItem(world: World, playerId: number, keyItemId: number) {
   const key = keyItemOf(keyItemId);
-  if (!key) throw new HttpError(404, 'Key item not found');
+  if (!key) throw new Refusal(404, 'Key item not found');
   return marketChange(world, playerId, (player, inventory) => buyKey(player, inventory, key));
 }
 
@@ -97,7 +91,7 @@ export const hireMercenary = (world: World, playerId: number, quantity: number) 
 
 export function buyIllegalGood(world: World, playerId: number, itemId: number, quantity: number) {
   const item = itemById(itemId);
-  if (!isIllegal(item)) throw new HttpError(404, 'Item not found');
+  if (!isIllegal(item)) throw new Refusal(404, 'Item not found');
   return marketChange(world, playerId, (player, inventory) => buyIllegalGoods(player, inventory, item, quantity));
 }
 

@@ -1,5 +1,5 @@
-import { HttpError, badRequest } from '../http/errors';
-import { BOUNTY_HISTORY_MS, bountyRefusal, payForBounty, refundBounty } from '../world/bounties';
+import { Refusal } from '../world/refusal';
+import { BOUNTY_HISTORY_MS, checkBounty, payForBounty, refundBounty } from '../world/bounties';
 import { inRange, levelRange } from '../world/combat';
 import type { World } from '../world/world';
 
@@ -25,12 +25,11 @@ export function placeBounty(world: World, placerId: number, targetId: number, am
     expireBounties(world);
     const placer = world.signedInPlayer(placerId);
     const target = world.player(targetId);
-    if (!target) throw new HttpError(404, 'Player not found');
-    const refusal = bountyRefusal(placer, target, amount);
-    if (refusal) throw badRequest(refusal);
+    if (!target) throw new Refusal(404, 'Player not found');
+    checkBounty(placer, target, amount);
     if (!inRange(placer, target)) {
       const { min, max } = levelRange(placer.level);
-      throw new HttpError(403, `${target.username} is out of your range (levels ${min} to ${max})`);
+      throw new Refusal(403, `${target.username} is out of your range (levels ${min} to ${max})`);
     }
     payForBounty(placer, amount);
     world.players.save(placer);

@@ -1,6 +1,6 @@
-import { HttpError } from '../http/errors';
+import { Refusal } from '../world/refusal';
 import type { ServerContext } from '../server_context';
-import type { ChatMessage } from '../world/chat_log';
+import type { ChatMessage } from '../world/chat_store';
 
 /** A chat message as the hub sends it. */
 export const chatMessageJson = (message: ChatMessage) => ({
@@ -26,13 +26,13 @@ const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/u;
 
 /** A posted text as the chat stores it (trimmed), or a 400 saying what is wrong with it. */
 export function readChatText(value: unknown): string {
-  if (typeof value !== 'string') throw new HttpError(400, 'message must be a text');
+  if (typeof value !== 'string') throw new Refusal(400, 'message must be a text');
   const text = value.trim();
-  if (text === '') throw new HttpError(400, 'Message cannot be empty');
+  if (text === '') throw new Refusal(400, 'Message cannot be empty');
   if ([...text].length > CHAT_MESSAGE_MAX) {
-    throw new HttpError(400, `Message is too long: at most ${CHAT_MESSAGE_MAX} characters`);
+    throw new Refusal(400, `Message is too long: at most ${CHAT_MESSAGE_MAX} characters`);
   }
-  if (CONTROL.test(text)) throw new HttpError(400, 'Message cannot contain control characters');
+  if (CONTROL.test(text)) throw new Refusal(400, 'Message cannot contain control characters');
   return text;
 }
 
@@ -46,7 +46,7 @@ function countPost(ctx: ServerContext, playerId: number, now: number): void {
   const times = (players.get(playerId) ?? []).filter((t) => t > now - CHAT_RATE.windowMs);
   if (times.length >= CHAT_RATE.max) {
     const seconds = Math.max(1, Math.ceil((times[0] + CHAT_RATE.windowMs - now) / 1000));
-    throw new HttpError(429, `You are sending messages too fast. Wait ${seconds} second${seconds === 1 ? '' : 's'}.`);
+    throw new Refusal(429, `You are sending messages too fast. Wait ${seconds} second${seconds === 1 ? '' : 's'}.`);
   }
   times.push(now);
   players.set(playerId, times);

@@ -1,5 +1,6 @@
-import { HttpError } from '../http/errors';
-import { COMBAT_LOG_LENGTH, type StoredBattle } from '../world/battles';
+import { Refusal } from '../world/refusal';
+import type { StoredBattle } from '../world/battle_store';
+import { COMBAT_LOG_LENGTH } from '../world/battles';
 import { bossTypeById, type BossLogEntry } from '../world/invasions';
 import type { World } from '../world/world';
 
@@ -83,8 +84,8 @@ export function combatLog(world: World, playerId: number) {
  */
 export function battleDetail(world: World, playerId: number, defenderId: number, battleId?: number) {
   const battle = world.battles.attackOf(playerId, defenderId, battleId);
-  if (!battle) throw new HttpError(404, 'No battle found with that player');
+  if (!battle) throw new Refusal(404, 'No battle found with that player');
   const sides = world.battles.sidesOf(battle.id);
-  if (!sides) throw new HttpError(404, 'No detail was kept for that battle');
+  if (!sides) throw new Refusal(404, 'No detail was kept for that battle');
   return { battleId: battle.id, attacker: sides.attacker, defender: sides.defender };
 }

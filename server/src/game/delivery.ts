@@ -1,7 +1,7 @@
-import { badRequest } from '../http/errors';
+import { badRequest } from '../world/refusal';
 import { isJsonObject } from '../http/validate';
 import type { ServerContext } from '../server_context';
-import type { HeldEventKind } from '../world/held_events';
+import type { HeldEventKind } from '../world/held_event_store';
 import type { CombatEventJson } from './combat_events';
 import type { SocialEventJson } from './social_events';
 

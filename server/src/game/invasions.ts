@@ -1,6 +1,6 @@
-import { HttpError } from '../http/errors';
+import { Refusal } from '../world/refusal';
 import type { ServerContext } from '../server_context';
-import { attackerRefusal } from '../world/combat';
+import { checkAttacker } from '../world/combat';
 import {
   BOSS_HIT_COST,
   BOSS_TYPES,
@@ -128,7 +128,7 @@ export function invasionState(ctx: ServerContext, playerId: number) {
 
 function bossOrNotFound(world: World, instanceId: number): BossInstance {
   const boss = world.bosses.byId(instanceId);
-  if (!boss) throw new HttpError(404, 'Boss not found');
+  if (!boss) throw new Refusal(404, 'Boss not found');
   return boss;
 }
 
@@ -178,12 +178,11 @@ export function bossDetail(ctx: ServerContext, playerId: number, instanceId: num
 /** Who may hit the boss now: refusals in the order a player meets them. */
 function checkHit(boss: BossInstance, attacker: Player): void {
   const type = typeOf(boss);
-  if (!isAlive(boss)) throw new HttpError(409, 'This boss has already been defeated');
+  if (!isAlive(boss)) throw new Refusal(409, 'This boss has already been defeated');
   if (!bossInRange(type, attacker.level)) {
-    throw new HttpError(403, `${type.name} is out of your range (levels ${type.minLevel} to ${type.maxLevel})`);
+    throw new Refusal(403, `${type.name} is out of your range (levels ${type.minLevel} to ${type.maxLevel})`);
   }
-  const refusal = attackerRefusal(attacker);
-  if (refusal) throw new HttpError(400, refusal);
+  checkAttacker(attacker);
 }
 
 /**
@@ -283,7 +282,7 @@ export function bossesInRangeOf(world: World, level: number): BossInstance[] {
 export function setBossHp(world: World, instanceId: number, hp: number): BossInstance {
   return world.change(() => {
     const boss = bossOrNotFound(world, instanceId);
-    if (!isAlive(boss)) throw new HttpError(409, 'This boss has already been defeated');
+    if (!isAlive(boss)) throw new Refusal(409, 'This boss has already been defeated');
     boss.hp = Math.min(hp, boss.maxHp);
     world.bosses.saveHp(boss);
     return boss;
@@ -294,7 +293,7 @@ export function setBossHp(world: World, instanceId: number, hp: number): BossIns
 export function respawnNow(ctx: ServerContext, instanceId: number): void {
   ctx.world.change(() => {
     const boss = bossOrNotFound(ctx.world, instanceId);
-    if (isAlive(boss) || boss.respawned) throw new HttpError(409, 'This boss is not waiting to respawn');
+    if (isAlive(boss) || boss.respawned) throw new Refusal(409, 'This boss is not waiting to respawn');
     boss.respawnAt = ctx.world.now();
     ctx.world.bosses.save(boss);
   });

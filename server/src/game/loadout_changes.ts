@@ -1,6 +1,5 @@
-import { HttpError } from '../http/errors';
 import type { Side } from '../world/items';
-import { LoadoutRefusal, setPowerUp, setTactic } from '../world/loadout';
+import { setPowerUp, setTactic } from '../world/loadout';
 import type { Player } from '../world/player';
 import type { World } from '../world/world';
 
@@ -11,12 +10,7 @@ type Answer<T> = (world: World, player: Player) => T;
 function changeLoadout<T>(world: World, playerId: number, answer: Answer<T>, change: (player: Player) => void): T {
   return world.change(() => {
     const player = world.signedInPlayer(playerId);
-    try {
-      change(player);
-    } catch (error) {
-      if (error instanceof LoadoutRefusal) throw new HttpError(error.status, error.message);
-      throw error;
-    }
+    change(player);
     return answer(world, player);
   });
 }

@@ -1,4 +1,3 @@
-import { badRequest } from '../http/errors';
 import { heal, type HealType } from '../world/medic';
 import type { World } from '../world/world';
 import { playerProfileJson } from './profile_view';
@@ -7,8 +6,7 @@ import { playerProfileJson } from './profile_view';
 export function healPlayer(world: World, playerId: number, type: HealType) {
   return world.change(() => {
     const player = world.signedInPlayer(playerId);
-    const refusal = heal(player, type, world.now());
-    if (refusal) throw badRequest(refusal);
+    heal(player, type, world.now());
     world.players.save(player);
     return playerProfileJson(world, player);
   });

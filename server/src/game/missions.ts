@@ -1,4 +1,4 @@
-import { HttpError } from '../http/errors';
+import { Refusal } from '../world/refusal';
 import {
   MISSIONS,
   missionById,
@@ -48,7 +48,7 @@ export function offeredMissions(world: World, playerId: number) {
 /** The mission a path names; ids are decimal digits, anything else is not found. */
 export function missionOfPath(id: string): MissionDefinition {
   const mission = /^\d{1,9}$/.test(id) ? missionById(Number(id)) : undefined;
-  if (!mission) throw new HttpError(404, MISSION_NOT_FOUND);
+  if (!mission) throw new Refusal(404, MISSION_NOT_FOUND);
   return mission;
 }
 
@@ -61,9 +61,8 @@ export function missionOfPath(id: string): MissionDefinition {
 export function runMission(world: World, playerId: number, mission: MissionDefinition) {
   return world.change(() => {
     const player = world.signedInPlayer(playerId);
-    if (player.level < mission.unlockLevel)
-      throw new HttpError(403, `Mission locked until level ${mission.unlockLevel}`);
-    if (player.stats.energy < mission.energyCost) throw new HttpError(400, NOT_ENOUGH_ENERGY);
+    if (player.level < mission.unlockLevel) throw new Refusal(403, `Mission locked until level ${mission.unlockLevel}`);
+    if (player.stats.energy < mission.energyCost) throw new Refusal(400, NOT_ENOUGH_ENERGY);
     const progress = world.missions.of(player.id, mission.id);
     const run = playMission(player, progress, mission, world.random, world.missions.takeForcedOutcome());
     world.players.save(player);

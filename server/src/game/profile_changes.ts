@@ -1,8 +1,8 @@
-import { HttpError } from '../http/errors';
+import { Refusal } from '../world/refusal';
 import { COUNTRY_CODES } from '../world/countries';
 import { addItem } from '../world/inventory';
+import { keyItemIdOf } from '../world/items';
 import {
-  abilitySpendRefusal,
   type AbilityStat,
   nameChangeWaitMs,
   nextNameChangeIsFree,
@@ -17,8 +17,6 @@ import { playerProfileJson } from './profile_view';
 export function spendAbilityPoint(world: World, playerId: number, stat: AbilityStat) {
   return world.change(() => {
     const player = world.signedInPlayer(playerId);
-    const refusal = abilitySpendRefusal(player, stat);
-    if (refusal) throw new HttpError(409, refusal);
     spendAbilityPoints(player, stat);
     world.players.save(player);
     return playerProfileJson(world, player);
@@ -34,20 +32,21 @@ export function spendAbilityPoint(world: World, playerId: number, stat: AbilityS
 export function changeUsername(world: World, playerId: number, newUsername: string) {
   return world.change(() => {
     const player = world.signedInPlayer(playerId);
-    if (player.username === newUsername) throw new HttpError(409, 'That is already your username');
-    if (world.players.isUsernameTaken(newUsername, player)) throw new HttpError(409, 'That username is already taken');
+    if (player.username === newUsername) throw new Refusal(409, 'That is already your username');
+    if (world.players.isUsernameTaken(newUsername, player)) throw new Refusal(409, 'That username is already taken');
     const now = world.now();
     if (!nextNameChangeIsFree(player)) {
       const wait = nameChangeWaitMs(player, now);
-      if (wait > 0) throw new HttpError(409, `You can change your username again in ${waitText(wait)}`);
+      if (wait > 0) throw new Refusal(409, `You can change your username again in ${waitText(wait)}`);
       const inventory = world.inventory.of(player.id);
-      if ((inventory.get(PAID_NAME_CHANGE.keyItemId) ?? 0) < 1) {
-        throw new HttpError(409, 'You need a Name Change Key (buy one from the Black Market)');
+      const keyItemId = keyItemIdOf(PAID_NAME_CHANGE.keyKind);
+      if ((inventory.get(keyItemId) ?? 0) < 1) {
+        throw new Refusal(409, 'You need a Name Change Key (buy one from the Black Market)');
       }
       if (player.resources.gold < PAID_NAME_CHANGE.gold) {
-        throw new HttpError(409, `Not enough gold: a name change costs ${PAID_NAME_CHANGE.gold} Gold`);
+        throw new Refusal(409, `Not enough gold: a name change costs ${PAID_NAME_CHANGE.gold} Gold`);
       }
-      addItem(inventory, PAID_NAME_CHANGE.keyItemId, -1);
+      addItem(inventory, keyItemId, -1);
       world.inventory.save(player.id, inventory);
       player.resources.gold -= PAID_NAME_CHANGE.gold;
     }
@@ -62,7 +61,7 @@ export function changeUsername(world: World, playerId: number, newUsername: stri
 /** Sets the signed-in player's country to one of the codes of the country list (any case). */
 export function changeCountry(world: World, playerId: number, code: string) {
   const country = code.trim().toUpperCase();
-  if (!COUNTRY_CODES.includes(country)) throw new HttpError(400, 'Unknown country code');
+  if (!COUNTRY_CODES.includes(country)) throw new Refusal(400, 'Unknown country code');
   return world.change(() => {
     const player = world.signedInPlayer(playerId);
     player.country = country;

@@ -1,4 +1,4 @@
-import { HttpError } from '../http/errors';
+import { Refusal } from '../world/refusal';
 import type { ServerContext } from '../server_context';
 import { inRange } from '../world/combat';
 import { isGear, itemById, type GearItem } from '../world/items';
@@ -33,7 +33,7 @@ export function publicProfile(ctx: ServerContext, viewerId: number, playerId: nu
   const world = ctx.world;
   const viewer = world.signedInPlayer(viewerId);
   const player = world.player(playerId);
-  if (!player) throw new HttpError(404, 'Player not found');
+  if (!player) throw new Refusal(404, 'Player not found');
   const squad = loadSquad(world, player);
   const missions = world.missions.totals(player.id);
   return {

@@ -1,5 +1,5 @@
-import { HttpError } from '../http/errors';
-import { spendRefusal, spendTacticPoint, TACTICS } from '../world/tactics';
+import { Refusal } from '../world/refusal';
+import { spendTacticPoint, TACTICS } from '../world/tactics';
 import type { World } from '../world/world';
 import { playerProfileJson } from './profile_view';
 
@@ -7,11 +7,9 @@ import { playerProfileJson } from './profile_view';
 export function spendTacticPointOn(world: World, playerId: number, name: string) {
   const wanted = name.trim().toLowerCase();
   const tactic = TACTICS.find((t) => t.key === wanted || t.name.toLowerCase() === wanted);
-  if (!tactic) throw new HttpError(404, `Unknown tactic: ${name}`);
+  if (!tactic) throw new Refusal(404, `Unknown tactic: ${name}`);
   return world.change(() => {
     const player = world.signedInPlayer(playerId);
-    const refusal = spendRefusal(player, tactic);
-    if (refusal) throw new HttpError(refusal.status, refusal.text);
     spendTacticPoint(player, tactic);
     world.players.save(player);
     return playerProfileJson(world, player);

@@ -1,6 +1,6 @@
 import { isIP } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { HttpError } from './errors';
+import { Refusal } from '../world/refusal';
 import { isLoopback } from './network';
 
 /** A host name or address as a `Host` header carries it: a name, an IPv4 address or a bracketed IPv6 one, then an optional port. */
@@ -68,7 +68,7 @@ export function unknownHostText(header: string | undefined): string {
 export function installHostCheck(app: FastifyInstance, hosts: AllowedHosts): void {
   app.addHook('onRequest', async (request) => {
     if (!hosts.allows(request.headers.host, request.socket.localAddress)) {
-      throw new HttpError(403, unknownHostText(request.headers.host));
+      throw new Refusal(403, unknownHostText(request.headers.host));
     }
   });
 }

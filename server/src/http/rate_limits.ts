@@ -1,6 +1,6 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { HttpError } from './errors';
+import { Refusal } from '../world/refusal';
 
 /** At most `max` requests in each `windowMs`. */
 export interface Limit {
@@ -62,7 +62,7 @@ export async function installRateLimits(app: FastifyInstance): Promise<Limiter> 
       if (result.isAllowed || !result.isExceeded) return;
       const seconds = Math.max(1, result.ttlInSeconds);
       reply.header('retry-after', String(seconds));
-      throw new HttpError(429, tooManyText(seconds));
+      throw new Refusal(429, tooManyText(seconds));
     };
   };
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../server_context';
-import { HttpError } from './errors';
+import { Refusal } from '../world/refusal';
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]+)$/i;
 
@@ -36,15 +36,15 @@ export function installSessions(app: FastifyInstance): void {
 export function requireSession(ctx: ServerContext) {
   return async (request: FastifyRequest): Promise<void> => {
     const token = bearerToken(request.headers.authorization);
-    if (token === undefined) throw new HttpError(401, NOT_SIGNED_IN);
+    if (token === undefined) throw new Refusal(401, NOT_SIGNED_IN);
     const playerId = token ? ctx.world.tokens.playerIdOf(token) : undefined;
-    if (playerId === undefined) throw new HttpError(401, SESSION_EXPIRED);
+    if (playerId === undefined) throw new Refusal(401, SESSION_EXPIRED);
     request.session = { playerId };
   };
 }
 
 /** The session of a request on a signed-in route. */
 export function sessionOf(request: FastifyRequest): Session {
-  if (!request.session) throw new HttpError(401, NOT_SIGNED_IN);
+  if (!request.session) throw new Refusal(401, NOT_SIGNED_IN);
   return request.session;
 }

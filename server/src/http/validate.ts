@@ -1,4 +1,4 @@
-import { HttpError, badRequest } from './errors';
+import { Refusal, badRequest } from '../world/refusal';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -81,7 +81,7 @@ export function readBoolean(value: unknown, field: string): boolean {
 
 /** The id in a path: decimal digits only, else the path names nothing (404 with `notFound`). */
 export function pathId(text: string, notFound: string): number {
-  if (!/^\d{1,9}$/.test(text)) throw new HttpError(404, notFound);
+  if (!/^\d{1,9}$/.test(text)) throw new Refusal(404, notFound);
   return Number(text);
 }
 

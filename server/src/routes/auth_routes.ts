@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { checkPassword, decoyHash, hashPassword } from '../auth/passwords';
-import { HttpError, badRequest } from '../http/errors';
+import { Refusal, badRequest } from '../world/refusal';
 import { sessionOf } from '../http/session';
 import {
   PASSWORD_MAX,
@@ -34,8 +34,8 @@ function session(world: World, player: Player) {
 }
 
 function assertFree(world: World, username: string, email: string): void {
-  if (world.players.isUsernameTaken(username)) throw new HttpError(409, USERNAME_TAKEN);
-  if (world.players.isEmailTaken(email)) throw new HttpError(409, EMAIL_TAKEN);
+  if (world.players.isUsernameTaken(username)) throw new Refusal(409, USERNAME_TAKEN);
+  if (world.players.isEmailTaken(email)) throw new Refusal(409, EMAIL_TAKEN);
 }
 
 const field =
@@ -109,11 +109,11 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext, limit: Limi
     const attempt = guesses.attempt(accountKey(player, name), request.ip);
     if (typeof attempt === 'number') {
       reply.header('retry-after', String(attempt));
-      throw new HttpError(429, tooManyText(attempt));
+      throw new Refusal(429, tooManyText(attempt));
     }
-    if (password.length > PASSWORD_MAX) throw new HttpError(401, BAD_CREDENTIALS);
+    if (password.length > PASSWORD_MAX) throw new Refusal(401, BAD_CREDENTIALS);
     const check = await checkPassword(password, player?.passwordHash ?? (await decoyHash()));
-    if (!player?.passwordHash || !check.ok) throw new HttpError(401, BAD_CREDENTIALS);
+    if (!player?.passwordHash || !check.ok) throw new Refusal(401, BAD_CREDENTIALS);
     attempt.succeeded();
     // A hash of an older kind is replaced now that the password is known to be right.
     const upgraded = check.rehash ? await hashPassword(password) : null;
@@ -134,7 +134,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext, limit: Limi
     const lastName = optional(body.lastName, (v) => readName(v, 'Last name'));
     const birthYear = optional(body.birthYear, readBirthYear);
     const identity = body.idToken.length <= 4096 ? ctx.googleTokens.verify(body.idToken) : null;
-    if (!identity) throw new HttpError(401, 'Invalid Google token');
+    if (!identity) throw new Refusal(401, 'Invalid Google token');
 
     const world = ctx.world;
     return world.change(() => {
@@ -143,7 +143,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext, limit: Limi
         // A password account that merely claims this address is not linked: its
         // e-mail was never verified, and linking would hand it to whoever made it.
         if (world.players.isEmailTaken(identity.email)) {
-          throw new HttpError(409, 'This email is already registered. Sign in with your username and password.');
+          throw new Refusal(409, 'This email is already registered. Sign in with your username and password.');
         }
         const username = world.players.freeUsernameFrom(identity.email);
         player = world.players.create({ username, email: identity.email, googleSub: identity.sub }, world.now());

@@ -4,7 +4,7 @@ import { attackLoadout, attackWindows, opponents, setAttackPowerUp, setAttackTac
 import { placeBounty } from '../game/bounties';
 import { battleDetail, combatLog } from '../game/combat_log';
 import { publicProfile } from '../game/public_profile';
-import { badRequest } from '../http/errors';
+import { badRequest } from '../world/refusal';
 import { sessionOf } from '../http/session';
 import { bodyObject, pathId, readBoolean, readId } from '../http/validate';
 import { MAX_SEED } from '../world/opponents';

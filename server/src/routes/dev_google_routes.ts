@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { DEV_GOOGLE_ACCOUNTS, devGoogleAccount } from '../auth/dev_google_accounts';
-import { HttpError, badRequest } from '../http/errors';
+import { Refusal, badRequest } from '../world/refusal';
 import { bodyObject } from '../http/validate';
 import type { ServerContext } from '../server_context';
 
@@ -18,7 +18,7 @@ export function devGoogleRoutes(app: FastifyInstance, ctx: ServerContext): void 
     const { email } = bodyObject(request.body);
     if (typeof email !== 'string' || email.trim() === '') throw badRequest('Email is required');
     const account = devGoogleAccount(email);
-    if (!account) throw new HttpError(404, 'No such test Google account');
+    if (!account) throw new Refusal(404, 'No such test Google account');
     return { idToken: ctx.googleTokens.sign(account) };
   });
 }

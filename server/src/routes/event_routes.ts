@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { acknowledgeEvents, pendingEvents, readAcknowledgement } from '../game/delivery';
 import { sessionOf } from '../http/session';
 import type { ServerContext } from '../server_context';
-import type { HeldEventKind } from '../world/held_events';
+import type { HeldEventKind } from '../world/held_event_store';
 
 /**
  * The pulls answer every combat or ally event the player has not

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { HttpError } from '../http/errors';
+import { Refusal } from '../world/refusal';
 import { NOT_SIGNED_IN, SESSION_EXPIRED } from '../http/session';
 import { byAddress, type KeyOf, type Limiter } from '../http/rate_limits';
 import { HUB_PATH, TOO_MANY_CONNECTIONS, hubToken } from '../hub/game_hub';
@@ -36,10 +36,10 @@ export async function hubRoutes(app: FastifyInstance, ctx: ServerContext, limit:
 
   async function negotiate(request: FastifyRequest) {
     const token = tokenOf(request);
-    if (token === undefined) throw new HttpError(401, NOT_SIGNED_IN);
+    if (token === undefined) throw new Refusal(401, NOT_SIGNED_IN);
     const playerId = token ? ctx.world.tokens.playerIdOf(token) : undefined;
-    if (playerId === undefined) throw new HttpError(401, SESSION_EXPIRED);
-    if (!ctx.hub.hasRoomFor(playerId)) throw new HttpError(429, TOO_MANY_CONNECTIONS);
+    if (playerId === undefined) throw new Refusal(401, SESSION_EXPIRED);
+    if (!ctx.hub.hasRoomFor(playerId)) throw new Refusal(429, TOO_MANY_CONNECTIONS);
     return {
       ...ctx.hub.negotiate(playerId, token),
       negotiateVersion: 1,

@@ -3,7 +3,7 @@ import { healPlayer } from '../game/medic';
 import { changeCountry, changeUsername, spendAbilityPoint } from '../game/profile_changes';
 import { signedInProfile } from '../game/profile_view';
 import { spendTacticPointOn } from '../game/tactics';
-import { badRequest } from '../http/errors';
+import { badRequest } from '../world/refusal';
 import { sessionOf } from '../http/session';
 import { bodyObject, readUsername } from '../http/validate';
 import type { ServerContext } from '../server_context';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { alliesList, answerAllyRequest, invitesList, removeAlly, searchPlayers, sendAllyRequest } from '../game/allies';
-import { HttpError, badRequest } from '../http/errors';
+import { Refusal, badRequest } from '../world/refusal';
 import { sessionOf } from '../http/session';
 import { bodyObject, pathId } from '../http/validate';
 import type { ServerContext } from '../server_context';
@@ -19,14 +19,14 @@ export function socialRoutes(app: FastifyInstance, ctx: ServerContext): void {
     }
     const playerId = sessionOf(request).playerId;
     const to = ctx.world.players.byProfileId(toProfileId.trim().toUpperCase());
-    if (!to) throw new HttpError(404, 'Player not found');
+    if (!to) throw new Refusal(404, 'Player not found');
     const event = sendAllyRequest(ctx, playerId, to.id);
     return { message: `Ally request sent to ${to.username}`, requestId: event.requestId };
   });
 
   app.post<{ Params: { id: string; action: string } }>('/api/social/invite/:id/:action', async (request) => {
     const action = ACTIONS.find((a) => a === request.params.action);
-    if (!action) throw new HttpError(404, 'Not found');
+    if (!action) throw new Refusal(404, 'Not found');
     const id = pathId(request.params.id, 'Ally request not found');
     return answerAllyRequest(ctx, sessionOf(request).playerId, id, action);
   });

@@ -1,8 +1,8 @@
-import type { Database, Statement } from 'better-sqlite3';
 import { addItem, type Inventory } from './inventory';
-import { priceOfUnits, sellBackPrice, type GearItem, type PowerUpItem } from './items';
+import { KEY_KIND, keyItemIdOf, priceOfUnits, sellBackPrice, type GearItem, type PowerUpItem } from './items';
 import type { Loadout } from './loadout';
 import type { Player } from './player';
+import { Refusal } from './refusal';
 import { ABILITY_POINT_GAIN } from './rules';
 
 /**
@@ -17,23 +17,13 @@ export const MAX_TRADE_QUANTITY = 1000;
 /** Tactics can be reallocated once in this long. */
 export const TACTICS_REALLOCATION_COOLDOWN_MS = 7 * 24 * 3_600_000;
 
-/** Why an armory action is refused: the status and the text the player reads. */
-export class ArmoryRefusal extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-const lockedRefusal = (unlockLevel: number) => new ArmoryRefusal(403, `Unlocks at level ${unlockLevel}`);
+const lockedRefusal = (unlockLevel: number) => new Refusal(403, `Unlocks at level ${unlockLevel}`);
 
 /** Buys `quantity` units at the rising price; answers what they cost together. */
 export function buyGear(player: Player, inventory: Inventory, item: GearItem, quantity: number): number {
   if (player.level < item.unlockLevel) throw lockedRefusal(item.unlockLevel);
   const total = priceOfUnits(item, inventory.get(item.id) ?? 0, quantity);
-  if (player.resources.cash < total) throw new ArmoryRefusal(400, 'Not enough cash');
+  if (player.resources.cash < total) throw new Refusal(400, 'Not enough cash');
   player.resources.cash -= total;
   addItem(inventory, item.id, quantity);
   return total;
@@ -42,7 +32,7 @@ export function buyGear(player: Player, inventory: Inventory, item: GearItem, qu
 /** Sells `quantity` owned units back at the sell-back price; answers the cash paid. */
 export function sellGear(player: Player, inventory: Inventory, item: GearItem, quantity: number): number {
   const owned = inventory.get(item.id) ?? 0;
-  if (owned < quantity) throw new ArmoryRefusal(400, `You own only ${owned} ${item.name}`);
+  if (owned < quantity) throw new Refusal(400, `You own only ${owned} ${item.name}`);
   const paid = sellBackPrice(item) * quantity;
   player.resources.cash += paid;
   addItem(inventory, item.id, -quantity);
@@ -53,7 +43,7 @@ export function sellGear(player: Player, inventory: Inventory, item: GearItem, q
 export function buyPowerUp(player: Player, inventory: Inventory, item: PowerUpItem): void {
   if (player.level < item.unlockLevel) throw lockedRefusal(item.unlockLevel);
   const purse = item.currency === 'gold' ? 'gold' : 'cash';
-  if (player.resources[purse] < item.cost) throw new ArmoryRefusal(400, `Not enough ${purse}`);
+  if (player.resources[purse] < item.cost) throw new Refusal(400, `Not enough ${purse}`);
   player.resources[purse] -= item.cost;
   addItem(inventory, item.id, 1);
 }
@@ -85,17 +75,17 @@ export function reallocateTactics(
   player: Player,
   inventory: Inventory,
   loadout: Loadout,
-  keyItemId: number,
   reallocatedAt: number | null,
   now: number,
 ): void {
   const availableAt = tacticsReallocationAvailableAt(reallocatedAt, now);
   if (availableAt !== null) {
-    throw new ArmoryRefusal(409, `Tactics can be reallocated again in ${timeLeftText(availableAt - now)}`);
+    throw new Refusal(409, `Tactics can be reallocated again in ${timeLeftText(availableAt - now)}`);
   }
-  if ((inventory.get(keyItemId) ?? 0) < 1) throw new ArmoryRefusal(400, 'You have no Tactics Reallocation Key');
+  const keyItemId = keyItemIdOf(KEY_KIND.tacticsReallocation);
+  if ((inventory.get(keyItemId) ?? 0) < 1) throw new Refusal(400, 'You have no Tactics Reallocation Key');
   const spent = Object.values(player.tactics.points).reduce((sum, n) => sum + n, 0);
-  if (spent === 0) throw new ArmoryRefusal(400, 'No tactic points are spent');
+  if (spent === 0) throw new Refusal(400, 'No tactic points are spent');
   player.tactics.unspentPoints += spent;
   player.tactics.points = {};
   loadout.attack.tactics = [];
@@ -108,10 +98,11 @@ export function reallocateTactics(
  * attribute reallocation key. HP, energy and ammo stay within their lowered
  * maximums. Refused without a key or with nothing spent.
  */
-export function reallocateAttributes(player: Player, inventory: Inventory, keyItemId: number): void {
-  if ((inventory.get(keyItemId) ?? 0) < 1) throw new ArmoryRefusal(400, 'You have no Attribute Reallocation Key');
+export function reallocateAttributes(player: Player, inventory: Inventory): void {
+  const keyItemId = keyItemIdOf(KEY_KIND.attributeReallocation);
+  if ((inventory.get(keyItemId) ?? 0) < 1) throw new Refusal(400, 'You have no Attribute Reallocation Key');
   const spent = player.hpPoints + player.energyPoints + player.ammoPoints + player.attackPoints + player.defensePoints;
-  if (spent === 0) throw new ArmoryRefusal(400, 'No ability points are spent');
+  if (spent === 0) throw new Refusal(400, 'No ability points are spent');
   const s = player.stats;
   s.maxHp -= player.hpPoints * ABILITY_POINT_GAIN.hp;
   s.maxEnergy -= player.energyPoints * ABILITY_POINT_GAIN.energy;
@@ -128,40 +119,4 @@ export function reallocateAttributes(player: Player, inventory: Inventory, keyIt
   player.attackPoints = 0;
   player.defensePoints = 0;
   addItem(inventory, keyItemId, -1);
-}
-
-/** A player's economy clocks (epoch milliseconds, null when never). */
-export interface EconomyClocks {
-  upkeepSettledAt: number | null;
-  tacticsReallocatedAt: number | null;
-}
-
-/** The `economy_clocks` table: one row per player that has either clock. */
-export class EconomyClockStore {
-  private readonly select: Statement;
-  private readonly upsert: Statement;
-
-  constructor(db: Database) {
-    this.select = db.prepare(
-      'SELECT upkeep_settled_at, tactics_reallocated_at FROM economy_clocks WHERE player_id = ?',
-    );
-    this.upsert = db.prepare(
-      `INSERT INTO economy_clocks (player_id, upkeep_settled_at, tactics_reallocated_at) VALUES (?, ?, ?)
-       ON CONFLICT (player_id) DO UPDATE SET
-         upkeep_settled_at = excluded.upkeep_settled_at, tactics_reallocated_at = excluded.tactics_reallocated_at`,
-    );
-  }
-
-  of(playerId: number): EconomyClocks {
-    const row = this.select.get(playerId) as
-      { upkeep_settled_at: number | null; tactics_reallocated_at: number | null } | undefined;
-    return {
-      upkeepSettledAt: row?.upkeep_settled_at ?? null,
-      tacticsReallocatedAt: row?.tactics_reallocated_at ?? null,
-    };
-  }
-
-  save(playerId: number, clocks: EconomyClocks): void {
-    this.upsert.run(playerId, clocks.upkeepSettledAt, clocks.tacticsReallocatedAt);
-  }
 }

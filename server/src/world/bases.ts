@@ -1,4 +1,5 @@
 import type { Player } from './player';
+import { Refusal } from './refusal';
 
 /** A kind of land a plot can be bought on. `cost` is the price of the first plot of the kind. */
 export interface LandType {
@@ -146,16 +147,6 @@ export const SLOT_TIERS: readonly SlotTier[] = [
   { tier: 5, slots: 15, cost: 5_000_000, unlockLevel: 25 },
 ];
 
-/** Why an action on land or bases was refused, with the status it answers. */
-export class BasesRefusal extends Error {
-  constructor(
-    readonly status: 400 | 403 | 404 | 409,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
 export const landTypeById = (id: number): LandType | undefined => LAND_TYPES.find((t) => t.id === id);
 export const baseTypeById = (id: number): BaseType | undefined => BASE_TYPES.find((t) => t.id === id);
 export const slotTier = (tier: number): SlotTier | undefined => SLOT_TIERS.find((t) => t.tier === tier);
@@ -222,19 +213,19 @@ export const nextLandPrice = (holdings: Holdings, type: LandType): number =>
   landPrice(type, plotsOfType(holdings, type.id));
 
 function pay(player: Player, cost: number): void {
-  if (player.resources.cash < cost) throw new BasesRefusal(400, 'Not enough cash');
+  if (player.resources.cash < cost) throw new Refusal(400, 'Not enough cash');
   player.resources.cash -= cost;
 }
 
 function requireLevel(player: Player, unlockLevel: number): void {
-  if (player.level < unlockLevel) throw new BasesRefusal(403, `Unlocks at level ${unlockLevel}`);
+  if (player.level < unlockLevel) throw new Refusal(403, `Unlocks at level ${unlockLevel}`);
 }
 
 /** Pays out the whole cash waiting (the fraction of a dollar stays); answers what was paid. */
 export function collect(player: Player, holdings: Holdings, now: number): number {
   accrue(holdings, now);
   const cash = Math.floor(holdings.accrued / HOUR_MS);
-  if (cash < 1) throw new BasesRefusal(409, 'Nothing to collect yet');
+  if (cash < 1) throw new Refusal(409, 'Nothing to collect yet');
   holdings.accrued -= cash * HOUR_MS;
   player.resources.cash += cash;
   return cash;
@@ -243,9 +234,9 @@ export function collect(player: Player, holdings: Holdings, now: number): number
 /** Buys one plot of the land type within the player's slots. */
 export function buyLand(player: Player, holdings: Holdings, landTypeId: number, plotId: () => number, now: number) {
   const type = landTypeById(landTypeId);
-  if (!type) throw new BasesRefusal(404, 'Land type not found');
+  if (!type) throw new Refusal(404, 'Land type not found');
   requireLevel(player, type.unlockLevel);
-  if (holdings.plots.length >= maxPlots(holdings)) throw new BasesRefusal(409, 'All your land slots are used');
+  if (holdings.plots.length >= maxPlots(holdings)) throw new Refusal(409, 'All your land slots are used');
   const price = nextLandPrice(holdings, type);
   pay(player, price);
   holdings.plots.push({ id: plotId(), landTypeId: type.id, boughtAt: now, invested: price, base: null });
@@ -254,7 +245,7 @@ export function buyLand(player: Player, holdings: Holdings, landTypeId: number, 
 /** Raises the player's land slots to the next tier. */
 export function upgradeLandSlots(player: Player, holdings: Holdings): void {
   const next = nextSlotTier(holdings);
-  if (!next) throw new BasesRefusal(409, 'All land slots are unlocked');
+  if (!next) throw new Refusal(409, 'All land slots are unlocked');
   requireLevel(player, next.unlockLevel);
   pay(player, next.cost);
   holdings.slotTier = next.tier;
@@ -266,8 +257,8 @@ export function upgradeLandSlots(player: Player, holdings: Holdings): void {
  * Answers the cash paid back (income not included). The slot tier stays.
  */
 export function sellAllLand(player: Player, holdings: Holdings, now: number): number {
-  if (holdings.plots.length === 0) throw new BasesRefusal(409, 'You own no land');
-  if (player.resources.gold < SELL_ALL_GOLD_COST) throw new BasesRefusal(400, 'Not enough gold');
+  if (holdings.plots.length === 0) throw new Refusal(409, 'You own no land');
+  if (player.resources.gold < SELL_ALL_GOLD_COST) throw new Refusal(400, 'Not enough gold');
   accrue(holdings, now);
   const income = Math.floor(holdings.accrued / HOUR_MS);
   const invested = holdings.plots.reduce((sum, plot) => sum + plot.invested, 0);
@@ -281,7 +272,7 @@ export function sellAllLand(player: Player, holdings: Holdings, now: number): nu
 
 const ownPlot = (holdings: Holdings, plotId: number): LandPlot => {
   const plot = holdings.plots.find((p) => p.id === plotId);
-  if (!plot) throw new BasesRefusal(404, 'Land plot not found');
+  if (!plot) throw new Refusal(404, 'Land plot not found');
   return plot;
 };
 
@@ -296,11 +287,11 @@ export function build(
 ): void {
   const plot = ownPlot(holdings, plotId);
   const type = baseTypeById(baseTypeId);
-  if (!type) throw new BasesRefusal(404, 'Base type not found');
-  if (plot.base) throw new BasesRefusal(409, 'This plot already has a base');
+  if (!type) throw new Refusal(404, 'Base type not found');
+  if (plot.base) throw new Refusal(409, 'This plot already has a base');
   const land = landTypeById(plot.landTypeId);
   if (!type.allowedLandTypeIds.includes(plot.landTypeId)) {
-    throw new BasesRefusal(400, `A ${type.name} cannot be built on ${land?.name ?? 'this land'}`);
+    throw new Refusal(400, `A ${type.name} cannot be built on ${land?.name ?? 'this land'}`);
   }
   requireLevel(player, type.unlockLevel);
   pay(player, type.cost);
@@ -314,8 +305,8 @@ export function upgradeBase(player: Player, holdings: Holdings, baseId: number, 
   const plot = holdings.plots.find((p) => p.base?.id === baseId);
   const base = plot?.base;
   const type = base && baseTypeById(base.baseTypeId);
-  if (!plot || !base || !type) throw new BasesRefusal(404, 'Base not found');
-  if (base.level >= MAX_BASE_LEVEL) throw new BasesRefusal(409, 'This base is at its highest level');
+  if (!plot || !base || !type) throw new Refusal(404, 'Base not found');
+  if (base.level >= MAX_BASE_LEVEL) throw new Refusal(409, 'This base is at its highest level');
   const cost = upgradeCost(type, base.level);
   pay(player, cost);
   accrue(holdings, now);

@@ -1,7 +1,7 @@
-import { ArmoryRefusal } from './armory';
 import { addItem, type Inventory } from './inventory';
 import type { IllegalItem, KeyItem } from './items';
 import type { Player } from './player';
+import { Refusal } from './refusal';
 import { mercenaryCap, MERCENARY_PRICE_GOLD } from './squad';
 
 /**
@@ -40,7 +40,7 @@ export const cashGranted = (goldCost: number, bonusPercent: number, rate: number
   Math.floor((goldCost * rate * (100 + bonusPercent)) / 100);
 
 const takeGold = (player: Player, gold: number): void => {
-  if (player.resources.gold < gold) throw new ArmoryRefusal(400, 'Not enough gold');
+  if (player.resources.gold < gold) throw new Refusal(400, 'Not enough gold');
   player.resources.gold -= gold;
 };
 
@@ -50,10 +50,7 @@ export const tacticPointsHeld = (player: Player): number =>
 
 export function buyTacticPoints(player: Player): void {
   if (tacticPointsHeld(player) + TACTIC_POINT_BUNDLE.size > player.tactics.pointCap) {
-    throw new ArmoryRefusal(
-      409,
-      `You already hold the most tactic points your level allows (${player.tactics.pointCap})`,
-    );
+    throw new Refusal(409, `You already hold the most tactic points your level allows (${player.tactics.pointCap})`);
   }
   takeGold(player, TACTIC_POINT_BUNDLE.costGold);
   player.tactics.unspentPoints += TACTIC_POINT_BUNDLE.size;
@@ -68,7 +65,7 @@ export function buyKey(player: Player, inventory: Inventory, key: KeyItem): void
 export function hireMercenaries(player: Player, quantity: number): void {
   const cap = mercenaryCap(player.level);
   if (player.mercenaries + quantity > cap) {
-    throw new ArmoryRefusal(409, `You can hire at most ${cap} mercenaries at your level`);
+    throw new Refusal(409, `You can hire at most ${cap} mercenaries at your level`);
   }
   takeGold(player, MERCENARY_PRICE_GOLD * quantity);
   player.mercenaries += quantity;
@@ -76,7 +73,7 @@ export function hireMercenaries(player: Player, quantity: number): void {
 
 /** Buys illegal goods: each unit adds its attack and defence to the player's for good. */
 export function buyIllegalGoods(player: Player, inventory: Inventory, item: IllegalItem, quantity: number): void {
-  if (player.level < item.unlockLevel) throw new ArmoryRefusal(403, `Unlocks at level ${item.unlockLevel}`);
+  if (player.level < item.unlockLevel) throw new Refusal(403, `Unlocks at level ${item.unlockLevel}`);
   takeGold(player, item.cost * quantity);
   addItem(inventory, item.id, quantity);
   player.stats.illegalGoodsAttack += item.attack * quantity;
@@ -86,7 +83,7 @@ export function buyIllegalGoods(player: Player, inventory: Inventory, item: Ille
 /** Buys the cash pack of this gold price at the player's rate; answers the cash granted. */
 export function buyCashPack(player: Player, goldCost: number, rate: number): number {
   const pack = CASH_PACKS.find((p) => p.goldCost === goldCost);
-  if (!pack) throw new ArmoryRefusal(404, 'No cash pack costs that much gold');
+  if (!pack) throw new Refusal(404, 'No cash pack costs that much gold');
   takeGold(player, pack.goldCost);
   const cash = cashGranted(pack.goldCost, pack.bonusPercent, rate);
   player.resources.cash += cash;

@@ -1,5 +1,6 @@
 import { addXp, type Player } from './player';
 import type { Random } from './random';
+import { badRequest } from './refusal';
 import type { Squad } from './squad';
 
 /**
@@ -84,15 +85,24 @@ export function inRange(attacker: Player, target: Player): boolean {
 /** The least HP with which a player may attack. */
 export const hpToAttack = (player: Player): number => Math.ceil(player.stats.maxHp * PROTECTED_BELOW);
 
-/** Why the player cannot attack now (HP, ammo, energy), or null when it can. */
-export function attackerRefusal(player: Player): string | null {
+/** What keeps the player from attacking now (HP, ammo, energy), or null. */
+function unfitToAttack(player: Player): string | null {
   if (isHurt(player)) return `You are too injured to fight. Heal to at least ${hpToAttack(player)} HP first.`;
   if (player.stats.ammo < ATTACK_COST.ammo) return 'Not enough ammo';
   if (player.stats.energy < ATTACK_COST.energy) return 'Not enough energy';
   return null;
 }
 
-/** Takes the attack's cost; the caller has checked `attackerRefusal`. */
+/** Whether the player has the HP, ammo and energy to attack now. */
+export const isFitToAttack = (player: Player): boolean => unfitToAttack(player) === null;
+
+/** Refuses (400) an attacker without the HP, ammo or energy to attack now. */
+export function checkAttacker(player: Player): void {
+  const reason = unfitToAttack(player);
+  if (reason) throw badRequest(reason);
+}
+
+/** Takes the attack's cost; the caller has checked `checkAttacker`. */
 export function payForAttack(player: Player): void {
   player.stats.ammo -= ATTACK_COST.ammo;
   player.stats.energy -= ATTACK_COST.energy;

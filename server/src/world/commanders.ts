@@ -1,8 +1,10 @@
-import type { AllyStore } from './allies';
+import type { AllyStore } from './ally_store';
 import { COUNTRY_CODES } from './countries';
-import { addItem, type InventoryStore } from './inventory';
+import { addItem } from './inventory';
+import type { InventoryStore } from './inventory_store';
 import { GEAR, POWER_UPS, type GearItem, type Side } from './items';
-import { emptyLoadout, MAX_ACTIVE_TACTICS, type LoadoutStore } from './loadout';
+import { emptyLoadout, MAX_ACTIVE_TACTICS } from './loadout';
+import type { LoadoutStore } from './loadout_store';
 import type { Player } from './player';
 import type { PlayerStore } from './player_store';
 import type { Random } from './random';

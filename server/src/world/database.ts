@@ -55,3 +55,13 @@ export function openDatabase(dataDir: string | null): Database.Database {
   db.pragma('busy_timeout = 5000');
   return db;
 }
+
+/** Deletes every row of every table, the schema kept; run inside a transaction (foreign keys are checked at its end). */
+export function emptyEveryTable(db: Database.Database): void {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .pluck()
+    .all() as string[];
+  db.pragma('defer_foreign_keys = ON');
+  for (const table of tables) db.prepare(`DELETE FROM ${table}`).run();
+}

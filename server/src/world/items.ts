@@ -40,10 +40,17 @@ export interface PowerUpItem extends ItemBase {
   percent: number;
 }
 
-/** A key item: 1 tactics reallocation, 2 attribute reallocation, 3 name change. */
+/**
+ * The kinds of key item, by the number that names a kind on the wire (the
+ * key's `id` in the armory and black market, `keyItemId` when buying one).
+ */
+export const KEY_KIND = { tacticsReallocation: 1, attributeReallocation: 2, nameChange: 3 } as const;
+export type KeyKind = (typeof KEY_KIND)[keyof typeof KEY_KIND];
+
+/** A key item, of one of the kinds of `KEY_KIND`. */
 export interface KeyItem extends ItemBase {
   kind: 'key';
-  keyId: number;
+  keyId: KeyKind;
 }
 
 /**
@@ -144,7 +151,7 @@ const powerUp = (
   percent,
 });
 
-const key = (id: number, keyId: number, name: string, description: string, cost: number): KeyItem => ({
+const key = (id: number, keyId: KeyKind, name: string, description: string, cost: number): KeyItem => ({
   id,
   kind: 'key',
   keyId,
@@ -209,9 +216,21 @@ export const ITEMS: readonly ItemDefinition[] = [
   powerUp(111, 'Sandbags', 'defense', 10, 1, 2_000, 'cash'),
   powerUp(112, 'Kevlar Vests', 'defense', 20, 10, 8_000, 'cash'),
   powerUp(113, 'Bunker Shield', 'defense', 35, 25, 5, 'gold'),
-  key(201, 1, 'Tactics Reallocation Key', 'Takes back every tactic point spent, to spend again.', 20),
-  key(202, 2, 'Attribute Reallocation Key', 'Takes back every ability point spent, to spend again.', 30),
-  key(203, 3, 'Name Change Key', 'Lets you change your username once more.', 15),
+  key(
+    201,
+    KEY_KIND.tacticsReallocation,
+    'Tactics Reallocation Key',
+    'Takes back every tactic point spent, to spend again.',
+    20,
+  ),
+  key(
+    202,
+    KEY_KIND.attributeReallocation,
+    'Attribute Reallocation Key',
+    'Takes back every ability point spent, to spend again.',
+    30,
+  ),
+  key(203, KEY_KIND.nameChange, 'Name Change Key', 'Lets you change your username once more.', 15),
   illegal(301, 'Ghost Carbine', 'weapon', null, 60, 20, 1, 8),
   illegal(302, 'Vortex Railgun', 'weapon', null, 150, 50, 10, 25),
   illegal(303, 'Phantom Minigun', 'weapon', null, 320, 110, 25, 60),
@@ -238,8 +257,15 @@ export const POWER_UPS: readonly PowerUpItem[] = ITEMS.filter(isPowerUp);
 export const KEYS: readonly KeyItem[] = ITEMS.filter(isKey);
 export const ILLEGAL_GOODS: readonly IllegalItem[] = ITEMS.filter(isIllegal);
 
-/** The key item of a key kind (1 tactics reallocation, 2 attribute reallocation, 3 name change). */
+/** The key item of a key kind, given as its number (see `KEY_KIND`); undefined for a number that names none. */
 export const keyItemOf = (keyId: number): KeyItem | undefined => KEYS.find((item) => item.keyId === keyId);
+
+/** The item id of the key of that kind, as the inventory holds it. */
+export function keyItemIdOf(kind: KeyKind): number {
+  const key = keyItemOf(kind);
+  if (!key) throw new Error(`no key item of kind ${kind}`);
+  return key.id;
+}
 
 /*
  * Gear prices. Each unit already owned raises the price of the next one by 2 %

@@ -1,6 +1,6 @@
-import type { Database, Statement } from 'better-sqlite3';
 import type { Inventory } from './inventory';
 import { isPowerUp, itemById, type Side } from './items';
+import { Refusal } from './refusal';
 import { tacticById, worksOn } from './tactics';
 
 /** What a player brings to one side of a fight besides the squad: one power-up and up to two tactics. */
@@ -20,16 +20,6 @@ export const emptyLoadout = (): Loadout => ({
   defense: { powerUpId: null, tactics: [] },
 });
 
-/** Why a loadout change cannot be made: the status and the text the player reads. */
-export class LoadoutRefusal extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
 const sideName = (side: Side): string => (side === 'attack' ? 'attack' : 'defence');
 /** The side's name after "a": "an attack", "a defence". */
 const aSide = (side: Side): string => (side === 'attack' ? 'an attack' : 'a defence');
@@ -40,14 +30,14 @@ const aSide = (side: Side): string => (side === 'attack' ? 'an attack' : 'a defe
  */
 export function setPowerUp(loadout: Loadout, side: Side, itemId: number, active: boolean, inventory: Inventory): void {
   const item = itemById(itemId);
-  if (!isPowerUp(item)) throw new LoadoutRefusal(404, 'Power-up not found');
-  if (item.side !== side) throw new LoadoutRefusal(400, `${item.name} is not ${aSide(side)} power-up`);
+  if (!isPowerUp(item)) throw new Refusal(404, 'Power-up not found');
+  if (item.side !== side) throw new Refusal(400, `${item.name} is not ${aSide(side)} power-up`);
   const slot = loadout[side];
   if (!active) {
     if (slot.powerUpId === item.id) slot.powerUpId = null;
     return;
   }
-  if ((inventory.get(item.id) ?? 0) < 1) throw new LoadoutRefusal(400, `You do not own any ${item.name}`);
+  if ((inventory.get(item.id) ?? 0) < 1) throw new Refusal(400, `You do not own any ${item.name}`);
   slot.powerUpId = item.id;
 }
 
@@ -63,8 +53,8 @@ export function setTactic(
   points: Record<string, number>,
 ): void {
   const tactic = tacticById(tacticId);
-  if (!tactic) throw new LoadoutRefusal(404, 'Tactic not found');
-  if (!worksOn(tactic, side)) throw new LoadoutRefusal(400, `${tactic.name} is not ${aSide(side)} tactic`);
+  if (!tactic) throw new Refusal(404, 'Tactic not found');
+  if (!worksOn(tactic, side)) throw new Refusal(400, `${tactic.name} is not ${aSide(side)} tactic`);
   const slot = loadout[side];
   const active = slot.tactics.includes(tactic.key);
   if (!enabled) {
@@ -73,10 +63,10 @@ export function setTactic(
   }
   if (active) return;
   if ((points[tactic.key] ?? 0) < 1) {
-    throw new LoadoutRefusal(400, `Put tactic points into ${tactic.name} first`);
+    throw new Refusal(400, `Put tactic points into ${tactic.name} first`);
   }
   if (slot.tactics.length >= MAX_ACTIVE_TACTICS) {
-    throw new LoadoutRefusal(409, `At most ${MAX_ACTIVE_TACTICS} ${sideName(side)} tactics can be active`);
+    throw new Refusal(409, `At most ${MAX_ACTIVE_TACTICS} ${sideName(side)} tactics can be active`);
   }
   slot.tactics.push(tactic.key);
 }
@@ -95,42 +85,4 @@ export function spendPowerUp(loadout: Loadout, side: Side, inventory: Inventory)
     loadout[side].powerUpId = null;
   } else inventory.set(id, left);
   return id;
-}
-
-interface LoadoutRow {
-  side: Side;
-  kind: 'powerup' | 'tactic';
-  ref: string;
-  position: number;
-}
-
-/** Every player's loadouts, in the `loadouts` table. Hands out copies; `save` writes one back whole. */
-export class LoadoutStore {
-  private readonly select: Statement;
-  private readonly clear: Statement;
-  private readonly insert: Statement;
-
-  constructor(db: Database) {
-    this.select = db.prepare('SELECT side, kind, ref, position FROM loadouts WHERE player_id = ? ORDER BY position');
-    this.clear = db.prepare('DELETE FROM loadouts WHERE player_id = ?');
-    this.insert = db.prepare('INSERT INTO loadouts (player_id, side, kind, ref, position) VALUES (?, ?, ?, ?, ?)');
-  }
-
-  of(playerId: number): Loadout {
-    const loadout = emptyLoadout();
-    for (const row of this.select.all(playerId) as LoadoutRow[]) {
-      if (row.kind === 'powerup') loadout[row.side].powerUpId = Number(row.ref);
-      else loadout[row.side].tactics.push(row.ref);
-    }
-    return loadout;
-  }
-
-  save(playerId: number, loadout: Loadout): void {
-    this.clear.run(playerId);
-    for (const side of ['attack', 'defense'] as const) {
-      const { powerUpId, tactics } = loadout[side];
-      if (powerUpId !== null) this.insert.run(playerId, side, 'powerup', String(powerUpId), 0);
-      tactics.forEach((key, i) => this.insert.run(playerId, side, 'tactic', key, i + 1));
-    }
-  }
 }

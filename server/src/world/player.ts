@@ -1,3 +1,5 @@
+import { KEY_KIND } from './items';
+import { Refusal } from './refusal';
 import { ABILITY_POINTS_PER_LEVEL, STARTING, tacticPointCap, xpNeededForLevel } from './rules';
 
 /** Combat statistics. Regeneration times are epoch milliseconds. */
@@ -181,22 +183,17 @@ export const ABILITY_SPENDS: Readonly<Record<AbilityStat, { cost: number; gain: 
 
 export const isAbilityStat = (value: string): value is AbilityStat => Object.hasOwn(ABILITY_SPENDS, value);
 
-/** Why the player cannot buy the statistic now, or null. */
-export function abilitySpendRefusal(player: Player, stat: AbilityStat): string | null {
-  const { cost } = ABILITY_SPENDS[stat];
-  if (player.abilityPoints < cost) {
-    return `Not enough ability points: ${cost === 1 ? '1 point' : `${cost} points`} needed`;
-  }
-  return null;
-}
-
 /**
  * Spends the statistic's cost: the points move from unspent to the
  * statistic's spent count, and its maximum (or power) grows by the gain.
- * Current HP, energy and ammo stay where they are.
+ * Current HP, energy and ammo stay where they are. Refused (409) without
+ * enough unspent points.
  */
 export function spendAbilityPoints(player: Player, stat: AbilityStat): void {
   const { cost, gain } = ABILITY_SPENDS[stat];
+  if (player.abilityPoints < cost) {
+    throw new Refusal(409, `Not enough ability points: ${cost === 1 ? '1 point' : `${cost} points`} needed`);
+  }
   player.abilityPoints -= cost;
   switch (stat) {
     case 'hp':
@@ -225,7 +222,7 @@ export function spendAbilityPoints(player: Player, stat: AbilityStat): void {
 /** A user-name change after the first: its gold price, the key it uses up, and the wait after it. */
 export const PAID_NAME_CHANGE = {
   gold: 200,
-  keyItemId: 203,
+  keyKind: KEY_KIND.nameChange,
   waitMs: 7 * 24 * 60 * 60 * 1000,
 } as const;
 

@@ -1,5 +1,6 @@
 import type { Side } from './items';
 import type { Player } from './player';
+import { Refusal } from './refusal';
 
 /** The tactics a player can put points into. The ids are the ones the client uses in toggle paths. */
 export interface TacticDefinition {
@@ -125,19 +126,17 @@ export function tacticEffect(key: string, points: Record<string, number>): numbe
 
 export const lockedReason = (tactic: TacticDefinition): string => `Unlocks at level ${tactic.unlockLevel}`;
 
-/** Why one more point cannot go into the tactic, or null when it can. */
-export function spendRefusal(player: Player, tactic: TacticDefinition): { status: number; text: string } | null {
-  if (player.level < tactic.unlockLevel) return { status: 403, text: `${tactic.name}: ${lockedReason(tactic)}` };
-  if (player.tactics.unspentPoints < 1) return { status: 400, text: 'No unspent tactic points' };
+/**
+ * Moves one unspent point into the tactic. Refused below its unlock level
+ * (403), without an unspent point (400) or at its maximum (409).
+ */
+export function spendTacticPoint(player: Player, tactic: TacticDefinition): void {
+  if (player.level < tactic.unlockLevel) throw new Refusal(403, `${tactic.name}: ${lockedReason(tactic)}`);
+  if (player.tactics.unspentPoints < 1) throw new Refusal(400, 'No unspent tactic points');
   const points = player.tactics.points[tactic.key] ?? 0;
   if (tactic.maxPoints !== null && points >= tactic.maxPoints) {
-    return { status: 409, text: `${tactic.name} is at its maximum of ${tactic.maxPoints} points` };
+    throw new Refusal(409, `${tactic.name} is at its maximum of ${tactic.maxPoints} points`);
   }
-  return null;
-}
-
-/** Moves one unspent point into the tactic; the caller has checked `spendRefusal`. */
-export function spendTacticPoint(player: Player, tactic: TacticDefinition): void {
   player.tactics.unspentPoints--;
-  player.tactics.points[tactic.key] = (player.tactics.points[tactic.key] ?? 0) + 1;
+  player.tactics.points[tactic.key] = points + 1;
 }

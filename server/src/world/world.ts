@@ -1,17 +1,18 @@
-import { AllyStore } from './allies';
+import { AllyStore } from './ally_store';
 import { BaseStore } from './base_store';
-import { BattleLog } from './battles';
-import { BountyStore } from './bounties';
-import { EconomyClockStore } from './armory';
-import { ChatLog } from './chat_log';
+import { BattleLog } from './battle_store';
+import { BountyStore } from './bounty_store';
+import { EconomyClockStore } from './economy_clock_store';
+import { ChatLog } from './chat_store';
 import type { Clock } from './clock';
 import { equipCommanders, seedCommanders } from './commanders';
-import { openDatabase, type Database } from './database';
-import { HeldEvents } from './held_events';
-import { BossStore } from './invasions';
-import { InventoryStore } from './inventory';
-import { LoadoutStore } from './loadout';
-import { MissionProgressStore } from './missions';
+import { emptyEveryTable, openDatabase, type Database } from './database';
+import { HeldEvents } from './held_event_store';
+import { BossStore } from './boss_store';
+import { InventoryStore } from './inventory_store';
+import { LoadoutStore } from './loadout_store';
+import { MetaStore } from './meta_store';
+import { MissionProgressStore } from './mission_progress_store';
 import type { Player } from './player';
 import { PlayerStore } from './player_store';
 import { createRandom, type Random } from './random';
@@ -60,9 +61,7 @@ export class World {
   readonly economyClocks: EconomyClockStore;
   /** The world bosses of the invasion, the damage dealt to them and their hits. */
   readonly bosses: BossStore;
-  private readonly getMeta;
-  private readonly setMeta;
-  private readonly bumpCounter;
+  private readonly meta: MetaStore;
 
   constructor(options: WorldOptions) {
     this.clock = options.clock;
@@ -74,16 +73,7 @@ export class World {
       this.db.close();
       throw error;
     }
-    this.getMeta = this.db.prepare('SELECT value FROM meta WHERE key = ?').pluck();
-    this.setMeta = this.db.prepare(
-      'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-    );
-    this.bumpCounter = this.db
-      .prepare(
-        `INSERT INTO meta (key, value) VALUES (?, '1')
-         ON CONFLICT (key) DO UPDATE SET value = CAST(value AS INTEGER) + 1 RETURNING value`,
-      )
-      .pluck();
+    this.meta = new MetaStore(this.db);
     this.random = createRandom(options.seed);
     this.players = new PlayerStore(this.db, this.random);
     this.tokens = new TokenStore(this.db, () => this.now());
@@ -99,18 +89,18 @@ export class World {
     this.economyClocks = new EconomyClockStore(this.db);
     this.bosses = new BossStore(this.db);
 
-    const stored = this.getMeta.get('random_state') as string | undefined;
+    const stored = this.meta.get('random_state');
     if (stored === undefined) this.seed(options.seed);
     else {
       this.random.restore(Number(stored));
       // A world made before commanders had squads gets them on its first start with this server.
-      if (this.getMeta.get(COMMANDER_SQUADS) === undefined) this.change(() => this.equipCommanders());
+      if (this.meta.get(COMMANDER_SQUADS) === undefined) this.change(() => this.equipCommanders());
     }
   }
 
   /** The seed the world was made with. */
   get seedUsed(): number {
-    return Number(this.getMeta.get('seed'));
+    return Number(this.meta.get('seed'));
   }
 
   now(): number {
@@ -124,20 +114,15 @@ export class World {
   change<T>(fn: () => T): T {
     return this.db.transaction(() => {
       const result = fn();
-      this.setMeta.run('random_state', String(this.random.state()));
+      this.meta.set('random_state', String(this.random.state()));
       return result;
     })();
   }
 
   /** Empties every table and seeds a new world: the test-control reset. */
   reset(seed: number): void {
-    const tables = this.db
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-      .pluck()
-      .all() as string[];
     this.db.transaction(() => {
-      this.db.pragma('defer_foreign_keys = ON');
-      for (const table of tables) this.db.prepare(`DELETE FROM ${table}`).run();
+      emptyEveryTable(this.db);
       this.random.restore(seed);
       this.seed(seed);
     })();
@@ -145,7 +130,7 @@ export class World {
 
   /** A number from the named counter, one more each time (battle ids, event ids). */
   nextNumber(counter: string): number {
-    return Number(this.bumpCounter.get(`${COUNTER_PREFIX}${counter}`));
+    return this.meta.next(`${COUNTER_PREFIX}${counter}`);
   }
 
   /** Brings the player's regeneration up to now; run it before reading or changing the player. */
@@ -193,7 +178,7 @@ export class World {
   /** A new world's commanders, made once: a stored world keeps them. */
   private seed(seed: number): void {
     this.change(() => {
-      this.setMeta.run('seed', String(seed));
+      this.meta.set('seed', String(seed));
       seedCommanders(this.players, this.random, this.now());
       this.equipCommanders();
     });
@@ -201,6 +186,6 @@ export class World {
 
   private equipCommanders(): void {
     equipCommanders(this, this.random, this.now());
-    this.setMeta.run(COMMANDER_SQUADS, '1');
+    this.meta.set(COMMANDER_SQUADS, '1');
   }
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { badRequest } from '../../http/errors';
+import { badRequest } from '../../world/refusal';
 import { bodyObject, type JsonObject } from '../../http/validate';
 import type { ServerContext } from '../../server_context';
 import { integer, text } from './fields';

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { badRequest } from '../../http/errors';
+import { badRequest } from '../../world/refusal';
 import { bodyObject } from '../../http/validate';
 import type { ServerContext } from '../../server_context';
-import type { EconomyClocks } from '../../world/armory';
+import type { EconomyClocks } from '../../world/economy_clock_store';
 import type { World } from '../../world/world';
 import { nullable, time } from './fields';
 import { findPlayer } from './find_player';

@@ -1,4 +1,4 @@
-import { badRequest } from '../../http/errors';
+import { badRequest } from '../../world/refusal';
 
 /** Readers of test-control body fields; each names the field in its 400 text. */
 

@@ -1,11 +1,11 @@
-import { HttpError, badRequest } from '../../http/errors';
+import { Refusal, badRequest } from '../../world/refusal';
 import type { Player } from '../../world/player';
 import type { World } from '../../world/world';
 
 /** A player by id (all digits) or user name, regenerated up to now; 404 when there is none. */
 export function findPlayer(world: World, ref: string): Player {
   const player = /^\d+$/.test(ref) ? world.players.byId(Number(ref)) : world.players.byUsername(ref);
-  if (!player) throw new HttpError(404, 'No such player');
+  if (!player) throw new Refusal(404, 'No such player');
   return world.refresh(player);
 }
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { HttpError } from '../../http/errors';
+import { Refusal } from '../../world/refusal';
 import { isLoopback } from '../../http/network';
 import type { ServerContext } from '../../server_context';
 import { testBehaviourRoutes } from './behaviours';
@@ -26,11 +26,11 @@ export async function testControlRoutes(app: FastifyInstance, ctx: ServerContext
     async (scope) => {
       scope.addHook('onRequest', async (request) => {
         if (!isLoopback(request.socket.remoteAddress)) {
-          throw new HttpError(403, 'Test control answers only callers on this machine');
+          throw new Refusal(403, 'Test control answers only callers on this machine');
         }
         // A custom header is something no cross-site form or plain link can send.
         if (request.headers[TEST_CONTROL_HEADER] !== '1') {
-          throw new HttpError(403, 'Test control needs the header X-Ashmark-Test-Control: 1');
+          throw new Refusal(403, 'Test control needs the header X-Ashmark-Test-Control: 1');
         }
       });
       testServerRoutes(scope, ctx);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { advanceInvasion, respawnNow, setBossHp } from '../../game/invasions';
-import { badRequest } from '../../http/errors';
+import { badRequest } from '../../world/refusal';
 import { bodyObject, pathId } from '../../http/validate';
 import type { ServerContext } from '../../server_context';
 import { BOSS_TYPES, bossTypeById, isAlive } from '../../world/invasions';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { hashPassword } from '../../auth/passwords';
-import { HttpError, badRequest } from '../../http/errors';
+import { Refusal, badRequest } from '../../world/refusal';
 import { USERNAME_PATTERN, bodyObject, isJsonObject, readEmail, type JsonObject } from '../../http/validate';
 import type { ServerContext } from '../../server_context';
 import type { Player, PlayerResources, PlayerStats } from '../../world/player';
@@ -22,10 +22,10 @@ function testUsername(value: unknown): string {
 
 function assertFree(world: World, username: string | null, email: string | null, except?: Player): void {
   if (username !== null && world.players.isUsernameTaken(username, except)) {
-    throw new HttpError(409, 'That username is already taken');
+    throw new Refusal(409, 'That username is already taken');
   }
   if (email !== null && world.players.isEmailTaken(email, except)) {
-    throw new HttpError(409, 'An account with that email already exists');
+    throw new Refusal(409, 'An account with that email already exists');
   }
 }
 

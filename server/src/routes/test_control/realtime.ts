@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { badRequest } from '../../http/errors';
+import { badRequest } from '../../world/refusal';
 import { bodyObject } from '../../http/validate';
 import { acceptAllyRequest, sendAllyRequest } from '../../game/allies';
 import { attackPlayer } from '../../game/attacks';

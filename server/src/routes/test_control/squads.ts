@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { squadStateJson } from '../../game/squads';
-import { badRequest } from '../../http/errors';
+import { badRequest } from '../../world/refusal';
 import { bodyObject, isJsonObject } from '../../http/validate';
 import type { ServerContext } from '../../server_context';
 import { isPowerUp, itemById, type Side } from '../../world/items';
