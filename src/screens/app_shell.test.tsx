@@ -41,9 +41,9 @@ function subscribe<T>(subscribers: T[], fn: T): () => void {
 }
 
 const combat = (defenderId: number, attackerId: number, defenderHpAfter: number, attackerHpAfter: number) =>
-  new CombatEvent({ defenderId, attackerId, defenderHpAfter, attackerHpAfter });
+  new CombatEvent({ id: 0, defenderId, attackerId, defenderHpAfter, attackerHpAfter });
 const ally = (type: string, username: string) =>
-  new SocialEvent({ type, player: new PlayerCard({ id: 3, profileId: 'p3', username, level: 9, country: null }) });
+  new SocialEvent({ id: null, type, player: new PlayerCard({ id: 3, profileId: 'p3', username, level: 9, country: null }) });
 
 const profileJson = (hp = 80) => ({
   id: 7,

@@ -32,9 +32,9 @@ class NodeHttpClient extends HttpClient {
 
 /** The app's connection with that one difference; it also records the reconnect delays. */
 const delaysSeen: number[][] = [];
-const makeConnection: HubConnectionFactory = (url, delays) => {
+const makeConnection: HubConnectionFactory = (url, delays, accessToken) => {
   delaysSeen.push(delays);
-  return buildHubConnection(url, delays, new NodeHttpClient());
+  return buildHubConnection(url, delays, accessToken, new NodeHttpClient());
 };
 
 let server: StartedServer;

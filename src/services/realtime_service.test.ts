@@ -14,28 +14,47 @@ import { RealtimeService } from './realtime_service';
 
 const silent: ILogger = { log: () => {} };
 
-/** The part of a hub connection the service uses; `receive` feeds it a frame as the server writes it. */
+/**
+ * The part of a hub connection the service uses; `receive` feeds it a frame as
+ * the server writes it, and `drop`, `reconnect` and `giveUp` play the hub
+ * client's own reconnection.
+ */
 class FakeConnection {
   state = HubConnectionState.Disconnected;
   readonly handlers = new Map<string, (...args: unknown[]) => void>();
+  readonly invoked: [string, unknown][] = [];
   private readonly protocol = new StrictJsonHubProtocol();
+  private readonly callbacks = { reconnecting: () => {}, reconnected: () => {}, close: () => {} };
 
   constructor(
     readonly url: string,
     readonly delays: number[],
+    readonly accessToken: () => string,
+    private readonly startFails: boolean,
   ) {}
 
   on(name: string, handler: (...args: unknown[]) => void) {
     this.handlers.set(name.toLowerCase(), handler);
   }
-  onreconnected() {}
+  onreconnecting(fn: () => void) {
+    this.callbacks.reconnecting = fn;
+  }
+  onreconnected(fn: () => void) {
+    this.callbacks.reconnected = fn;
+  }
+  onclose(fn: () => void) {
+    this.callbacks.close = fn;
+  }
   async start() {
+    if (this.startFails) throw new Error('Failed to complete negotiation with the server');
     this.state = HubConnectionState.Connected;
   }
   async stop() {
     this.state = HubConnectionState.Disconnected;
   }
-  async invoke() {}
+  async invoke(method: string, arg: unknown) {
+    this.invoked.push([method, arg]);
+  }
 
   /** One invocation frame, `arguments` written as raw JSON, handled as the hub client would. */
   receive(target: string, args: string) {
@@ -47,16 +66,57 @@ class FakeConnection {
         this.handlers.get(message.target.toLowerCase())?.(...message.arguments);
     }
   }
+
+  drop() {
+    this.state = HubConnectionState.Reconnecting;
+    this.callbacks.reconnecting();
+  }
+  reconnect() {
+    this.state = HubConnectionState.Connected;
+    this.callbacks.reconnected();
+  }
+  /** The last of the five delays has passed without a connection. */
+  giveUp() {
+    this.state = HubConnectionState.Disconnected;
+    this.callbacks.close();
+  }
 }
 
-function setUp({ random = (): number => 0, server = new FakeServer().otherwise({ body: [] }) } = {}) {
+/** The platform's network reports: `back()` says the network has returned. */
+class FakeNetwork {
+  private readonly watchers = new Set<() => void>();
+  readonly watch = (onBack: () => void) => {
+    const entry = () => onBack();
+    this.watchers.add(entry);
+    return () => void this.watchers.delete(entry);
+  };
+  get watching(): number {
+    return this.watchers.size;
+  }
+  back() {
+    for (const fn of [...this.watchers]) fn();
+  }
+}
+
+function setUp({
+  random = (): number => 0,
+  server = new FakeServer().otherwise({ body: [] }),
+  startFails = (_attempt: number) => false,
+} = {}) {
   const connections: FakeConnection[] = [];
+  const network = new FakeNetwork();
   const api = new ApiClient(TEST_BASE_URL, () => 'tok', server.fetch);
-  const service = new RealtimeService({ token: 'tok' }, api, random, (url, delays) => {
-    const connection = new FakeConnection(url, delays);
-    connections.push(connection);
-    return connection as unknown as HubConnection;
-  });
+  const service = new RealtimeService(
+    { token: 'tok' },
+    api,
+    random,
+    (url, delays, accessToken) => {
+      const connection = new FakeConnection(url, delays, accessToken, startFails(connections.length + 1));
+      connections.push(connection);
+      return connection as unknown as HubConnection;
+    },
+    network.watch,
+  );
   const heard = {
     combat: [] as CombatEvent[],
     social: [] as SocialEvent[],
@@ -69,11 +129,19 @@ function setUp({ random = (): number => 0, server = new FakeServer().otherwise({
   service.onBossEvent((e) => heard.boss.push(e));
   let notified = 0;
   service.addListener(() => notified++);
-  return { service, connections, heard, notifications: () => notified, hub: () => connections.at(-1)! };
+  return {
+    service,
+    server,
+    network,
+    connections,
+    heard,
+    notifications: () => notified,
+    hub: () => connections.at(-1)!,
+  };
 }
 
 const combatJson = '{"id":5,"defenderId":7,"attackerId":1,"defenderHpAfter":40,"attackerHpAfter":90}';
-const combat = new CombatEvent({ defenderId: 7, attackerId: 1, defenderHpAfter: 40, attackerHpAfter: 90 });
+const combat = new CombatEvent({ id: 5, defenderId: 7, attackerId: 1, defenderHpAfter: 40, attackerHpAfter: 90 });
 const chatJson =
   '{"id":1,"playerId":2,"username":"vex","country":"ZA","message":"hi","createdAt":"2026-01-01T00:00:00Z"}';
 const chat = new ChatMessage({
@@ -86,6 +154,7 @@ const chat = new ChatMessage({
 });
 const bossJson = '{"instanceId":7,"damage":300,"bossHpAfter":700,"createdAt":"2026-01-01T00:00:00Z"}';
 const boss = new BossEvent({
+  id: null,
   instanceId: 7,
   attackerUsername: '',
   attackerCountry: null,
@@ -101,11 +170,14 @@ const boss = new BossEvent({
 });
 const socialJson = '{"type":"accepted","player":{"id":3,"username":"kai"}}';
 const social = new SocialEvent({
+  id: null,
   type: 'accepted',
   player: new PlayerCard({ id: 3, profileId: '', username: 'kai', level: 0, country: null }),
 });
 
 const text = (json: string) => JSON.stringify(json); // the JSON text of an object, sent as a string argument
+/** The same record under another id: another event. */
+const withId = (json: string, id: number) => json.replace(/^\{"id":\d+/, `{"id":${id}`);
 
 describe('hub messages', () => {
   test.each<[string, string, string, keyof ReturnType<typeof setUp>['heard'], object | null]>([
@@ -161,7 +233,7 @@ describe('subscriptions', () => {
 
     stop();
     stop(); // a second call changes nothing
-    hub().receive('CombatEvent', `[${combatJson}]`);
+    hub().receive('CombatEvent', `[${withId(combatJson, 6)}]`);
     expect(second).toHaveLength(1);
     expect(heard.combat).toHaveLength(2);
     expect(heard.combat[1]).not.toBe(heard.combat[0]); // every delivery is a new record
@@ -177,15 +249,15 @@ describe('subscriptions', () => {
     hub().receive('GlobalChatMessage', `[${chatJson}]`);
     expect(heard).toHaveLength(2);
     stopFirst();
-    hub().receive('GlobalChatMessage', `[${chatJson}]`);
+    hub().receive('GlobalChatMessage', `[${withId(chatJson, 2)}]`);
     expect(heard).toHaveLength(3);
     stopSecond();
-    hub().receive('GlobalChatMessage', `[${chatJson}]`);
+    hub().receive('GlobalChatMessage', `[${withId(chatJson, 3)}]`);
     expect(heard).toHaveLength(3);
   });
 
   test('the pull after a start hands every held event to the subscribers, in order, once each', async () => {
-    const second = combatJson.replace('"defenderHpAfter":40', '"defenderHpAfter":12');
+    const second = combatJson.replace('"id":5', '"id":6').replace('"defenderHpAfter":40', '"defenderHpAfter":12');
     const server = new FakeServer()
       .on('GET /api/combat/events', { text: `[${combatJson},${second}]` })
       .on('GET /api/social/notifications', { text: `[${socialJson}]` });

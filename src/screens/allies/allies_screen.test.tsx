@@ -125,7 +125,7 @@ describe('loading', () => {
     server.on(INVITES, { body: [request(5)] });
     const held = server.hold(ALLIES);
     const asker = new PlayerCard({ id: 35, profileId: 'AM35', username: 'asker5', level: 9, country: null });
-    await act(async () => realtime.deliver(new SocialEvent({ type: 'invite', player: asker })));
+    await act(async () => realtime.deliver(new SocialEvent({ id: 5, type: 'invite', player: asker })));
     expect(screen.queryByTestId('allies-loading')).toBeNull();
     await held.release({ body: [] });
     await settle();

@@ -18,7 +18,7 @@ class FakeRealtime {
     return () => {};
   }
   hit(hpAfter: number) {
-    const event = new CombatEvent({ defenderId: 7, attackerId: 98, defenderHpAfter: hpAfter, attackerHpAfter: 50 });
+    const event = new CombatEvent({ id: 0, defenderId: 7, attackerId: 98, defenderHpAfter: hpAfter, attackerHpAfter: 50 });
     for (const fn of [...this.combat]) fn(event);
   }
 }

@@ -73,6 +73,7 @@ const resultJson = (overrides: Record<string, unknown> = {}) => ({
 
 const hit = (overrides: Partial<ConstructorParameters<typeof BossEvent>[0]> = {}) =>
   new BossEvent({
+    id: null,
     instanceId: 7,
     attackerUsername: 'vex',
     attackerCountry: 'ZA',
