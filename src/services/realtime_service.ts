@@ -408,8 +408,7 @@ export class RealtimeService extends Observable {
    */
   private acknowledge(kind: 'combat' | 'social', events: readonly (CombatEvent | SocialEvent)[]): void {
     for (const { id } of events) if (id !== null && id !== 0) this.unacknowledged[kind].push(id);
-    if (this.ackQueued || (this.unacknowledged.combat.length === 0 && this.unacknowledged.social.length === 0))
-      return;
+    if (this.ackQueued || (this.unacknowledged.combat.length === 0 && this.unacknowledged.social.length === 0)) return;
     this.ackQueued = true;
     void Promise.resolve().then(() => this.sendAcknowledgements());
   }
