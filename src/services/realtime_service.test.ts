@@ -101,7 +101,7 @@ class FakeNetwork {
 function setUp({
   random = (): number => 0,
   server = new FakeServer().otherwise({ body: [] }),
-  startFails = (_attempt: number) => false,
+  startFails = (_attempt: number): boolean => false,
 } = {}) {
   const connections: FakeConnection[] = [];
   const network = new FakeNetwork();
