@@ -16,6 +16,7 @@ const NOW = new Date('2026-03-01T12:00:00Z').getTime();
 /** The hub service as the boss page sees it: boss events the test delivers, joins and leaves recorded. */
 class FakeRealtime {
   readonly subscribers: ((event: BossEvent) => void)[] = [];
+  readonly connectedSubscribers = new Set<() => void>();
   isConnected = true;
   joinBoss = jest.fn(async (_id: number) => {});
   leaveBoss = jest.fn(async (_id: number) => {});
@@ -28,8 +29,16 @@ class FakeRealtime {
     };
   }
 
+  onConnected(fn: () => void) {
+    this.connectedSubscribers.add(fn);
+    return () => void this.connectedSubscribers.delete(fn);
+  }
   deliver(event: BossEvent) {
     act(() => [...this.subscribers].forEach((fn) => fn(event)));
+  }
+  /** The hub is connected again after a drop, the boss's feed joined again. */
+  connected() {
+    [...this.connectedSubscribers].forEach((fn) => fn());
   }
 }
 
@@ -270,4 +279,24 @@ test('each new hit draws its own line only: the lines below it are not drawn aga
   } finally {
     census.stop();
   }
+});
+
+test('when the hub is back after a drop, the page reloads the boss and its log, once, and not after closing', async () => {
+  const server = new FakeServer().on(DETAIL, { body: detailJson() });
+  const app = await openBoss(server);
+  const missed = [
+    { username: 'vex', country: 'ZA', damage: 70, createdAt: new Date(NOW - 20_000).toISOString() },
+    { username: 'kai', country: 'NO', damage: 120, createdAt: new Date(NOW - 90_000).toISOString() },
+  ];
+  server.on(DETAIL, { body: detailJson({ hp: 1430, log: missed }) });
+  await act(async () => app.realtime.connected());
+  await settle();
+  expect(server.sent(DETAIL)).toHaveLength(2);
+  expect(screen.getByTestId('boss-hp')).toHaveTextContent('1430 / 2000');
+  expect(logLines()).toHaveLength(2);
+  expect(screen.getByText('🇿🇦 vex hit for 70')).toBeTruthy();
+
+  await act(async () => fireEvent.press(screen.getByLabelText('<< Back')));
+  await settle();
+  expect(app.realtime.connectedSubscribers.size).toBe(0);
 });
