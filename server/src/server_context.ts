@@ -1,5 +1,4 @@
 import { LocalGoogleTokens } from './auth/google_tokens';
-import { PullReceipts } from './http/pull_receipts';
 import { TestBehaviours } from './http/test_behaviours';
 import { GameHub, hubTimings } from './hub/game_hub';
 import type { ResolvedOptions } from './options';
@@ -12,7 +11,6 @@ export class ServerContext {
   readonly googleTokens: LocalGoogleTokens;
   readonly behaviours = new TestBehaviours();
   readonly hub: GameHub;
-  readonly pulls: PullReceipts;
   /** How far test control has moved the world's clock ahead of the server's clock, in milliseconds. */
   clockOffsetMs = 0;
 
@@ -20,10 +18,7 @@ export class ServerContext {
     const clock = () => new Date(options.clock().getTime() + this.clockOffsetMs);
     this.world = new World({ seed: options.seed, clock, dataDir: options.dataDir });
     this.version = options.version;
-    this.pulls = new PullReceipts(this.world);
-    this.hub = new GameHub(this.world, hubTimings(options.hubKeepAliveMs), (playerId) =>
-      this.pulls.heardFrom(playerId),
-    );
+    this.hub = new GameHub(this.world, hubTimings(options.hubKeepAliveMs));
     this.googleTokens = new LocalGoogleTokens(options.googleClientId, () =>
       Math.floor(options.clock().getTime() / 1000),
     );

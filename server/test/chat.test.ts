@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 import { CHAT_HISTORY } from '../src/world/chat_log';
-import { fakeClock, server } from './helpers';
+import { fakeClock, json, server } from './helpers';
 import { gameOf } from './game_helpers';
 import { liveServer, waitFor } from './hub_helpers';
 
@@ -83,6 +83,14 @@ describe('GET /api/chat/global', () => {
     assert.equal(body[0].message, 'n6');
     assert.equal(body.at(-1).message, `n${CHAT_HISTORY + 5}`);
     assert.ok(body.every((m: { id: number }, i: number) => i === 0 || m.id > body[i - 1].id));
+  });
+
+  test('a message id is never given out twice, even after the chat is cleared', async () => {
+    const me = await game.player();
+    const before = await game.control('POST', '/chat', { from: me.id, message: 'before' });
+    await game.control('POST', '/chat/clear');
+    const after = json(await game.control('POST', '/chat', { from: me.id, message: 'after' }));
+    assert.equal(after.id, json(before).id + 1);
   });
 
   test('needs a signed-in player', async () => {

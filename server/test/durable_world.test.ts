@@ -19,7 +19,7 @@ function dataDir(): string {
 const clock = () => new Date(T0);
 
 describe('a world kept in a data folder', () => {
-  test('keeps players, tokens, progress, allies, chat and held events across a restart', async () => {
+  test('keeps players, tokens, progress, allies, chat, held events and their acknowledgements, and event ids across a restart', async () => {
     const dir = dataDir();
     const { clock: fake } = fakeClock();
     const first = await server({ dataDir: dir, testControl: true, clock: fake });
@@ -33,8 +33,16 @@ describe('a world kept in a data folder', () => {
     const { id } = await me(first);
     const hit = json(await control(first, '/attack', { attacker: 1, defender: id }));
     const invite = json(await control(first, '/social', { from: 2, to: id, type: 'invite' }));
-    await control(first, '/social', { from: 3, to: id, type: 'accepted' });
+    const accepted = json(await control(first, '/social', { from: 3, to: id, type: 'accepted' }));
+    const ack = await first.inject({
+      method: 'POST',
+      url: '/api/events/ack',
+      headers: bearer(session.token),
+      payload: { social: [accepted.id] },
+    });
+    assert.equal(ack.statusCode, 200);
     const chat = json(await control(first, '/chat', { from: id, message: 'Still here?' }));
+    const bossEvent = json(await control(first, '/boss-event', { instanceId: 1 }));
     const before = await me(first);
     await first.close();
 
@@ -45,7 +53,8 @@ describe('a world kept in a data folder', () => {
     const pull = (url: string) =>
       second.inject({ method: 'GET', url, headers: bearer(session.token) }).then((r) => json(r));
     assert.deepEqual(await pull('/api/combat/events'), [hit]);
-    assert.deepEqual((await pull('/api/social/notifications'))[0], invite);
+    assert.deepEqual(await pull('/api/social/notifications'), [invite], 'the acknowledged event stays gone');
+    assert.equal(json(await control(second, '/boss-event', { instanceId: 1 })).id, bossEvent.id + 1);
     const again = await control(second, '/social', { from: 3, to: id, type: 'invite' });
     assert.deepEqual(json(again), { error: 'You are already allies' });
     await second.close();
@@ -123,7 +132,16 @@ describe('a world kept in a data folder', () => {
     oldPlayer(1, 'Old_Timer', 0);
     oldPlayer(2, 'Old_Commander', 1);
     old.prepare('INSERT INTO tokens (hash, player_id) VALUES (?, 1)').run(hash);
-    old.prepare("INSERT INTO held_events (player_id, kind, payload) VALUES (1, 'combat', '{\"id\":9}')").run();
+    const heldRow = old.prepare('INSERT INTO held_events (player_id, kind, payload) VALUES (1, ?, ?)');
+    heldRow.run('combat', '{"id":9}');
+    const invite = { type: 'invite', player: { id: 2, username: 'Old_Commander' }, requestId: 4 };
+    heldRow.run('social', JSON.stringify(invite));
+    heldRow.run('social', JSON.stringify({ ...invite, type: 'accepted' }));
+    old
+      .prepare(
+        "INSERT INTO chat_messages (id, player_id, username, country, message, created_at) VALUES (5, 1, 'Old_Timer', '', 'hi', ?)",
+      )
+      .run(T0);
     old.close();
 
     const time = fakeClock(T0 + 1000);
@@ -136,7 +154,21 @@ describe('a world kept in a data folder', () => {
     assert.ok(world.inventory.of(2).size > 0, 'its commanders get their squads on the first start');
     assert.deepEqual(world.loadouts.of(2).defense.tactics, ['trap']);
     assert.equal(world.tokens.playerIdOf('old-token'), 1, 'its tokens still sign in, counted from the upgrade');
-    assert.deepEqual(world.held.handOut(1, 'combat', 1), [{ id: 9 }]);
+    assert.deepEqual(world.held.pending(1, 'combat'), [{ id: 9 }]);
+    assert.deepEqual(
+      world.held.pending(1, 'social'),
+      [
+        { id: 1, ...invite },
+        { id: 2, ...invite, type: 'accepted' },
+      ],
+      'held ally events get ids, in the order they were made',
+    );
+    assert.equal(world.nextSocialEventId(), 3);
+    world.held.acknowledge(1, 'combat', [9]);
+    world.held.acknowledge(1, 'social', [1]);
+    assert.deepEqual([world.held.pending(1, 'combat'), world.held.pending(1, 'social').length], [[], 1]);
+    const player = world.players.byUsername('old_timer')!;
+    assert.equal(world.chat.post(player, 'back', T0).id, 6, 'chat ids go on from the stored ones');
     const gear = world.inventory.of(2);
     world.close();
     const again = new World({ seed: 1, clock: time.clock, dataDir: dir });

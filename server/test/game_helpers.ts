@@ -53,5 +53,13 @@ export function gameOf(app: FastifyInstance) {
 
   const me = async (who: TestPlayer) => (await ask(who, 'GET', '/api/player/me')).body;
 
-  return { control, player, set, setSquad, ask, me };
+  /** Pulls and acknowledges every event the player holds, so that later pulls show only what came after. */
+  async function acknowledgeAll(who: TestPlayer) {
+    const ids = async (url: string) => (await ask(who, 'GET', url)).body.map((e: { id: number }) => e.id);
+    const ack = { combat: await ids('/api/combat/events'), social: await ids('/api/social/notifications') };
+    const answer = await ask(who, 'POST', '/api/events/ack', ack);
+    if (answer.status !== 200) throw new Error(`ack: ${JSON.stringify(answer.body)}`);
+  }
+
+  return { control, player, set, setSquad, ask, me, acknowledgeAll };
 }

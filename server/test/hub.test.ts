@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { HttpTransportType, HubConnectionState, LogLevel } from '@microsoft/signalr';
-import { connect } from 'node:net';
+import { PassThrough } from 'node:stream';
 import WebSocket from 'ws';
-import { worldOf } from '../src/app';
 import { RS, liveServer, waitFor } from './hub_helpers';
 
 const COMBAT_KEYS = [
@@ -51,6 +50,51 @@ describe('hub negotiation and connection', async () => {
       body: '',
     });
     assert.equal(textBody.status, 200);
+  });
+
+  test('the token comes in the bearer header or the access_token query, to the negotiation and the upgrade alike, and stays out of the log', async () => {
+    const log = new PassThrough();
+    let written = '';
+    log.on('data', (chunk) => (written += chunk.toString()));
+    const local = await liveServer({ logger: true, logStream: log });
+    const { token } = await local.newPlayer();
+    const handshaken = (socket: WebSocket) =>
+      new Promise<string>((resolve, reject) => {
+        socket.once('unexpected-response', (_request, response) => reject(new Error(`${response.statusCode}`)));
+        socket.once('open', () => socket.send(`{"protocol":"json","version":1}${RS}`));
+        socket.once('message', (data) => resolve(data.toString()));
+      });
+    for (const [negotiateBy, upgradeBy] of [
+      ['header', 'header'],
+      ['header', 'query'],
+      ['query', 'header'],
+      ['query', 'query'],
+    ]) {
+      const negotiated = await fetch(
+        `${local.url}/hubs/game/negotiate?negotiateVersion=1${negotiateBy === 'query' ? `&access_token=${token}` : ''}`,
+        { method: 'POST', headers: negotiateBy === 'header' ? { authorization: `Bearer ${token}` } : {} },
+      );
+      assert.equal(negotiated.status, 200, `negotiation by ${negotiateBy}`);
+      const { connectionToken } = (await negotiated.json()) as { connectionToken: string };
+      const socket = new WebSocket(
+        `${local.url.replace(/^http/, 'ws')}/hubs/game?id=${connectionToken}` +
+          (upgradeBy === 'query' ? `&access_token=${token}` : ''),
+        upgradeBy === 'header' ? { headers: { authorization: `Bearer ${token}` } } : {},
+      );
+      assert.equal(await handshaken(socket), `{}${RS}`, `negotiated by ${negotiateBy}, upgraded by ${upgradeBy}`);
+      socket.close();
+    }
+    // The official client given the token by a factory sends it as a header to both, under Node.
+    const peer = local.client('', (builder) =>
+      builder.withUrl(`${local.url}/hubs/game`, {
+        transport: HttpTransportType.WebSockets,
+        accessTokenFactory: () => token,
+      }),
+    );
+    await peer.connection.start();
+    assert.equal(peer.connection.state, HubConnectionState.Connected);
+    assert.ok(written.includes('/hubs/game/negotiate?negotiateVersion=1&access_token=[redacted]'), written);
+    assert.ok(!written.includes(token), 'no token in the log');
   });
 
   test('a browser on a development origin passes the preflight', async () => {
@@ -199,6 +243,15 @@ describe('hub negotiation and connection', async () => {
     assert.equal(typeof close?.error, 'string');
     assert.equal(close?.allowReconnect, undefined);
   });
+
+  test('a player holds at most five connections', async () => {
+    const a = await hub.newPlayer();
+    for (let i = 0; i < 5; i++) await hub.connected(a.token);
+    const sixth = await hub.request('POST', `/hubs/game/negotiate?access_token=${a.token}&negotiateVersion=1`);
+    assert.equal(sixth.status, 429);
+    assert.deepEqual(sixth.body, { error: 'Too many open connections for this player' });
+    await assert.rejects(hub.client(a.token).connection.start());
+  });
 });
 
 describe('events over the hub', async () => {
@@ -241,11 +294,12 @@ describe('events over the hub', async () => {
     const pb = await hub.connected(b.token);
 
     const invite = await hub.control('POST', '/social', { from: b.username, to: a.username, type: 'invite' });
-    assert.deepEqual(Object.keys(invite), ['type', 'player', 'requestId']);
+    assert.deepEqual(Object.keys(invite), ['id', 'type', 'player', 'requestId']);
     assert.deepEqual(Object.keys(invite.player), ['id', 'profileId', 'username', 'level', 'country']);
     assert.equal(invite.player.id, b.id);
     const accepted = await hub.control('POST', '/social', { from: a.id, to: b.id, type: 'accepted' });
     assert.equal(accepted.requestId, invite.requestId, "accepting answers B's own request");
+    assert.equal(accepted.id, invite.id + 1, 'each ally event has its own id');
     await waitFor(() => pa.of('SocialEvent').length === 1 && pb.of('SocialEvent').length === 1, 'both ally events');
     assert.deepEqual(pa.of('SocialEvent'), [invite]);
     assert.deepEqual(pb.of('SocialEvent'), [accepted]);
@@ -283,27 +337,6 @@ describe('events over the hub', async () => {
     await hub.control('POST', '/boss-event', { instanceId: 8 });
     await waitFor(() => pb.of('BossEvent').length === 1, 'the second boss event');
     assert.equal(pa.of('BossEvent').length, 1);
-  });
-
-  test('the pulls hand out, once, only the events no open connection received', async () => {
-    const a = await hub.newPlayer();
-    const b = await hub.newPlayer();
-    const offlineHit = await hub.control('POST', '/attack', { attacker: seeded.id, defender: a.id });
-    const offlineInvite = await hub.control('POST', '/social', { from: b.id, to: a.id, type: 'invite' });
-    const pa = await hub.connected(a.token);
-    const liveHit = await hub.control('POST', '/attack', { attacker: seeded.id, defender: a.id });
-    await waitFor(() => pa.of('CombatEvent').length === 1, 'the live event');
-    assert.deepEqual(pa.of('CombatEvent'), [liveHit]);
-
-    assert.deepEqual((await hub.request('GET', '/api/combat/events', undefined, a.token)).body, [offlineHit]);
-    assert.deepEqual((await hub.request('GET', '/api/combat/events', undefined, a.token)).body, []);
-    assert.deepEqual((await hub.request('GET', '/api/social/notifications', undefined, a.token)).body, [offlineInvite]);
-    assert.deepEqual((await hub.request('GET', '/api/social/notifications', undefined, a.token)).body, []);
-    // B was offline for the whole fight it took no part in, and for its own invite
-    assert.deepEqual((await hub.request('GET', '/api/combat/events', undefined, b.token)).body, []);
-    for (const path of ['/api/combat/events', '/api/social/notifications']) {
-      assert.equal((await hub.request('GET', path)).status, 401);
-    }
   });
 
   test('logging out everywhere closes the connection for good', async () => {
@@ -363,72 +396,6 @@ describe('events over the hub', async () => {
   });
 });
 
-describe('events that may not have arrived', async () => {
-  const hub = await liveServer({ hubKeepAliveMs: 100 });
-  const seeded = (await hub.control('GET', '/players/1')) as { id: number };
-  const pull = (token: string) => hub.request('GET', '/api/combat/events', undefined, token).then((r) => r.body);
-  const records = (raw: Awaited<ReturnType<typeof hub.rawSocket>>, type: number) =>
-    raw.records().filter((r) => r.type === type);
-
-  test('an event sent on a connection that dies before its socket confirms it is held for the pull', async () => {
-    const a = await hub.newPlayer();
-    const raw = await hub.rawSocket(a.token, { autoPong: false });
-    raw.send({ protocol: 'json', version: 1 });
-    await waitFor(() => raw.records().length === 1, 'the handshake');
-    const event = await hub.control('POST', '/attack', { attacker: seeded.id, defender: a.id });
-    await waitFor(() => records(raw, 1).length === 1, 'the event on the socket');
-    assert.deepEqual(await pull(a.token), [], 'not held while the connection may still confirm it');
-    await raw.closed; // no pongs: the server gives the socket up
-    assert.deepEqual(await pull(a.token), [event]);
-    assert.deepEqual(await pull(a.token), [], 'handed out once the pull is known to have arrived');
-  });
-
-  test('an event the socket confirmed is not handed out again when the connection drops', async () => {
-    const a = await hub.newPlayer();
-    const raw = await hub.rawSocket(a.token);
-    let pings = 0;
-    raw.socket.on('ping', () => pings++);
-    raw.send({ protocol: 'json', version: 1 });
-    await waitFor(() => raw.records().length === 1, 'the handshake');
-    const before = pings;
-    await hub.control('POST', '/attack', { attacker: seeded.id, defender: a.id });
-    await waitFor(() => records(raw, 1).length === 1 && pings > before, 'the event and the ping after it');
-    // The pong went out before this invocation, so the server has it once the completion is back.
-    raw.send({ type: 1, target: 'JoinBoss', arguments: [1], invocationId: 'x' });
-    await waitFor(() => records(raw, 3).length === 1, 'the completion');
-    await hub.control('POST', '/hub/drop', { player: a.id });
-    await raw.closed;
-    assert.deepEqual(await pull(a.token), []);
-  });
-
-  test('a pull whose answer never got out hands its events out again', async () => {
-    const a = await hub.newPlayer();
-    const event = await hub.control('POST', '/attack', { attacker: seeded.id, defender: a.id });
-    await hub.control('POST', '/delay', { method: 'GET', path: '/api/combat/events', ms: 600_000, times: 1 });
-    const { port } = new URL(hub.url);
-    const socket = connect(Number(port), '127.0.0.1');
-    await new Promise((resolve) => socket.once('connect', resolve));
-    const gone = new Promise((resolve) => socket.once('close', resolve));
-    socket.write(`GET /api/combat/events HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${a.token}\r\n\r\n`);
-    await waitFor(async () => (await hub.request('GET', '/api/version')).status === 200, 'the request held');
-    socket.resetAndDestroy();
-    await gone;
-    await hub.control('DELETE', '/behaviours');
-    const handedOut = worldOf(hub.app).db.prepare('SELECT count(*) FROM held_events WHERE pull_id IS NOT NULL').pluck();
-    await waitFor(() => handedOut.get() === 1, 'the held request handing the event out');
-    assert.deepEqual(await pull(a.token), [event]);
-  });
-
-  test('a player holds at most five connections', async () => {
-    const a = await hub.newPlayer();
-    for (let i = 0; i < 5; i++) await hub.connected(a.token);
-    const sixth = await hub.request('POST', `/hubs/game/negotiate?access_token=${a.token}&negotiateVersion=1`);
-    assert.equal(sixth.status, 429);
-    assert.deepEqual(sixth.body, { error: 'Too many open connections for this player' });
-    await assert.rejects(hub.client(a.token).connection.start());
-  });
-});
-
 describe('keep-alive', async () => {
   const hub = await liveServer({ hubKeepAliveMs: 100 });
 
@@ -464,6 +431,20 @@ describe('keep-alive', async () => {
       'pinged first',
     );
     assert.match(raw.records().find((r) => r.type === 7)?.error ?? '', /timeout/i);
+  });
+
+  test('a socket that answers no pings is cut without a close message, however much its client sends', async () => {
+    const { token } = await hub.newPlayer();
+    const raw = await hub.rawSocket(token, { autoPong: false });
+    raw.send({ protocol: 'json', version: 1 });
+    const talking = setInterval(() => raw.send({ type: 6 }), 20);
+    await raw.closed;
+    clearInterval(talking);
+    assert.deepEqual(
+      raw.records().filter((r) => r.type === 7),
+      [],
+      'cut as a lost network would be, so the client reconnects',
+    );
   });
 
   test('stopping the server closes its connections, letting clients come back', async () => {

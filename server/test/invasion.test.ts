@@ -276,24 +276,28 @@ describe('the invasion', () => {
 });
 
 describe('boss events', () => {
-  test("every hit goes to the boss's group, and only to it", async () => {
+  test("every hit goes to the boss's group, and only to it, with one id for every receiver", async () => {
     const live = await liveServer();
     const watcher = await live.newPlayer({ level: 5 });
+    const second = await live.newPlayer({ level: 5 });
     const other = await live.newPlayer({ level: 5 });
     const hitter = await live.newPlayer({ level: 5, country: 'FR' });
     const bosses = (await live.control('GET', '/bosses')) as any[];
     const boss = bosses.find((b) => b.bossTypeId === 1);
     const watching = await live.connected(watcher.token);
+    const alsoWatching = await live.connected(second.token);
     const elsewhere = await live.connected(other.token);
     await watching.connection.invoke('JoinBoss', boss.instanceId);
+    await alsoWatching.connection.invoke('JoinBoss', boss.instanceId);
     const hit = await live.request('POST', `/api/invasion/${boss.instanceId}/attack`, undefined, hitter.token);
     assert.equal(hit.status, 200);
     await waitFor(() => watching.of('BossEvent').length === 1, 'the hit');
     const detail = (await live.request('GET', `/api/invasion/${boss.instanceId}`, undefined, hitter.token)).body;
     const event = watching.of('BossEvent')[0];
     assert.deepEqual(
-      { ...event, createdAt: typeof event.createdAt },
+      { ...event, id: typeof event.id, createdAt: typeof event.createdAt },
       {
+        id: 'number',
         instanceId: boss.instanceId,
         attackerUsername: hitter.username,
         attackerCountry: 'FR',
@@ -316,10 +320,25 @@ describe('boss events', () => {
     await waitFor(() => watching.of('BossEvent').length === 2, 'the kill');
     assert.equal(watching.of('BossEvent')[1].killed, true);
     await live.control('POST', `/bosses/${boss.instanceId}/respawn`);
-    await waitFor(() => watching.of('BossEvent').length === 3, 'the respawn');
+    const sent = await live.control('POST', '/boss-event', { instanceId: boss.instanceId });
+    await waitFor(
+      () => watching.of('BossEvent').length === 4 && alsoWatching.of('BossEvent').length === 4,
+      'the respawn and the test event on both',
+    );
     assert.deepEqual(
       [watching.of('BossEvent')[2].respawned, watching.of('BossEvent')[2].instanceId],
       [true, boss.instanceId],
+    );
+    const ids = watching.of('BossEvent').map((e) => e.id);
+    assert.deepEqual(
+      ids,
+      [ids[0], ids[0] + 1, ids[0] + 2, ids[0] + 3],
+      'hit, kill, respawn and test control count on from one counter',
+    );
+    assert.equal(sent.id, ids[3]);
+    assert.deepEqual(
+      alsoWatching.of('BossEvent').map((e) => e.id),
+      ids,
     );
   });
 });

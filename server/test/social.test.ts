@@ -32,7 +32,7 @@ async function cast(state: State): Promise<Cast> {
       assert.equal((await game.ask(by, 'POST', `/api/social/invite/${requestId}/${answer[state]}`)).status, 200);
     }
   }
-  for (const p of [a, b, c]) await game.ask(p, 'GET', '/api/social/notifications'); // start with nothing held
+  for (const p of [a, b, c]) await game.acknowledgeAll(p); // start with nothing held
   return { a, b, c, requestId };
 }
 

@@ -28,7 +28,8 @@ export function sendAllyRequest(ctx: ServerContext, fromId: number, toId: number
       throw new HttpError(409, `${to.username} has already asked you: accept their request instead`);
     }
     if (isFull(world, from)) throw new HttpError(409, 'Your ally list is full');
-    const event = socialEventJson('invite', from, world.allies.request(from.id, to.id, world.now()));
+    const request = world.allies.request(from.id, to.id, world.now());
+    const event = socialEventJson(world.nextSocialEventId(), 'invite', from, request);
     deliverSocialEvent(ctx, to.id, event);
     return event;
   });
@@ -40,7 +41,7 @@ function acceptRequest(ctx: ServerContext, request: AllyRequest, accepter: Playe
   if (isFull(world, accepter)) throw new HttpError(409, 'Your ally list is full');
   if (isFull(world, requester)) throw new HttpError(409, `${requester.username}'s ally list is full`);
   world.allies.accept(request, world.now());
-  const event = socialEventJson('accepted', accepter, request);
+  const event = socialEventJson(world.nextSocialEventId(), 'accepted', accepter, request);
   deliverSocialEvent(ctx, requester.id, event);
   return event;
 }

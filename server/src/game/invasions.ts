@@ -48,6 +48,7 @@ function bossEventJson(
   hit: { attacker: Player | null; damage: number; killed: boolean; respawned: boolean },
 ) {
   return {
+    id: world.nextBossEventId(),
     instanceId: boss.id,
     attackerUsername: hit.attacker?.username ?? '',
     attackerCountry: hit.attacker?.country ?? null,

@@ -12,10 +12,11 @@ export const playerCardJson = (player: Player) => ({
 
 /**
  * An ally event for the request's other side: "invite" tells the asked player
- * who asked, "accepted" tells the asking player who accepted.
+ * who asked, "accepted" tells the asking player who accepted. `id` names the
+ * event itself (live, pulled and acknowledged alike), `requestId` the request.
  */
-export function socialEventJson(type: 'invite' | 'accepted', other: Player, request: AllyRequest) {
-  return { type, player: playerCardJson(other), requestId: request.id };
+export function socialEventJson(id: number, type: 'invite' | 'accepted', other: Player, request: AllyRequest) {
+  return { id, type, player: playerCardJson(other), requestId: request.id };
 }
 
 export type SocialEventJson = ReturnType<typeof socialEventJson>;

@@ -1,5 +1,4 @@
 import { WebSocket, type RawData } from 'ws';
-import type { HeldEventKind } from '../world/held_events';
 import {
   PING,
   MessageType,
@@ -31,28 +30,10 @@ export interface LoggedInvocation {
   receivedAt: string;
 }
 
-/**
- * One event sent to one player, possibly over several connections: it counts
- * as arrived once any of them confirms it, and as lost when every one of them
- * ended without confirming it.
- */
-export class Delivery {
-  confirmed = false;
-  outstanding = 0;
-
-  constructor(
-    readonly playerId: number,
-    readonly kind: HeldEventKind,
-    readonly event: unknown,
-  ) {}
-}
-
 /** What a connection needs from its hub. */
 export interface ConnectionHost {
-  /** The client sent a message. */
-  received(connection: ClientConnection): void;
-  /** The socket has closed; `lost` are the events it sent that no connection confirmed. */
-  closed(connection: ClientConnection, lost: Delivery[]): void;
+  /** The socket has closed. */
+  closed(connection: ClientConnection): void;
   /** Runs a server method; its answer is the completion's result, a thrown `HubMethodError` its error. */
   invoke(connection: ClientConnection, target: string, args: unknown[]): unknown;
 }
@@ -84,10 +65,7 @@ export class ClientConnection {
   private lastReceivedAt = Date.now();
   private readonly handshakeTimer: NodeJS.Timeout;
   private keepAliveTimer: NodeJS.Timeout | null = null;
-  /** Events sent but not yet confirmed, with the number of the socket ping that follows them. */
-  private unconfirmed: { delivery: Delivery; ping: number }[] = [];
   private pingsSent = 0;
-  private pingScheduled = false;
   /** When the oldest socket ping still waiting for its pong was sent, or null. */
   private awaitingPongSince: number | null = null;
   private markEnded!: () => void;
@@ -122,22 +100,6 @@ export class ClientConnection {
     return this.send(invocation(target, args));
   }
 
-  /**
-   * Sends a player event that must not be lost: it stays unconfirmed until
-   * the pong of a socket ping sent after it comes back (the client's socket
-   * has then read it, frames arrive in order). False when not sent.
-   */
-  sendEvent(target: string, event: Delivery): boolean {
-    if (!this.call(target, [event.event])) return false;
-    event.outstanding++;
-    this.unconfirmed.push({ delivery: event, ping: this.pingsSent + 1 });
-    if (!this.pingScheduled) {
-      this.pingScheduled = true;
-      setImmediate(() => this.ping());
-    }
-    return true;
-  }
-
   /** Ends the connection with a close message; without `allowReconnect` the client does not come back. */
   close(error?: string, allowReconnect = false): void {
     if (this.closing) return;
@@ -155,7 +117,7 @@ export class ClientConnection {
   private send(message: HubMessage): boolean {
     if (!this.isOpen) return false;
     if (this.socket.bufferedAmount > MAX_BUFFERED_BYTES) {
-      // The client stopped reading; what it has not confirmed goes back to be held.
+      // The client stopped reading: cut it as a lost network would be; it reconnects and pulls.
       this.drop();
       return false;
     }
@@ -163,8 +125,8 @@ export class ClientConnection {
     return true;
   }
 
+  /** A WebSocket ping: a socket that leaves it unanswered for a keep-alive interval is given up. */
   private ping(): void {
-    this.pingScheduled = false;
     if (this.socket.readyState !== WebSocket.OPEN) return;
     this.pingsSent++;
     this.awaitingPongSince ??= Date.now();
@@ -175,20 +137,10 @@ export class ClientConnection {
     const answered = Number(data.toString());
     if (!Number.isSafeInteger(answered) || answered > this.pingsSent) return;
     this.awaitingPongSince = answered === this.pingsSent ? null : Date.now();
-    const [confirmed, waiting] = [
-      this.unconfirmed.filter((u) => u.ping <= answered),
-      this.unconfirmed.filter((u) => u.ping > answered),
-    ];
-    this.unconfirmed = waiting;
-    for (const { delivery } of confirmed) {
-      delivery.confirmed = true;
-      delivery.outstanding--;
-    }
   }
 
   private receive(data: RawData): void {
     this.lastReceivedAt = Date.now();
-    if (this.handshaken) this.host.received(this);
     const { records, rest } = splitRecords(this.pending, textOf(data));
     if (rest.length > MAX_PENDING_CHARS) return this.fail('The message is too large');
     this.pending = rest;
@@ -293,10 +245,7 @@ export class ClientConnection {
     this.closing = true;
     clearTimeout(this.handshakeTimer);
     if (this.keepAliveTimer) clearInterval(this.keepAliveTimer);
-    const lost = this.unconfirmed.map((u) => u.delivery);
-    this.unconfirmed = [];
-    for (const delivery of lost) delivery.outstanding--;
-    this.host.closed(this, lost);
+    this.host.closed(this);
     this.markEnded();
   }
 }

@@ -3,10 +3,9 @@ import { STATUS_CODES, type IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import { NOT_SIGNED_IN, SESSION_EXPIRED, bearerToken } from '../http/session';
-import type { HeldEventKind } from '../world/held_events';
 import { tokenHash } from '../world/token_store';
 import type { World } from '../world/world';
-import { ClientConnection, Delivery, HubMethodError, type ConnectionHost, type HubTimings } from './client_connection';
+import { ClientConnection, HubMethodError, type ConnectionHost, type HubTimings } from './client_connection';
 
 export const HUB_PATH = '/hubs/game';
 
@@ -72,8 +71,6 @@ export class GameHub implements ConnectionHost {
   constructor(
     private readonly world: World,
     private readonly timings: HubTimings = hubTimings(),
-    /** Told whenever a client sends anything: the player is alive and reading. */
-    private readonly heardFrom: (playerId: number) => void = () => undefined,
   ) {}
 
   /** Whether the player may open one more connection. */
@@ -130,15 +127,9 @@ export class GameHub implements ConnectionHost {
     });
   }
 
-  /**
-   * Sends to every open connection of the player; answers how many it went
-   * out on. With a `kind`, the event is one the pull also hands out: should
-   * every connection it went out on end before confirming it, it is held.
-   */
-  sendToPlayer(playerId: number, target: string, payload: unknown, kind?: HeldEventKind): number {
-    if (kind === undefined) return this.sendWhere((c) => c.playerId === playerId, target, payload);
-    const delivery = new Delivery(playerId, kind, payload);
-    return this.open().filter((c) => c.playerId === playerId && c.sendEvent(target, delivery)).length;
+  /** Sends to every open connection of the player; answers how many it went out on. */
+  sendToPlayer(playerId: number, target: string, payload: unknown): number {
+    return this.sendWhere((c) => c.playerId === playerId, target, payload);
   }
 
   /** Sends to the connections that joined the boss instance's feed. */
@@ -194,17 +185,8 @@ export class GameHub implements ConnectionHost {
     this.sockets.close();
   }
 
-  received(connection: ClientConnection): void {
-    this.heardFrom(connection.playerId);
-  }
-
-  closed(connection: ClientConnection, lost: Delivery[]): void {
+  closed(connection: ClientConnection): void {
     this.connections.delete(connection);
-    const unheard = lost.filter((d) => !d.confirmed && d.outstanding === 0);
-    if (unheard.length === 0 || !this.world.isOpen) return;
-    this.world.change(() => {
-      for (const delivery of unheard) this.world.held.keep(delivery.playerId, delivery.kind, delivery.event);
-    });
   }
 
   invoke(connection: ClientConnection, target: string, args: unknown[]): unknown {

@@ -31,9 +31,13 @@ export class ChatLog {
   private readonly selectRecent: Statement;
   private readonly deleteAll: Statement;
 
-  constructor(db: Database) {
+  /** `nextId` numbers the messages: ids only grow, even after the chat is cleared, so no id names two messages. */
+  constructor(
+    db: Database,
+    private readonly nextId: () => number,
+  ) {
     this.insert = db.prepare(
-      'INSERT INTO chat_messages (player_id, username, country, message, created_at) VALUES (?, ?, ?, ?, ?)',
+      'INSERT INTO chat_messages (id, player_id, username, country, message, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     );
     this.prune = db.prepare(
       `DELETE FROM chat_messages WHERE id <= (SELECT id FROM chat_messages ORDER BY id DESC LIMIT 1 OFFSET ${CHAT_HISTORY})`,
@@ -46,7 +50,8 @@ export class ChatLog {
 
   post(player: Player, message: string, now: number): ChatMessage {
     const country = player.country ?? '';
-    const id = Number(this.insert.run(player.id, player.username, country, message, now).lastInsertRowid);
+    const id = this.nextId();
+    this.insert.run(id, player.id, player.username, country, message, now);
     this.prune.run();
     return { id, playerId: player.id, username: player.username, country, message, createdAt: now };
   }

@@ -1,5 +1,12 @@
 import type { Database } from 'better-sqlite3';
 
+/** The meta keys of the world's counters (`World.nextNumber`) start with this. */
+export const COUNTER_PREFIX = 'counter:';
+/** The counter that numbers ally events. */
+export const SOCIAL_EVENT_COUNTER = 'social_event';
+/** The counter that numbers chat messages. */
+export const CHAT_MESSAGE_COUNTER = 'chat_message';
+
 /**
  * The world's schema, as a list of migrations written in code. A world file
  * records the version it is at (`PRAGMA user_version`); opening it runs the
@@ -289,6 +296,43 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
       // Bounties from before the delay were live at once; they lapse a day after the upgrade.
       db.prepare('UPDATE bounties SET live_at = placed_at, expires_at = ?').run(now + 24 * 3600_000);
+    },
+  },
+  {
+    version: 8,
+    description:
+      'held events are kept until their player acknowledges them by id (ally events get ids); chat message ids ' +
+      'come from a counter, so a cleared chat never hands an id out twice',
+    up(db) {
+      db.exec(`
+        ALTER TABLE held_events ADD COLUMN event_id INTEGER;
+        UPDATE held_events SET event_id = json_extract(payload, '$.id') WHERE kind = 'combat';
+      `);
+      // Ally events held from before they had ids get theirs now, in the order they were made.
+      const nextSocialId = db
+        .prepare(
+          `INSERT INTO meta (key, value) VALUES ('${COUNTER_PREFIX}${SOCIAL_EVENT_COUNTER}', '1')
+           ON CONFLICT (key) DO UPDATE SET value = CAST(value AS INTEGER) + 1 RETURNING value`,
+        )
+        .pluck();
+      const setSocial = db.prepare('UPDATE held_events SET event_id = ?, payload = ? WHERE id = ?');
+      const social = db.prepare("SELECT id, payload FROM held_events WHERE kind = 'social' ORDER BY id").all() as {
+        id: number;
+        payload: string;
+      }[];
+      for (const row of social) {
+        const id = Number(nextSocialId.get());
+        setSocial.run(id, JSON.stringify({ id, ...(JSON.parse(row.payload) as object) }), row.id);
+      }
+      db.exec(`
+        DELETE FROM held_events WHERE id NOT IN (
+          SELECT min(id) FROM held_events GROUP BY player_id, kind, coalesce(event_id, -id));
+        ALTER TABLE held_events DROP COLUMN pull_id;
+        DELETE FROM meta WHERE key = '${COUNTER_PREFIX}pull';
+        CREATE UNIQUE INDEX held_events_by_event ON held_events (player_id, kind, event_id);
+        INSERT INTO meta (key, value)
+          SELECT '${COUNTER_PREFIX}${CHAT_MESSAGE_COUNTER}', CAST(coalesce(max(id), 0) AS TEXT) FROM chat_messages;
+      `);
     },
   },
 ];

@@ -16,7 +16,7 @@ import type { Player } from './player';
 import { PlayerStore } from './player_store';
 import { createRandom, type Random } from './random';
 import { applyRegen } from './regen';
-import { migrate } from './schema';
+import { CHAT_MESSAGE_COUNTER, COUNTER_PREFIX, SOCIAL_EVENT_COUNTER, migrate } from './schema';
 import { TokenStore } from './token_store';
 
 /** The meta key that marks a world whose commanders have their squads. */
@@ -45,7 +45,7 @@ export class World {
   readonly tokens: TokenStore;
   readonly allies: AllyStore;
   readonly chat: ChatLog;
-  /** Combat events and ally events that have not reached their player yet. */
+  /** Combat events and ally events that their player has not acknowledged yet. */
   readonly held: HeldEvents;
   /** Each player's plays of each mission. */
   readonly missions: MissionProgressStore;
@@ -82,7 +82,7 @@ export class World {
     this.players = new PlayerStore(this.db, this.random);
     this.tokens = new TokenStore(this.db, () => this.now());
     this.allies = new AllyStore(this.db);
-    this.chat = new ChatLog(this.db);
+    this.chat = new ChatLog(this.db, () => this.nextNumber(CHAT_MESSAGE_COUNTER));
     this.held = new HeldEvents(this.db);
     this.missions = new MissionProgressStore(this.db);
     this.inventory = new InventoryStore(this.db);
@@ -137,9 +137,9 @@ export class World {
     })();
   }
 
-  /** A number from the named counter, one more each time (battle ids, pull ids). */
+  /** A number from the named counter, one more each time (battle ids, event ids). */
   nextNumber(counter: string): number {
-    return Number(this.bumpCounter.get(`counter:${counter}`));
+    return Number(this.bumpCounter.get(`${COUNTER_PREFIX}${counter}`));
   }
 
   /** Brings the player's regeneration up to now; run it before reading or changing the player. */
@@ -164,6 +164,16 @@ export class World {
   /** The id of the next battle fought. */
   nextBattleId(): number {
     return this.nextNumber('battle');
+  }
+
+  /** The id of the next ally event, the same wherever that event is delivered. */
+  nextSocialEventId(): number {
+    return this.nextNumber(SOCIAL_EVENT_COUNTER);
+  }
+
+  /** The id of the next boss event, the same for every connection it goes to. */
+  nextBossEventId(): number {
+    return this.nextNumber('boss_event');
   }
 
   get isOpen(): boolean {

@@ -11,6 +11,7 @@ const CHAT_MAX = 500;
 
 /** The keys of a boss event; all but `instanceId` are sent as given, so tests can send malformed ones. */
 const BOSS_EVENT_KEYS = [
+  'id',
   'instanceId',
   'attackerUsername',
   'attackerCountry',
@@ -65,6 +66,7 @@ export function testRealtimeRoutes(scope: FastifyInstance, ctx: ServerContext): 
       throw badRequest('instanceId must be a whole number from 1');
     }
     const event = {
+      id: 'id' in body ? body.id : ctx.world.nextBossEventId(),
       instanceId,
       attackerUsername: '',
       attackerCountry: null,
