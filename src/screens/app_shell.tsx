@@ -12,7 +12,6 @@ import { useApi, useAuth, useNavController, useObserved } from '../services/serv
 import { useRealtime } from '../services/realtime_context';
 import { colors } from '../theme/app_colors';
 import { AshBottomNav } from '../widgets/ash_bottom_nav';
-import { ConnectionLine } from '../widgets/connection_line';
 import { useNotice } from '../widgets/notice_host';
 import { StatsBar } from '../widgets/stats_bar';
 import { HomeScreen } from './home/home_screen';
@@ -214,7 +213,6 @@ export function AppShell() {
     <ProfileProvider store={profile}>
       <SafeAreaView style={styles.shell} edges={['top']} testID="app-shell">
         <StatsBar username={username} onOpenProfile={openProfile} onOpenMedic={openMedic} />
-        <ConnectionLine realtime={realtime} />
         <View style={styles.pages}>
           {TAB_PAGES.map(({ key, Page, followsTabChanges }, index) =>
             createdPages !== 'all' && !createdPages.has(index) ? null : (

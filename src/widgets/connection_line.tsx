@@ -1,8 +1,7 @@
-import React from 'react';
+import React, { useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RealtimeService } from '../services/realtime_service';
-import { useObserved } from '../services/service_context';
+import { useRealtimeIfMade } from '../services/realtime_context';
 import { colors } from '../theme/app_colors';
 import { space } from '../theme/spacing';
 import { fontSize } from '../theme/typography';
@@ -13,10 +12,14 @@ export const CONNECTION_LOST_TEXT = 'Connection lost. Reconnecting…';
 /**
  * A thin line while the hub has been lost for a while: the game's live events
  * (HP, allies, chat, bosses) are not arriving. Screen readers hear it once
- * when it appears; it goes when the hub is back.
+ * when it appears; it goes when the hub is back. It sits on the bottom bar,
+ * so the shell and every page pushed over it show it.
  */
-export function ConnectionLine({ realtime }: { realtime: RealtimeService }) {
-  const lost = useObserved(realtime, (r) => r.connectionLost);
+export function ConnectionLine() {
+  const realtime = useRealtimeIfMade();
+  const subscribe = useCallback((onChange: () => void) => realtime?.addListener(onChange) ?? (() => {}), [realtime]);
+  const read = () => realtime?.connectionLost ?? false;
+  const lost = useSyncExternalStore(subscribe, read, read);
   if (!lost) return null;
   return (
     <View
@@ -36,8 +39,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.lg,
     paddingVertical: space.xs,
     backgroundColor: colors.strip,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.divider,
   },
   text: { color: colors.textSubtle, fontSize: fontSize.caption, textAlign: 'center' },
 });

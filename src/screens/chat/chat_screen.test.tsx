@@ -6,6 +6,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { ChatMessage } from '../../models/chat_message';
 import { usePushPage } from '../../routes';
 import type { RealtimeService } from '../../services/realtime_service';
+import { Observable } from '../../utils/observable';
 import { startCensus } from '../../testing/render_census';
 import { FakeServer, renderScreen } from '../../testing/render_screen';
 import { colors } from '../../theme/app_colors';
@@ -15,7 +16,8 @@ const LOAD = 'GET /api/chat/global';
 const POST = 'POST /api/chat/global';
 
 /** The hub service as the chat sees it: chat messages the test delivers. */
-class FakeRealtime {
+class FakeRealtime extends Observable {
+  readonly connectionLost = false;
   readonly subscribers = new Set<(message: ChatMessage) => void>();
   readonly connectedSubscribers = new Set<() => void>();
   onChatMessage(fn: (message: ChatMessage) => void) {

@@ -5,6 +5,7 @@ import { Pressable } from 'react-native';
 import { BossEvent, InvasionLeader } from '../../models/invasion';
 import { type PageInputs, usePushPage } from '../../routes';
 import type { RealtimeService } from '../../services/realtime_service';
+import { Observable } from '../../utils/observable';
 import { startCensus } from '../../testing/render_census';
 import { FakeServer, renderScreen } from '../../testing/render_screen';
 import { formatBossMoney, formatKillAge, formatLogAge } from './invasion_format';
@@ -14,7 +15,8 @@ const ATTACK = 'POST /api/invasion/7/attack';
 const NOW = new Date('2026-03-01T12:00:00Z').getTime();
 
 /** The hub service as the boss page sees it: boss events the test delivers, joins and leaves recorded. */
-class FakeRealtime {
+class FakeRealtime extends Observable {
+  readonly connectionLost = false;
   readonly subscribers: ((event: BossEvent) => void)[] = [];
   readonly connectedSubscribers = new Set<() => void>();
   isConnected = true;
