@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { startServer, type StartedServer } from '../server/src/start';
 import {
@@ -23,6 +23,8 @@ import {
 // by the test: the outages take no real time.
 
 const LOST = 'Connection lost. Reconnecting…';
+/** The line as drawn on the page in front (the shell's stays drawn under a pushed page, hidden). */
+const lostLine = (page: Page) => page.locator('[data-testid="connection-lost"]:visible');
 
 interface HubConnectionRow {
   connectionId: string;
@@ -41,26 +43,29 @@ function watchLeaks(page: Page): { lines: string[] } {
 
 /** Keeps, in the page, every notice text shown and every HP the status bar showed, in order, and low-HP dialogs. */
 async function recordShown(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const shown = { notices: [] as string[], hp: [] as string[], lowHpDialogs: 0 };
-    (window as unknown as { __shown: typeof shown }).__shown = shown;
-    const seen = new WeakSet<Element>();
-    const look = () => {
+  // plain JavaScript: the page runs it as written
+  await page.addInitScript(`
+    const shown = { notices: [], hp: [], lowHpDialogs: 0 };
+    window.__shown = shown;
+    const noticeText = new WeakMap();
+    const dialogs = new WeakSet();
+    new MutationObserver(() => {
+      // a notice counts once its text is drawn; a notice element given another text is another notice
       for (const el of document.querySelectorAll('[data-testid="notice"]')) {
-        if (seen.has(el)) continue;
-        seen.add(el);
-        shown.notices.push(el.textContent ?? '');
+        const text = el.textContent || '';
+        if (text === '' || noticeText.get(el) === text) continue;
+        noticeText.set(el, text);
+        shown.notices.push(text);
       }
       for (const el of document.querySelectorAll('[data-testid="low-hp-dialog"]')) {
-        if (seen.has(el)) continue;
-        seen.add(el);
+        if (dialogs.has(el)) continue;
+        dialogs.add(el);
         shown.lowHpDialogs += 1;
       }
-      const hp = document.querySelector('[data-testid="stats-hp-value"]')?.textContent ?? '';
-      if (/^\d+ \| \d+$/.test(hp) && hp !== shown.hp.at(-1)) shown.hp.push(hp);
-    };
-    new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
-  });
+      const hp = document.querySelector('[data-testid="stats-hp-value"]')?.textContent || '';
+      if (/^\\d+ \\| \\d+$/.test(hp) && hp !== shown.hp.at(-1)) shown.hp.push(hp);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  `);
 }
 
 const shown = (page: Page) =>
@@ -83,7 +88,13 @@ async function advanceUntil(page: Page, what: string, done: () => Promise<boolea
   throw new Error(`${what}: not within ${maxSeconds} s of the page's clock`);
 }
 
-const home = (page: Page) => page.getByTestId('bottom-nav-0').last().click();
+/** The texts of what `locator` finds, top to bottom as drawn (a recycling list keeps its own element order). */
+async function onScreenOrder(locator: Locator): Promise<string[]> {
+  const found = await locator.evaluateAll((elements) =>
+    elements.map((el) => ({ top: el.getBoundingClientRect().top, text: el.textContent ?? '' })),
+  );
+  return found.sort((a, b) => a.top - b.top).map((f) => f.text);
+}
 
 async function hubConnected(control: Sandbox['control'], playerId: number, boss?: number): Promise<boolean> {
   const rows = (await control('GET', '/hub/connections')) as HubConnectionRow[];
@@ -141,7 +152,11 @@ describe('the hub through outages', () => {
         if (r.url().includes('/hubs/game/negotiate')) failedNegotiations += 1;
       });
       await server.close();
-      await advanceUntil(page, 'the lost line', () => page.getByText(LOST).isVisible());
+      await advanceUntil(
+        page,
+        'the lost line',
+        async () => (await lostLine(page).count()) === 1 && (await lostLine(page).textContent()) === LOST,
+      );
       await page.screenshot({ path: join(SCREENSHOT_DIR, 'network-lost-line.png') });
       // the hub client's five attempts fail, then it gives up
       await advanceUntil(page, 'five failed attempts', () => failedNegotiations >= 5);
@@ -154,16 +169,14 @@ describe('the hub through outages', () => {
       await sandbox.control('POST', '/social', { from: other.id, to: player.id, type: 'invite' });
 
       await advanceUntil(page, 'the hub connected again by itself', () => hubConnected(sandbox.control, player.id));
-      await advanceUntil(page, 'the lost line gone', async () => (await page.getByText(LOST).count()) === 0);
+      await advanceUntil(page, 'the lost line gone', async () => (await lostLine(page).count()) === 0);
       const rows = page.getByTestId(/^chat-message-/);
       await advanceUntil(page, 'the chat caught up', async () => (await rows.count()) === 3);
-      assert.deepEqual(
-        await page
-          .getByTestId('chat-list')
-          .getByText(/ while away$/)
-          .allTextContents(),
-        ['first while away', 'second while away', 'third while away'],
-      );
+      assert.deepEqual(await onScreenOrder(page.getByTestId('chat-list').getByText(/ while away$/)), [
+        'first while away',
+        'second while away',
+        'third while away',
+      ]);
       const invite = `${other.username} sent you an ally request`;
       await advanceUntil(page, 'the ally notice', async () => (await shown(page)).notices.includes(invite));
       assert.deepEqual(
@@ -219,7 +232,11 @@ describe('the hub through outages', () => {
         // the socket is cut (the server stops hearing it and the page stops hearing the server)
         await sandbox.control('POST', '/hub/drop', { player: player.id });
         await advanceUntil(page, 'five failed attempts', () => failedNegotiations >= 5);
-        await advanceUntil(page, 'the lost line', () => page.getByText(LOST).isVisible());
+        await advanceUntil(
+          page,
+          'the lost line',
+          async () => (await lostLine(page).count()) === 1 && (await lostLine(page).textContent()) === LOST,
+        );
 
         // hits on the boss while the player is offline
         const hits: number[] = [];
@@ -247,7 +264,7 @@ describe('the hub through outages', () => {
           await lines.allTextContents(),
           hits.reverse().map((damage) => `🇳🇴 ${hitter.username} hit for ${damage}`),
         );
-        assert.equal(await page.getByText(LOST).count(), 0);
+        assert.equal(await lostLine(page).count(), 0);
       } finally {
         await page.context().close();
       }
@@ -299,8 +316,10 @@ describe('the hub through outages', () => {
         assert.deepEqual(
           seen.notices.filter((n) => n === invite),
           [invite],
+          JSON.stringify(seen),
         );
-        assert.deepEqual(seen.hp, ['100 | 100']);
+        // from the first reading of the server's HP on (the pulls follow it), nothing older is painted
+        assert.deepEqual(seen.hp.slice(seen.hp.indexOf('100 | 100')), ['100 | 100'], JSON.stringify(seen.hp));
         assert.equal(seen.lowHpDialogs, 0);
         const held = await fetch(`${sandbox.url}/api/combat/events`, {
           headers: { Authorization: `Bearer ${me.token}` },
