@@ -331,7 +331,7 @@ describe('a hub that is lost', () => {
     hub().giveUp();
     const startedAt = Date.now();
     const connectedAt: number[] = [];
-    while (connections.length < 6) {
+    for (let second = 0; second < 1200 && connections.length < 6; second++) {
       const before = connections.length;
       await jest.advanceTimersByTimeAsync(1000);
       if (connections.length > before) connectedAt.push(Date.now() - startedAt);
