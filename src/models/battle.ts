@@ -3,6 +3,8 @@ import type { FieldsOf } from './record';
 
 /** A fight the player took part in, as the hub (or the undelivered-events pull) reports it. */
 export class CombatEvent {
+  /** The server's id of the event (0 when it sent none): an event delivered twice is handled once, and acknowledged by it. */
+  readonly id!: number;
   readonly defenderId!: number;
   readonly attackerId!: number;
   readonly defenderHpAfter!: number;
@@ -14,7 +16,7 @@ export class CombatEvent {
   }
 
   static fromJson(json: JsonReader): CombatEvent {
-    json.intFromAny('id', 0); // checked, not kept
+    const id = json.intFromAny('id', 0);
     const defenderId = json.int('defenderId', 0);
     const attackerId = json.int('attackerId', 0);
     json.text('type', 'attack'); // checked, not kept
@@ -24,7 +26,7 @@ export class CombatEvent {
     json.int('attackerDamage', 0); // checked, not kept
     json.bool('killed', false); // checked, not kept
     json.dateTimeOrNull('createdAt'); // checked, not kept
-    return new CombatEvent({ defenderId, attackerId, defenderHpAfter, attackerHpAfter });
+    return new CombatEvent({ id, defenderId, attackerId, defenderHpAfter, attackerHpAfter });
   }
 }
 

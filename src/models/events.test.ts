@@ -18,12 +18,12 @@ const chat = {
 };
 
 describe('hub records', () => {
-  test('CombatEvent keeps its four fields and checks the others', () => {
+  test('CombatEvent keeps its id and four fields and checks the others', () => {
     expect(
       read(CombatEvent.fromJson, { id: '17', defenderId: 2, attackerId: 3, defenderHpAfter: 0, attackerHpAfter: 55 }),
-    ).toEqual(new CombatEvent({ defenderId: 2, attackerId: 3, defenderHpAfter: 0, attackerHpAfter: 55 }));
+    ).toEqual(new CombatEvent({ id: 17, defenderId: 2, attackerId: 3, defenderHpAfter: 0, attackerHpAfter: 55 }));
     expect(read(CombatEvent.fromJson, {})).toEqual(
-      new CombatEvent({ defenderId: 0, attackerId: 0, defenderHpAfter: 0, attackerHpAfter: 0 }),
+      new CombatEvent({ id: 0, defenderId: 0, attackerId: 0, defenderHpAfter: 0, attackerHpAfter: 0 }),
     );
   });
 

@@ -25,6 +25,8 @@ export class InvasionLeader {
 
 /** One attack on a world boss, as its live feed reports it. */
 export class BossEvent {
+  /** The server's id of the event, when it sent one: an event delivered twice is applied once. */
+  readonly id!: number | null;
   /** The boss instance the event belongs to. */
   readonly instanceId!: number;
   readonly attackerUsername!: string;
@@ -48,6 +50,7 @@ export class BossEvent {
 
   /** A missing leader is the empty one; a missing `createdAt` is the moment of reading. */
   static fromJson(json: JsonReader): BossEvent {
+    const id = json.intOrNull('id');
     const instanceId = json.int('instanceId', 0);
     const attackerUsername = json.text('attackerUsername', '');
     const attackerCountry = json.textOrNull('attackerCountry');
@@ -62,6 +65,7 @@ export class BossEvent {
     const respawned = json.bool('respawned', false);
     const createdAt = json.dateTime('createdAt', () => new Date());
     return new BossEvent({
+      id,
       instanceId,
       attackerUsername,
       attackerCountry,

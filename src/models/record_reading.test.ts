@@ -221,13 +221,13 @@ const run = new RunMissionResult({
 });
 
 const combatJson = { id: '17', defenderId: 2, attackerId: 3, damageDealt: 40, defenderHpAfter: 0, killed: true };
-const combat = new CombatEvent({ defenderId: 2, attackerId: 3, defenderHpAfter: 0, attackerHpAfter: 0 });
+const combat = new CombatEvent({ id: 17, defenderId: 2, attackerId: 3, defenderHpAfter: 0, attackerHpAfter: 0 });
 
 const cardJson = { id: 4, profileId: 'P-4', username: 'vex', level: 9, country: null };
 const card = new PlayerCard({ id: 4, profileId: 'P-4', username: 'vex', level: 9, country: null });
 
 const socialJson = { type: 'accepted', player: cardJson, requestId: 12 };
-const social = new SocialEvent({ type: 'accepted', player: card });
+const social = new SocialEvent({ id: null, type: 'accepted', player: card });
 
 const allyJson = { id: 4, profileId: 'P-4', username: 'vex', level: 9, country: 'ZA', lastSeenAt: time };
 const ally = new Ally({ id: 4, username: 'vex', level: 9, country: 'ZA' });
@@ -243,6 +243,7 @@ const leader = new InvasionLeader({ playerId: 3, username: 'kai', damage: 900 })
 
 const bossJson = { instanceId: 7, attackerUsername: 'vex', damage: 120, bossHpAfter: 880, leader: leaderJson };
 const boss = new BossEvent({
+  id: null,
   instanceId: 7,
   attackerUsername: 'vex',
   attackerCountry: null,

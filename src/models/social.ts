@@ -27,6 +27,8 @@ export class PlayerCard {
 
 /** An ally event: another player sent the player a request ("invite") or accepted theirs ("accepted"). */
 export class SocialEvent {
+  /** The server's id of the notification, when it sent one: a notification delivered twice is shown once. */
+  readonly id!: number | null;
   /** "accepted", or any other value for a request sent to the player. */
   readonly type!: string;
   readonly player!: PlayerCard;
@@ -37,10 +39,11 @@ export class SocialEvent {
   }
 
   static fromJson(json: JsonReader): SocialEvent {
+    const id = json.intOrNull('id');
     const type = json.text('type', 'invite');
     const player = json.object('player', PlayerCard.fromJson);
     json.intOrNull('requestId'); // checked, not kept
-    return new SocialEvent({ type, player });
+    return new SocialEvent({ id, type, player });
   }
 }
 

@@ -3,32 +3,42 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { CombatEvent } from '../models/battle';
 import { PlayerCard, SocialEvent } from '../models/social';
-import type { RealtimeService } from '../services/realtime_service';
+import type { Delivery, RealtimeService } from '../services/realtime_service';
 import { startCensus } from '../testing/render_census';
 import { FakeServer, renderScreen } from '../testing/render_screen';
+import { Observable } from '../utils/observable';
 import { AppShell } from './app_shell';
 
+const LIVE: Delivery = { live: true };
+const PULLED: Delivery = { live: false };
+
 /** The hub service as the shell sees it, with events the test delivers to its subscribers. */
-class FakeRealtime {
-  readonly combatSubscribers: ((event: CombatEvent) => void)[] = [];
-  readonly socialSubscribers: ((event: SocialEvent) => void)[] = [];
+class FakeRealtime extends Observable {
+  readonly combatSubscribers: ((event: CombatEvent, delivery: Delivery) => void)[] = [];
+  readonly socialSubscribers: ((event: SocialEvent, delivery: Delivery) => void)[] = [];
+  connectionLost = false;
   connect = jest.fn(async () => {});
   disconnect = jest.fn(async () => {});
 
-  onCombatEvent(fn: (event: CombatEvent) => void) {
+  onCombatEvent(fn: (event: CombatEvent, delivery: Delivery) => void) {
     return subscribe(this.combatSubscribers, fn);
   }
 
-  onSocialEvent(fn: (event: SocialEvent) => void) {
+  onSocialEvent(fn: (event: SocialEvent, delivery: Delivery) => void) {
     return subscribe(this.socialSubscribers, fn);
   }
 
-  deliverCombat(event: CombatEvent) {
-    [...this.combatSubscribers].forEach((fn) => fn(event));
+  deliverCombat(event: CombatEvent, delivery = LIVE) {
+    [...this.combatSubscribers].forEach((fn) => fn(event, delivery));
   }
 
-  deliverSocial(event: SocialEvent) {
-    [...this.socialSubscribers].forEach((fn) => fn(event));
+  deliverSocial(event: SocialEvent, delivery = LIVE) {
+    [...this.socialSubscribers].forEach((fn) => fn(event, delivery));
+  }
+
+  setLost(lost: boolean) {
+    this.connectionLost = lost;
+    this.notify();
   }
 }
 
@@ -41,9 +51,13 @@ function subscribe<T>(subscribers: T[], fn: T): () => void {
 }
 
 const combat = (defenderId: number, attackerId: number, defenderHpAfter: number, attackerHpAfter: number) =>
-  new CombatEvent({ defenderId, attackerId, defenderHpAfter, attackerHpAfter });
+  new CombatEvent({ id: 0, defenderId, attackerId, defenderHpAfter, attackerHpAfter });
 const ally = (type: string, username: string) =>
-  new SocialEvent({ type, player: new PlayerCard({ id: 3, profileId: 'p3', username, level: 9, country: null }) });
+  new SocialEvent({
+    id: null,
+    type,
+    player: new PlayerCard({ id: 3, profileId: 'p3', username, level: 9, country: null }),
+  });
 
 const profileJson = (hp = 80) => ({
   id: 7,
@@ -106,15 +120,49 @@ describe('AppShell', () => {
     expect(screen.getByTestId('tab-page-3', { includeHiddenElements: true })).toHaveStyle({ display: 'none' });
   });
 
-  test('a combat event shows the new HP at once; one between other players changes nothing', async () => {
-    const { realtime, profileLoads } = await openShell();
+  test('a live fight of the player shows its HP at once, then reloads the profile once; one between others changes nothing', async () => {
+    const { realtime, server, profileLoads } = await openShell();
     await act(async () => realtime.deliverCombat(combat(99, 98, 1, 1)));
     expect(screen.getByText('80 | 100')).toBeTruthy();
+    expect(profileLoads()).toBe(1);
+
+    let reload = server.hold('GET /api/player/me');
     await act(async () => realtime.deliverCombat(combat(7, 98, 0, 40)));
     expect(screen.getByText('0 | 100')).toBeTruthy();
+    expect(profileLoads()).toBe(2);
+    await reload.release({ body: profileJson(2) }); // the server's figures, regeneration included
+    expect(screen.getByText('2 | 100')).toBeTruthy();
+
+    reload = server.hold('GET /api/player/me');
     await act(async () => realtime.deliverCombat(combat(98, 7, 10, 55)));
     expect(screen.getByText('55 | 100')).toBeTruthy();
-    expect(profileLoads()).toBe(1);
+    expect(profileLoads()).toBe(3);
+    await reload.release({ body: profileJson(55) });
+  });
+
+  test("pulled fights paint no HP: one pull's events reload the profile once, and the bar shows the server's HP", async () => {
+    const { realtime, server, profileLoads } = await openShell(100);
+    const reload = server.hold('GET /api/player/me');
+    await act(async () => {
+      // attacked twice while away, healed since: the pull still holds both fights
+      realtime.deliverCombat(combat(7, 98, 83, 40), PULLED);
+      realtime.deliverCombat(combat(7, 97, 63, 40), PULLED);
+    });
+    expect(screen.getByText('100 | 100')).toBeTruthy();
+    expect(profileLoads()).toBe(2);
+    await reload.release({ body: profileJson(100) });
+    expect(screen.getByText('100 | 100')).toBeTruthy();
+    await act(async () => realtime.deliverCombat(combat(99, 98, 1, 1), PULLED));
+    expect(profileLoads()).toBe(2);
+  });
+
+  test('a lost hub shows the connection line until it is back', async () => {
+    const { realtime } = await openShell();
+    expect(screen.queryByTestId('connection-lost')).toBeNull();
+    await act(async () => realtime.setLost(true));
+    expect(screen.getByRole('alert')).toHaveTextContent('Connection lost. Reconnecting…');
+    await act(async () => realtime.setLost(false));
+    expect(screen.queryByTestId('connection-lost')).toBeNull();
   });
 
   test('each ally event shows its notice once', async () => {
@@ -204,6 +252,7 @@ describe('AppShell', () => {
     test('a combat event renders the HP cell and the missions page, which reloads on a new record; nothing else', async () => {
       const { realtime, server } = await openShell();
       const missionLoads = server.sent('GET /api/mission').length;
+      server.hold('GET /api/player/me'); // the reload that follows: its new record is another matter
       census.reset();
       await act(async () => realtime.deliverCombat(combat(7, 98, 0, 40)));
       expect(screen.getByText('0 | 100')).toBeTruthy();

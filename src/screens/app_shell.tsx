@@ -7,6 +7,7 @@ import type { CombatEvent } from '../models/battle';
 import type { SocialEvent } from '../models/social';
 import { usePushPage } from '../routes';
 import { ProfileProvider, ProfileStore } from '../services/profile_store';
+import type { Delivery } from '../services/realtime_service';
 import { useApi, useAuth, useNavController, useObserved } from '../services/service_context';
 import { useRealtime } from '../services/realtime_context';
 import { colors } from '../theme/app_colors';
@@ -126,19 +127,35 @@ export function AppShell() {
       timer = null;
     };
 
-    // A fight the player took part in shows its HP at once; an ally event shows a notice.
-    const onCombatEvent = (combat: CombatEvent) => {
-      if (!scope.isOpen()) return;
-      profile.update((current) => {
-        if (current?.id === combat.defenderId) return current.copyWithHp(combat.defenderHpAfter);
-        if (current?.id === combat.attackerId) return current.copyWithHp(combat.attackerHpAfter);
-        return current;
+    // A fight the player took part in: a live one shows its HP at once, then the profile is reloaded once for
+    // the figures the event lacks (the regeneration countdown). Pulled fights may be older than the profile
+    // held, so they paint nothing: the reload brings the server's HP. The events of one moment (a pull's
+    // answer) share one reload.
+    let reloadQueued = false;
+    const reloadOnce = () => {
+      if (reloadQueued) return;
+      reloadQueued = true;
+      void Promise.resolve().then(() => {
+        reloadQueued = false;
+        if (open) refreshProfile();
       });
+    };
+    const onCombatEvent = (combat: CombatEvent, delivery: Delivery) => {
+      const current = profile.profile;
+      if (!scope.isOpen() || current === null) return;
+      if (current.id !== combat.defenderId && current.id !== combat.attackerId) return;
+      if (delivery.live) {
+        profile.replace(
+          current.copyWithHp(current.id === combat.defenderId ? combat.defenderHpAfter : combat.attackerHpAfter),
+        );
+      }
+      reloadOnce();
     };
     const onSocialEvent = (social: SocialEvent) => {
       if (scope.isOpen()) notice.show(socialNoticeText(social));
     };
 
+    let open = true;
     let state = AppState.currentState;
     const lifecycle = AppState.addEventListener('change', (next) => {
       const previous = state;
@@ -157,7 +174,6 @@ export function AppShell() {
     const stopSocial = realtime.onSocialEvent(onSocialEvent);
     // The hub connects once the first profile load has settled, so that setting it up does not hold up the
     // status bar; events of the meantime are pulled when it connects.
-    let open = true;
     void (firstLoad.current ?? Promise.resolve()).then(() => {
       if (open && state !== 'background') void realtime.connect();
     });

@@ -15,6 +15,7 @@ test('the URL class of the phone runtime is the one Expo installs', () => {
 });
 
 test.each([
+  ['http://10.0.2.2:8080/hubs/game', 'http://10.0.2.2:8080/hubs/game/negotiate?negotiateVersion=1'],
   [
     'http://10.0.2.2:8080/hubs/game?access_token=abc.def',
     'http://10.0.2.2:8080/hubs/game/negotiate?access_token=abc.def&negotiateVersion=1',

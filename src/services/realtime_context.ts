@@ -11,3 +11,8 @@ export function useRealtime(): RealtimeService {
   const services = useServices('useRealtime');
   return services.realtime.get(() => new RealtimeService(services.auth, services.api));
 }
+
+/** The hub service if the shell has made it (null before, and on the sign-in pages); never makes it. */
+export function useRealtimeIfMade(): RealtimeService | null {
+  return useServices('useRealtimeIfMade').realtime.made() ?? null;
+}

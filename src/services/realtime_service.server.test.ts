@@ -32,9 +32,9 @@ class NodeHttpClient extends HttpClient {
 
 /** The app's connection with that one difference; it also records the reconnect delays. */
 const delaysSeen: number[][] = [];
-const makeConnection: HubConnectionFactory = (url, delays) => {
+const makeConnection: HubConnectionFactory = (url, delays, accessToken) => {
   delaysSeen.push(delays);
-  return buildHubConnection(url, delays, new NodeHttpClient());
+  return buildHubConnection(url, delays, accessToken, new NodeHttpClient());
 };
 
 let server: StartedServer;
@@ -138,6 +138,35 @@ test('connects with the five reconnect delays; held and live events arrive and n
   await control('POST', '/chat', { from: ally.id, message: 'Regroup at the bridge' });
   await waitFor(() => service.lastChatMessage?.message === 'Regroup at the bridge', 'the chat message');
   expect(notifications()).toBe(5);
+});
+
+test('pulled and live events are acknowledged: the server holds none, and a reconnection delivers none again', async () => {
+  const me = await newPlayer();
+  const ally = await newPlayer();
+  await control('POST', '/attack', { attacker: COMMANDER, defender: me.id });
+  await control('POST', '/social', { from: ally.id, to: me.id, type: 'invite' });
+  const { service, api } = realtime(me.token);
+  const heard: string[] = [];
+  service.onCombatEvent((e, delivery) => heard.push(`combat ${e.id} ${delivery.live ? 'live' : 'pulled'}`));
+  service.onSocialEvent((e, delivery) => heard.push(`social ${e.id} ${delivery.live ? 'live' : 'pulled'}`));
+  await service.connect();
+  const live = await control('POST', '/attack', { attacker: COMMANDER, defender: me.id });
+  await waitFor(() => heard.length === 3, 'the live event');
+  const held = async () => [
+    JSON.parse((await api.get('/api/combat/events')).text),
+    JSON.parse((await api.get('/api/social/notifications')).text),
+  ];
+  await waitFor(async () => JSON.stringify(await held()) === '[[],[]]', 'the acknowledgements');
+  expect(heard[2]).toBe(`combat ${live.id} live`);
+  expect(heard.slice(0, 2)).toEqual([
+    expect.stringMatching(/^combat \d+ pulled$/),
+    expect.stringMatching(/^social \d+ pulled$/),
+  ]);
+
+  const connected = new Promise<void>((resolve) => service.onConnected(resolve));
+  await control('POST', '/hub/drop', { player: me.id });
+  await connected;
+  expect(heard).toHaveLength(3);
 });
 
 test.each([

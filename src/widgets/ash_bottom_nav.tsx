@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNavController } from '../services/service_context';
 import { colors } from '../theme/app_colors';
+import { ConnectionLine } from './connection_line';
 import { useReserveNoticeSpace } from './notice_host';
 import { Icon, type IconName } from './icon';
 
@@ -43,28 +44,31 @@ export function AshBottomNav({ currentIndex }: AshBottomNavProps) {
   };
 
   return (
-    <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
-      {ITEMS.map((item, index) => {
-        const selected = currentIndex !== null && index === currentIndex;
-        const color = selected ? colors.primary : colors.textFaint;
-        return (
-          <Pressable
-            key={item.label}
-            testID={`bottom-nav-${index}`}
-            onPress={() => select(index)}
-            accessibilityRole="tab"
-            accessibilityLabel={item.label}
-            accessibilityState={{ selected }}
-            style={styles.item}
-          >
-            <Icon name={item.icon} size={24} color={color} />
-            <Text style={[styles.label, { color, fontSize: index === current ? 11 : 10 }]} numberOfLines={1}>
-              {item.label}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </View>
+    <>
+      <ConnectionLine />
+      <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
+        {ITEMS.map((item, index) => {
+          const selected = currentIndex !== null && index === currentIndex;
+          const color = selected ? colors.primary : colors.textFaint;
+          return (
+            <Pressable
+              key={item.label}
+              testID={`bottom-nav-${index}`}
+              onPress={() => select(index)}
+              accessibilityRole="tab"
+              accessibilityLabel={item.label}
+              accessibilityState={{ selected }}
+              style={styles.item}
+            >
+              <Icon name={item.icon} size={24} color={color} />
+              <Text style={[styles.label, { color, fontSize: index === current ? 11 : 10 }]} numberOfLines={1}>
+                {item.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </>
   );
 }
 

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { PlayerCard, SocialEvent } from '../../models/social';
 import { usePushPage } from '../../routes';
 import type { RealtimeService } from '../../services/realtime_service';
+import { Observable } from '../../utils/observable';
 import { FakeServer, renderScreen } from '../../testing/render_screen';
 import { colors } from '../../theme/app_colors';
 
@@ -24,7 +25,8 @@ const ally = (id: number, username: string) => ({ ...card(id, username), lastSee
 const request = (id: number, from = card(30 + id, `asker${id}`)) => ({ id, from, createdAt: new Date().toISOString() });
 
 /** The hub service as the page sees it: ally events the test delivers. */
-class FakeRealtime {
+class FakeRealtime extends Observable {
+  readonly connectionLost = false;
   readonly subscribers = new Set<(event: SocialEvent) => void>();
   onSocialEvent(fn: (event: SocialEvent) => void) {
     this.subscribers.add(fn);
@@ -139,7 +141,7 @@ describe('loading', () => {
     server.on(INVITES, { body: [request(5)] });
     const held = server.hold(ALLIES);
     const asker = new PlayerCard({ id: 35, profileId: 'AM35', username: 'asker5', level: 9, country: null });
-    await act(async () => realtime.deliver(new SocialEvent({ type: 'invite', player: asker })));
+    await act(async () => realtime.deliver(new SocialEvent({ id: 5, type: 'invite', player: asker })));
     expect(screen.queryByTestId('allies-loading')).toBeNull();
     await held.release({ body: [] });
     await settle();

@@ -1,25 +1,34 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { CombatEvent } from '../../models/battle';
-import type { RealtimeService } from '../../services/realtime_service';
+import type { Delivery, RealtimeService } from '../../services/realtime_service';
+import { Observable } from '../../utils/observable';
 import { FakeServer, renderScreen } from '../../testing/render_screen';
 import { AppShell } from '../app_shell';
 
 /** The hub service as the shell sees it: combat events the test delivers, no ally events. */
-class FakeRealtime {
-  private readonly combat = new Set<(event: CombatEvent) => void>();
+class FakeRealtime extends Observable {
+  private readonly combat = new Set<(event: CombatEvent, delivery: Delivery) => void>();
+  readonly connectionLost = false;
   connect = jest.fn(async () => {});
   disconnect = jest.fn(async () => {});
-  onCombatEvent(fn: (event: CombatEvent) => void) {
+  onCombatEvent(fn: (event: CombatEvent, delivery: Delivery) => void) {
     this.combat.add(fn);
     return () => void this.combat.delete(fn);
   }
   onSocialEvent() {
     return () => {};
   }
-  hit(hpAfter: number) {
-    const event = new CombatEvent({ defenderId: 7, attackerId: 98, defenderHpAfter: hpAfter, attackerHpAfter: 50 });
-    for (const fn of [...this.combat]) fn(event);
+  /** A fight the player lost, live or replayed by a pull. */
+  hit(hpAfter: number, live = true) {
+    const event = new CombatEvent({
+      id: 0,
+      defenderId: 7,
+      attackerId: 98,
+      defenderHpAfter: hpAfter,
+      attackerHpAfter: 50,
+    });
+    for (const fn of [...this.combat]) fn(event, { live });
   }
 }
 
@@ -59,18 +68,29 @@ test('the shell’s battle tab offers the medic once per low-HP episode, across 
   const dialogs = () => screen.queryAllByTestId('low-hp-dialog').length;
   const reload = () => act(async () => jest.advanceTimersByTimeAsync(30_000));
   expect(dialogs()).toBe(0);
+  // a live hit leaves the server with the HP it reports, which the reload after it brings
+  const hit = (hpAfter: number) => {
+    serverHp = hpAfter;
+    realtime.hit(hpAfter);
+  };
+
+  // a fight replayed by a pull, older than the profile, paints nothing and offers nothing
+  await act(async () => realtime.hit(10, false));
+  await act(async () => jest.advanceTimersByTimeAsync(0));
+  expect(dialogs()).toBe(0);
+  expect(screen.getByText('80 | 100')).toBeTruthy();
 
   // a hit to exactly a quarter is not low; one below it is
-  await act(async () => realtime.hit(25));
+  await act(async () => hit(25));
   expect(dialogs()).toBe(0);
-  await act(async () => realtime.hit(24));
+  await act(async () => hit(24));
   expect(dialogs()).toBe(1);
   expect(screen.getByTestId('low-hp-health')).toHaveTextContent('Health: 24/100');
 
   // still low: neither a reload nor another hit opens a second one, open or closed
   serverHp = 20;
   await reload();
-  await act(async () => realtime.hit(12));
+  await act(async () => hit(12));
   expect(dialogs()).toBe(1);
   expect(screen.getByTestId('low-hp-health')).toHaveTextContent('Health: 24/100');
   const loads = server.sent('GET /api/player/me').length;
@@ -84,7 +104,7 @@ test('the shell’s battle tab offers the medic once per low-HP episode, across 
   serverHp = 25;
   await reload();
   expect(dialogs()).toBe(0);
-  await act(async () => realtime.hit(3));
+  await act(async () => hit(3));
   expect(dialogs()).toBe(1);
   expect(screen.getByTestId('low-hp-health')).toHaveTextContent('Health: 3/100');
 });

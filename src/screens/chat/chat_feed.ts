@@ -21,6 +21,20 @@ export class ChatFeed extends Observable {
     this.notify();
   }
 
+  /**
+   * Adds the messages of a later load that are not listed yet (those the hub
+   * missed), keeping the list in id order, the server's order; true when any
+   * was added.
+   */
+  merge(messages: readonly ChatMessage[]): boolean {
+    const missed = messages.filter((m) => !this.ids.has(m.id));
+    if (missed.length === 0) return false;
+    for (const m of missed) this.ids.add(m.id);
+    this.list = [...this.list, ...missed].sort((a, b) => a.id - b.id);
+    this.notify();
+    return true;
+  }
+
   /** Adds the message at the end unless one with its id is listed; true when it was added. */
   append(message: ChatMessage): boolean {
     if (this.ids.has(message.id)) return false;

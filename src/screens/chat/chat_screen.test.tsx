@@ -6,6 +6,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { ChatMessage } from '../../models/chat_message';
 import { usePushPage } from '../../routes';
 import type { RealtimeService } from '../../services/realtime_service';
+import { Observable } from '../../utils/observable';
 import { startCensus } from '../../testing/render_census';
 import { FakeServer, renderScreen } from '../../testing/render_screen';
 import { colors } from '../../theme/app_colors';
@@ -15,14 +16,24 @@ const LOAD = 'GET /api/chat/global';
 const POST = 'POST /api/chat/global';
 
 /** The hub service as the chat sees it: chat messages the test delivers. */
-class FakeRealtime {
+class FakeRealtime extends Observable {
+  readonly connectionLost = false;
   readonly subscribers = new Set<(message: ChatMessage) => void>();
+  readonly connectedSubscribers = new Set<() => void>();
   onChatMessage(fn: (message: ChatMessage) => void) {
     this.subscribers.add(fn);
     return () => void this.subscribers.delete(fn);
   }
+  onConnected(fn: () => void) {
+    this.connectedSubscribers.add(fn);
+    return () => void this.connectedSubscribers.delete(fn);
+  }
   deliver(message: ChatMessage) {
     [...this.subscribers].forEach((fn) => fn(message));
+  }
+  /** The hub is connected again after a drop. */
+  connected() {
+    [...this.connectedSubscribers].forEach((fn) => fn());
   }
 }
 
@@ -179,5 +190,37 @@ describe('age of a message', () => {
     [49 * 3_600_000, '2d ago'],
   ])('%i ms ago: %s', (ms, text) => {
     expect(chatAgo(new Date(now.getTime() - ms), now)).toBe(text);
+  });
+});
+
+describe('after the hub was lost', () => {
+  const ids = (...list: number[]) => list.map((id) => `chat-message-${id}`);
+
+  test('the messages sent meanwhile are listed once, in order, without the spinner, even with a live one first', async () => {
+    const server = new FakeServer().on(LOAD, { body: [messageJson(1), messageJson(2)] });
+    const { realtime } = await openChat(server);
+    const held = server.hold(LOAD);
+    await act(async () => realtime.connected());
+    await act(async () => realtime.deliver(message(5))); // live, before the catch-up's answer
+    expect(screen.queryByTestId('chat-loading')).toBeNull();
+    await held.release({ body: [2, 3, 4, 5].map((id) => messageJson(id)) });
+    expect(rows()).toEqual(ids(1, 2, 3, 4, 5));
+    expect(screen.getByText('hello 3')).toBeTruthy();
+  });
+
+  test('a page showing a failed load loads again; a failed catch-up keeps the list', async () => {
+    const server = new FakeServer().on(LOAD, { status: 500 });
+    const { realtime } = await openChat(server);
+    expect(screen.getByTestId('chat-error')).toBeTruthy();
+    server.on(LOAD, { body: [messageJson(1)] });
+    await act(async () => realtime.connected());
+    await settle();
+    expect(rows()).toEqual(ids(1));
+
+    server.on(LOAD, new Error('Network request failed'));
+    await act(async () => realtime.connected());
+    await settle();
+    expect(rows()).toEqual(ids(1));
+    expect(screen.queryByTestId('chat-error')).toBeNull();
   });
 });

@@ -75,6 +75,7 @@ export function ChatScreen() {
   const [sending, setSending] = useState(false);
   const list = useRef<FlashListRef<ChatMessage>>(null);
   const [bottom] = useState(() => new BottomFollower());
+  const listed = useRef(false);
 
   const scrollToBottom = useCallback(() => {
     requestAnimationFrame(() => {
@@ -85,6 +86,7 @@ export function ChatScreen() {
   const loadChat = useCallback(
     () =>
       load((signal) => loadGlobalChat(api, signal), LOAD_TEXTS).then((loaded) => {
+        listed.current = loaded !== null;
         if (loaded === null || !scope.isOpen()) return;
         feed.replace(loaded);
         bottom.follow();
@@ -105,6 +107,26 @@ export function ChatScreen() {
         if (feed.append(message) && bottom.following) scrollToBottom();
       }),
     [realtime, scope, feed, bottom, scrollToBottom],
+  );
+
+  // The hub is back after a drop or a pause: the messages it missed meanwhile are fetched once and merged in
+  // order; a page showing a failed load loads again.
+  useEffect(
+    () =>
+      realtime.onConnected(() => {
+        if (!scope.isOpen()) return;
+        if (!listed.current) {
+          void loadChat();
+          return;
+        }
+        loadGlobalChat(api, scope.signal).then(
+          (loaded) => {
+            if (scope.isOpen() && feed.merge(loaded) && bottom.following) scrollToBottom();
+          },
+          () => undefined, // the next catch-up, a refresh or a live message brings them
+        );
+      }),
+    [realtime, scope, api, feed, bottom, loadChat, scrollToBottom],
   );
 
   useLayoutEffect(() => {

@@ -5,6 +5,7 @@ import { Pressable } from 'react-native';
 import { BossEvent, InvasionLeader } from '../../models/invasion';
 import { type PageInputs, usePushPage } from '../../routes';
 import type { RealtimeService } from '../../services/realtime_service';
+import { Observable } from '../../utils/observable';
 import { startCensus } from '../../testing/render_census';
 import { FakeServer, renderScreen } from '../../testing/render_screen';
 import { formatBossMoney, formatKillAge, formatLogAge } from './invasion_format';
@@ -14,8 +15,10 @@ const ATTACK = 'POST /api/invasion/7/attack';
 const NOW = new Date('2026-03-01T12:00:00Z').getTime();
 
 /** The hub service as the boss page sees it: boss events the test delivers, joins and leaves recorded. */
-class FakeRealtime {
+class FakeRealtime extends Observable {
+  readonly connectionLost = false;
   readonly subscribers: ((event: BossEvent) => void)[] = [];
+  readonly connectedSubscribers = new Set<() => void>();
   isConnected = true;
   joinBoss = jest.fn(async (_id: number) => {});
   leaveBoss = jest.fn(async (_id: number) => {});
@@ -28,8 +31,16 @@ class FakeRealtime {
     };
   }
 
+  onConnected(fn: () => void) {
+    this.connectedSubscribers.add(fn);
+    return () => void this.connectedSubscribers.delete(fn);
+  }
   deliver(event: BossEvent) {
     act(() => [...this.subscribers].forEach((fn) => fn(event)));
+  }
+  /** The hub is connected again after a drop, the boss's feed joined again. */
+  connected() {
+    [...this.connectedSubscribers].forEach((fn) => fn());
   }
 }
 
@@ -73,6 +84,7 @@ const resultJson = (overrides: Record<string, unknown> = {}) => ({
 
 const hit = (overrides: Partial<ConstructorParameters<typeof BossEvent>[0]> = {}) =>
   new BossEvent({
+    id: null,
     instanceId: 7,
     attackerUsername: 'vex',
     attackerCountry: 'ZA',
@@ -296,4 +308,24 @@ test("the status bar shows the player of the hit's answer, and loads itself agai
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Full Heal' })));
   await settle();
   expect(screen.getByTestId('stats-hp-value')).toHaveTextContent('100 | 100', { exact: true });
+});
+
+test('when the hub is back after a drop, the page reloads the boss and its log, once, and not after closing', async () => {
+  const server = new FakeServer().on(DETAIL, { body: detailJson() });
+  const app = await openBoss(server);
+  const missed = [
+    { username: 'vex', country: 'ZA', damage: 70, createdAt: new Date(NOW - 20_000).toISOString() },
+    { username: 'kai', country: 'NO', damage: 120, createdAt: new Date(NOW - 90_000).toISOString() },
+  ];
+  server.on(DETAIL, { body: detailJson({ hp: 1430, log: missed }) });
+  await act(async () => app.realtime.connected());
+  await settle();
+  expect(server.sent(DETAIL)).toHaveLength(2);
+  expect(screen.getByTestId('boss-hp')).toHaveTextContent('1430 / 2000');
+  expect(logLines()).toHaveLength(2);
+  expect(screen.getByText('🇿🇦 vex hit for 70')).toBeTruthy();
+
+  await act(async () => fireEvent.press(screen.getByLabelText('<< Back')));
+  await settle();
+  expect(app.realtime.connectedSubscribers.size).toBe(0);
 });

@@ -178,6 +178,8 @@ export function BossDetailScreen() {
       });
     };
     const stop = realtime.onBossEvent(applyEvent);
+    // the hub is back after a drop or a pause, the feed joined again: the hits it missed come with a reload
+    const stopConnected = realtime.onConnected(() => void load());
     void realtime.joinBoss(instanceId);
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the load sets state only once its answer arrives
     void load().then((detail) => {
@@ -187,6 +189,7 @@ export function BossDetailScreen() {
     });
     return () => {
       stop();
+      stopConnected();
       void realtime.leaveBoss(instanceId);
     };
     // opened once per page: the inputs do not change
