@@ -392,6 +392,7 @@ describe('a hub that is lost', () => {
 
     hub().reconnect();
     expect(service.connectionLost).toBe(false);
+    await jest.advanceTimersByTimeAsync(0); // the pulls after the reconnection answer, and their time limits end
     expect(jest.getTimerCount()).toBe(0);
 
     hub().drop(); // a short drop says nothing
