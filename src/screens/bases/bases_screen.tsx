@@ -14,6 +14,7 @@ import { loadTexts, ScreenBody, type TabPageProps, useScreenState } from '../kit
 import type { FailureTexts } from '../kit/outcome';
 import { basesMoney, hoursOfIncome } from './bases_format';
 import { BasesTab, LandTab } from './bases_tabs';
+import { PageTabs } from '../../widgets/page_tabs';
 
 const LOAD_TEXTS = loadTexts('Failed to load');
 
@@ -84,7 +85,14 @@ export function BasesScreen({ onRefreshProfile, tabChangeCounter }: TabPageProps
               {TAB_DESCRIPTIONS[Math.min(Math.max(tab, 0), 1)]}
             </Text>
             <CollectRow state={state} busy={busy} onCollect={() => post({ action: 'collect' })} />
-            <TabBar selected={tab} onSelect={setTab} />
+            <PageTabs
+              items={TABS}
+              selected={tab}
+              onSelect={setTab}
+              accent={colors.gain}
+              style={styles.tabBar}
+              testIDOf={(_, label) => `bases-tab-${label.toLowerCase()}`}
+            />
             <View style={styles.content}>
               {tab === 0 ? (
                 <LandTab
@@ -148,26 +156,6 @@ function CollectRow({ state, busy, onCollect }: { state: BuildingState; busy: bo
   );
 }
 
-function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
-  return (
-    <View style={styles.tabBar} accessibilityRole="tablist">
-      {TABS.map((label, index) => (
-        <Pressable
-          key={label}
-          testID={`bases-tab-${label.toLowerCase()}`}
-          accessibilityRole="tab"
-          accessibilityLabel={label}
-          accessibilityState={{ selected: index === selected }}
-          onPress={() => onSelect(index)}
-          style={[styles.tab, index === selected && styles.tabSelected]}
-        >
-          <Text style={[styles.tabLabel, { color: index === selected ? colors.text : colors.textMuted }]}>{label}</Text>
-        </Pressable>
-      ))}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   description: {
@@ -201,15 +189,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  tab: {
-    flex: 1,
-    minHeight: MIN_TOUCH_TARGET,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderBottomWidth: 2,
-    borderBottomColor: 'transparent',
-  },
-  tabSelected: { borderBottomColor: colors.gain },
-  tabLabel: { fontSize: fontSize.body, fontWeight: fontWeight.semibold },
   content: { flex: 1 },
 });

@@ -8,7 +8,6 @@ import { usePushPage } from '../../routes';
 import { useProfileStore } from '../../services/profile_store';
 import { useApi, useAuth } from '../../services/service_context';
 import { colors, withOpacity } from '../../theme/app_colors';
-import { appTheme } from '../../theme/app_theme';
 import { MIN_TOUCH_TARGET, radius, space } from '../../theme/spacing';
 import { fontSize, fontWeight } from '../../theme/typography';
 import { flagOf } from '../../utils/flags';
@@ -22,6 +21,7 @@ import { useLowHpWatch } from '../../widgets/low_hp_medic';
 import { useNotice } from '../../widgets/notice_host';
 import { type TabPageProps, useLatestRun, useScreenState } from '../kit';
 import { COMMON_ACTION, failureText } from '../kit/outcome';
+import { PageTabs } from '../../widgets/page_tabs';
 
 /** Every opponent and window row has this height, dividers included, so the list can place rows unmeasured. */
 export const ROW_HEIGHT = 72;
@@ -181,14 +181,14 @@ export function BattleScreen({ onRefreshProfile }: TabPageProps) {
   const busy = screen.state.busy;
   return (
     <View style={styles.page} testID="battle-screen">
-      <View style={styles.tabs} accessibilityRole="tablist">
-        <TabButton label="TARGETS" selected={tab === 'targets'} onPress={() => setTab('targets')} />
-        <TabButton
-          label={`WINDOWS (${windows.length})`}
-          selected={tab === 'windows'}
-          onPress={() => setTab('windows')}
-        />
-      </View>
+      <PageTabs
+        items={['TARGETS', `WINDOWS (${windows.length})`]}
+        selected={tab === 'targets' ? 0 : 1}
+        onSelect={(index) => setTab(index === 0 ? 'targets' : 'windows')}
+        labelStyle={styles.tabText}
+        style={styles.tabs}
+        testIDOf={(_, label) => `battle-tab-${label.split(' ')[0].toLowerCase()}`}
+      />
       {tab === 'targets' ? (
         <TargetsTab
           page={page}
@@ -209,21 +209,6 @@ export function BattleScreen({ onRefreshProfile }: TabPageProps) {
         />
       )}
     </View>
-  );
-}
-
-function TabButton({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      style={[styles.tab, selected && styles.tabSelected]}
-      onPress={onPress}
-      accessibilityRole="tab"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      testID={`battle-tab-${label.split(' ')[0].toLowerCase()}`}
-    >
-      <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -528,22 +513,11 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page },
   tabs: { flexDirection: 'row', backgroundColor: colors.surface },
-  tab: {
-    flex: 1,
-    minHeight: MIN_TOUCH_TARGET,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderBottomWidth: 2,
-    borderBottomColor: 'transparent',
-  },
-  tabSelected: { borderBottomColor: appTheme.tabs.indicator },
   tabText: {
-    color: appTheme.tabs.unselectedLabel,
     fontSize: fontSize.body,
     fontWeight: fontWeight.bold,
     letterSpacing: 1,
   },
-  tabTextSelected: { color: appTheme.tabs.selectedLabel },
   listContent: { padding: LIST_PADDING, paddingBottom: space.huge },
   windowsContent: { paddingBottom: space.huge },
   emptyContent: { flexGrow: 1 },

@@ -17,6 +17,7 @@ import { useNotice } from '../../widgets/notice_host';
 import { loadTexts, ScreenBody, useBusyFlag, useScreenState } from '../kit';
 import { failureText, type FailureTexts } from '../kit/outcome';
 import { ColourButton } from '../armory/colour_button';
+import { PageTabs } from '../../widgets/page_tabs';
 
 const LOAD_TEXTS = loadTexts('Failed to load Black Market', () => 'Failed to load Black Market');
 
@@ -85,21 +86,14 @@ export function BlackMarketScreen() {
         <Text style={styles.title} accessibilityRole="header">
           BLACK MARKET
         </Text>
-        <View style={styles.tabs} accessibilityRole="tablist">
-          {TABS.map((label, index) => (
-            <Pressable
-              key={label}
-              testID={`blackmarket-tab-${index}`}
-              accessibilityRole="tab"
-              accessibilityLabel={label}
-              accessibilityState={{ selected: index === tab }}
-              onPress={() => setTab(index)}
-              style={[styles.tab, index === tab && styles.tabSelected]}
-            >
-              <Text style={[styles.tabLabel, index === tab && styles.tabLabelSelected]}>{label}</Text>
-            </Pressable>
-          ))}
-        </View>
+        <PageTabs
+          items={TABS}
+          selected={tab}
+          onSelect={setTab}
+          accent={colors.secondary}
+          labelStyle={styles.tabLabel}
+          testIDOf={(index) => `blackmarket-tab-${index}`}
+        />
       </View>
       <View style={styles.page}>
         <ScreenBody
@@ -380,18 +374,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     paddingVertical: space.lg,
   },
-  tabs: { flexDirection: 'row' },
-  tab: {
-    flex: 1,
-    minHeight: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderBottomWidth: 2,
-    borderBottomColor: 'transparent',
-  },
-  tabSelected: { borderBottomColor: colors.secondary },
-  tabLabel: { color: colors.textMuted, fontSize: fontSize.caption, fontWeight: fontWeight.bold },
-  tabLabelSelected: { color: colors.text },
+  tabLabel: { fontSize: fontSize.caption, fontWeight: fontWeight.bold },
   list: { padding: space.xl, gap: space.lg, paddingBottom: space.huge },
   card: {
     backgroundColor: colors.surface,
