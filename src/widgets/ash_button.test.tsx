@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { AshButton } from './ash_button';
 
@@ -137,7 +137,7 @@ describe('AshButton: colour, outline, icon and busy', () => {
         onPressed={() => {}}
       />,
     );
-    const texts = screen.getByRole('button').findAll((node) => node.type === 'Text');
+    const texts = screen.UNSAFE_getAllByType(Text);
     expect(texts.map((node) => (node.props.children === 'Back' ? 'Back' : 'icon'))).toEqual(order);
     for (const node of texts) expect(StyleSheet.flatten(node.props.style).color).toBe('#FFB300');
   });

@@ -30,6 +30,8 @@ const VARIANTS = {
   outlined: { background: 'transparent', border: colors.textMuted },
   /** A darker red. */
   dark: { background: colors.primaryPressed },
+  /** Its caption alone, as a dialog's answers are drawn; `captionColor` colours it. */
+  text: { background: 'transparent' },
 } as const satisfies Record<string, VariantStyle>;
 export type AshButtonVariant = keyof typeof VARIANTS;
 
@@ -77,9 +79,10 @@ export type AshButtonSize = keyof typeof SIZES;
 /**
  * How a disabled button looks: `faded` (its colour at half opacity, the caption dimmed), `grey` (dark grey
  * with a dim caption, for an action the player cannot take yet), `dim` (its colour at a third, the caption
- * at half) or `translucent` (the whole button at 40%).
+ * at half), `translucent` (the whole button at 40%) or `plain` (as when enabled: a usable action held back
+ * while another one runs).
  */
-export type AshButtonDisabledLook = 'faded' | 'grey' | 'dim' | 'translucent';
+export type AshButtonDisabledLook = 'faded' | 'grey' | 'dim' | 'translucent' | 'plain';
 
 interface Look {
   backgroundColor: string;
@@ -93,6 +96,7 @@ interface Look {
 function lookOf(background: string, caption: string, disabledLook: AshButtonDisabledLook | null): Look {
   switch (disabledLook) {
     case null:
+    case 'plain':
       return { backgroundColor: background, captionColor: caption };
     case 'grey':
       return { backgroundColor: colors.disabledSurface, captionColor: colors.textMuted };

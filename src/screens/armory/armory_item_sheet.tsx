@@ -9,7 +9,7 @@ import { fontSize, fontWeight } from '../../theme/typography';
 import { armoryImageSource } from '../../utils/weapon_images';
 import { Icon } from '../../widgets/icon';
 import { armoryMoney } from './armory_format';
-import { ColourButton } from './colour_button';
+import { AshButton } from '../../widgets/ash_button';
 
 export interface ArmoryItemSheetProps {
   item: ArmoryItem;
@@ -78,19 +78,23 @@ export function ArmoryItemSheet({ item, cash, busy, onBuy, onSell, close }: Armo
         </Text>
         <QtyButton icon="add" label="More" testID="armory-sheet-plus" onPress={() => setQuantity((q) => q + 1)} />
       </View>
-      <ColourButton
+      <AshButton
+        size="medium"
+        fullWidth
         testID="armory-sheet-buy"
         label={`Buy $${armoryMoney(totalCost)}`}
-        colour={colors.affordable}
-        usable={affordable}
-        onPress={!busy && affordable ? buy : null}
+        color={colors.affordable}
+        disabledLook={affordable ? 'plain' : 'grey'}
+        onPressed={!busy && affordable ? buy : null}
       />
-      <ColourButton
+      <AshButton
+        size="medium"
+        fullWidth
         testID="armory-sheet-sell"
         label={sellable ? `Sell $${armoryMoney(sellTotal)}` : `Sell (only own x${item.ownedQty})`}
-        colour={colors.primary}
-        usable={sellable}
-        onPress={!busy && sellable ? sell : null}
+        color={colors.primary}
+        disabledLook={sellable ? 'plain' : 'grey'}
+        onPressed={!busy && sellable ? sell : null}
       />
     </View>
   );
