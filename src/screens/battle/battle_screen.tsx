@@ -7,8 +7,8 @@ import type { AttackWindowTarget, BattleOpponent, BattleOpponentsPage, BattleRes
 import { usePushPage } from '../../routes';
 import { useProfileStore } from '../../services/profile_store';
 import { useApi, useAuth } from '../../services/service_context';
-import { colors, withOpacity } from '../../theme/app_colors';
-import { MIN_TOUCH_TARGET, radius, space } from '../../theme/spacing';
+import { colors } from '../../theme/app_colors';
+import { radius, space } from '../../theme/spacing';
 import { fontSize, fontWeight } from '../../theme/typography';
 import { flagOf } from '../../utils/flags';
 import { usePullToRefresh } from '../../widgets/ash_refresh_control';
@@ -22,6 +22,7 @@ import { useNotice } from '../../widgets/notice_host';
 import { type TabPageProps, useLatestRun, useScreenState } from '../kit';
 import { COMMON_ACTION, failureText } from '../kit/outcome';
 import { PageTabs } from '../../widgets/page_tabs';
+import { AshButton } from '../../widgets/ash_button';
 
 /** Every opponent and window row has this height, dividers included, so the list can place rows unmeasured. */
 export const ROW_HEIGHT = 72;
@@ -276,18 +277,34 @@ function TargetsTab({ page, busy, onReload, onPage, onAttack, onOpenProfile, car
       ListFooterComponent={
         page ? (
           <View style={[styles.cardBottom, styles.paging]} testID="battle-paging">
-            <PageButton
-              label="Back"
+            <AshButton
+              variant="text"
+              size="medium"
               icon="chevron-left"
-              enabled={!busy && page.page !== 0}
-              onPress={() => onPage(page.page - 1)}
+              iconPosition="start"
+              captionColor={!busy && page.page !== 0 ? colors.gold : colors.textFaint}
+              captionStyle={styles.pageButtonText}
+              disabledLook="plain"
+              style={styles.pageButton}
+              pressedStyle={null}
+              testID="battle-back"
+              label="Back"
+              onPressed={!busy && page.page !== 0 ? () => onPage(page.page - 1) : null}
             />
             <Text style={styles.pageText} testID="battle-page">{`Page ${page.page + 1}`}</Text>
-            <PageButton
-              label="Next"
+            <AshButton
+              variant="text"
+              size="medium"
               icon="chevron-right"
-              enabled={!busy && page.hasNext}
-              onPress={() => onPage(page.page + 1)}
+              iconPosition="end"
+              captionColor={!busy && page.hasNext ? colors.gold : colors.textFaint}
+              captionStyle={styles.pageButtonText}
+              disabledLook="plain"
+              style={styles.pageButton}
+              pressedStyle={null}
+              testID="battle-next"
+              label="Next"
+              onPressed={!busy && page.hasNext ? () => onPage(page.page + 1) : null}
             />
           </View>
         ) : (
@@ -295,35 +312,6 @@ function TargetsTab({ page, busy, onReload, onPage, onAttack, onOpenProfile, car
         )
       }
     />
-  );
-}
-
-function PageButton({
-  label,
-  icon,
-  enabled,
-  onPress,
-}: {
-  label: 'Back' | 'Next';
-  icon: 'chevron-left' | 'chevron-right';
-  enabled: boolean;
-  onPress: () => void;
-}) {
-  const tint = enabled ? colors.gold : colors.textFaint;
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={!enabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
-      style={styles.pageButton}
-      testID={`battle-${label.toLowerCase()}`}
-    >
-      {label === 'Back' ? <Icon name={icon} size={20} color={tint} /> : null}
-      <Text style={[styles.pageButtonText, { color: tint }]}>{label}</Text>
-      {label === 'Next' ? <Icon name={icon} size={20} color={tint} /> : null}
-    </Pressable>
   );
 }
 
@@ -381,12 +369,13 @@ const OpponentRow = memo(function OpponentRow({
       <Text style={styles.flag}>{flagOf(opponent.country)}</Text>
       <NameBlock id={opponent.id} username={opponent.username} level={opponent.level} onOpenProfile={onOpenProfile} />
       <WinLossKills wins={opponent.pvpWins} losses={opponent.pvpLosses} kills={opponent.pvpKills} />
-      <RowButton
-        label="Battle"
-        color={colors.primary}
-        enabled={!busy}
-        onPress={() => onAttack(opponent.id, opponent.username)}
+      <AshButton
+        size="medium"
+        disabledLook="dim"
+        style={styles.rowButton}
         testID={`battle-attack-${opponent.id}`}
+        label="Battle"
+        onPressed={!busy ? () => onAttack(opponent.id, opponent.username) : null}
       />
     </View>
   );
@@ -411,14 +400,16 @@ const WindowRow = memo(function WindowRow({
         onOpenProfile={onOpenProfile}
       />
       <WinLossKills wins={target.pvpWins} losses={target.pvpLosses} kills={target.pvpKills} />
-      <RowButton
-        label={open ? 'Battle' : 'Protected'}
+      <AshButton
+        size="medium"
         color={colors.warning}
         // dark on orange: white would not stand out enough
-        textColor={colors.page}
-        enabled={open && !busy}
-        onPress={() => onAttack(target.id, target.username)}
+        captionColor={colors.page}
+        disabledLook="dim"
+        style={styles.rowButton}
         testID={`battle-window-attack-${target.id}`}
+        label={open ? 'Battle' : 'Protected'}
+        onPressed={open && !busy ? () => onAttack(target.id, target.username) : null}
       />
     </View>
   );
@@ -475,40 +466,6 @@ function WinLossKills({ wins, losses, kills }: { wins: number; losses: number; k
   );
 }
 
-function RowButton({
-  label,
-  color,
-  textColor = colors.text,
-  enabled,
-  onPress,
-  testID,
-}: {
-  label: string;
-  color: string;
-  textColor?: string;
-  enabled: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      onPress={onPress}
-      disabled={!enabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
-      style={({ pressed }) => [
-        styles.rowButton,
-        { backgroundColor: enabled ? color : withOpacity(color, 0.35) },
-        pressed && styles.pressed,
-      ]}
-    >
-      <Text style={[styles.rowButtonText, { color: textColor }, !enabled && styles.rowButtonTextOff]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page },
@@ -550,14 +507,8 @@ const styles = StyleSheet.create({
     borderTopColor: colors.divider,
     paddingHorizontal: space.md,
   },
-  pageButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: MIN_TOUCH_TARGET,
-    minWidth: MIN_TOUCH_TARGET,
-    paddingHorizontal: space.md,
-  },
-  pageButtonText: { fontSize: fontSize.body, fontWeight: fontWeight.semibold },
+  pageButton: { paddingHorizontal: space.md, gap: 0 },
+  pageButtonText: { fontWeight: fontWeight.semibold },
   pageText: { color: colors.textMuted, fontSize: fontSize.small },
   row: {
     height: ROW_HEIGHT,
@@ -576,15 +527,5 @@ const styles = StyleSheet.create({
   extra: { fontSize: fontSize.caption },
   wlk: { alignItems: 'flex-end' },
   wlkText: { color: colors.text, fontSize: fontSize.tiny, fontWeight: fontWeight.bold },
-  rowButton: {
-    minWidth: 84,
-    minHeight: MIN_TOUCH_TARGET,
-    borderRadius: radius.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: space.md,
-  },
-  rowButtonText: { fontSize: fontSize.body, fontWeight: fontWeight.bold },
-  rowButtonTextOff: { opacity: 0.5 },
-  pressed: { opacity: 0.85 },
+  rowButton: { minWidth: 84, paddingHorizontal: space.md },
 });
