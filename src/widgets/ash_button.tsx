@@ -133,6 +133,8 @@ export interface AshButtonProps extends PressPassThrough {
   iconSize?: number;
   /** Before the caption (the default) or after it. */
   iconPosition?: 'start' | 'end';
+  /** Only the icon is drawn; the label is what screen readers say. */
+  iconOnly?: boolean;
   /** Shows a spinner in place of the caption and disables the button. */
   loading?: boolean;
   /** Disabled while the screen is busy with another action: drawn faded, without a spinner. */
@@ -170,6 +172,7 @@ export function AshButton({
   icon,
   iconSize = 20,
   iconPosition = 'start',
+  iconOnly = false,
   loading = false,
   busy = false,
   height = SIZES[size].height,
@@ -234,6 +237,8 @@ export function AshButton({
             accessibilityLabel={`${accessibilityLabel}, loading`}
           />
         </View>
+      ) : iconOnly ? (
+        iconView
       ) : (
         <>
           {iconPosition === 'start' ? iconView : null}
