@@ -113,7 +113,7 @@ function lookOf(background: string, caption: string, disabledLook: AshButtonDisa
 }
 
 /** What a press can do beside the tap (long presses, press feedback), passed to the pressable as given. */
-type PressPassThrough = Pick<PressableProps, 'onLongPress' | 'onPressIn' | 'onPressOut' | 'delayLongPress'>;
+type PressPassThrough = Pick<PressableProps, 'onLongPress' | 'onPressIn' | 'onPressOut' | 'delayLongPress' | 'hitSlop'>;
 
 export interface AshButtonProps extends PressPassThrough {
   label: string;
@@ -184,6 +184,7 @@ export function AshButton({
   captionStyle,
   pressedStyle = styles.pressed,
   testID,
+  hitSlop,
   ...pressProps
 }: AshButtonProps) {
   const disabled = loading || busy || !onPressed;
@@ -210,7 +211,7 @@ export function AshButton({
       testID={testID}
       onPress={disabled ? undefined : onPress}
       disabled={disabled}
-      hitSlop={slop > 0 ? { top: slop, bottom: slop } : undefined}
+      hitSlop={hitSlop ?? (slop > 0 ? { top: slop, bottom: slop } : undefined)}
       accessibilityRole="button"
       accessibilityLabel={loading ? `${accessibilityLabel}, loading` : accessibilityLabel}
       accessibilityHint={accessibilityHint}
