@@ -124,7 +124,7 @@ export interface AshButtonProps extends PressPassThrough {
   size?: AshButtonSize;
   /** Its fill (or, outlined, its border and caption) in place of the variant's. */
   color?: string;
-  /** The caption's colour (white unless the fill is light). */
+  /** The caption's colour (white unless the fill is light; outlined, its `color`). */
   captionColor?: string;
   /** No fill: a 1-point border and the caption in `color`. */
   outlined?: boolean;
@@ -167,7 +167,7 @@ export function AshButton({
   compact = false,
   size = compact ? 'compact' : 'large',
   color,
-  captionColor = appTheme.buttonText,
+  captionColor,
   outlined = false,
   icon,
   iconSize = 20,
@@ -191,7 +191,7 @@ export function AshButton({
   const variantLook: VariantStyle = VARIANTS[variant];
   const fill = outlined ? 'transparent' : (color ?? variantLook.background);
   const border = outlined ? (color ?? variantLook.border) : variantLook.border;
-  const caption = outlined && color !== undefined ? color : captionColor;
+  const caption = captionColor ?? (outlined && color !== undefined ? color : appTheme.buttonText);
   const unusable = loading || !onPressed;
   const look = lookOf(fill, caption, unusable ? disabledLook : null);
   // a button disabled only because the screen is busy keeps its colours, faded as a whole

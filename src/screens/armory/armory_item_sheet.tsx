@@ -1,13 +1,12 @@
 import React, { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ArmoryItem } from '../../models/armory';
 import { colors } from '../../theme/app_colors';
-import { MIN_TOUCH_TARGET, radius, space } from '../../theme/spacing';
+import { MIN_TOUCH_TARGET, space } from '../../theme/spacing';
 import { fontSize, fontWeight } from '../../theme/typography';
 import { armoryImageSource } from '../../utils/weapon_images';
-import { Icon } from '../../widgets/icon';
 import { armoryMoney } from './armory_format';
 import { AshButton } from '../../widgets/ash_button';
 
@@ -113,17 +112,20 @@ function QtyButton({
   testID: string;
 }) {
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: onPress === null }}
-      disabled={onPress === null}
-      onPress={onPress ?? undefined}
+    <AshButton
+      outlined
+      color={colors.disabledSurface}
+      captionColor={onPress ? colors.text : colors.textFaint}
+      disabledLook="plain"
+      iconOnly
+      icon={icon}
+      iconSize={22}
       style={styles.qtyButton}
-    >
-      <Icon name={icon} size={22} color={onPress ? colors.text : colors.textFaint} />
-    </Pressable>
+      pressedStyle={null}
+      testID={testID}
+      label={label}
+      onPressed={onPress}
+    />
   );
 }
 
@@ -143,13 +145,5 @@ const styles = StyleSheet.create({
     minWidth: 56,
     textAlign: 'center',
   },
-  qtyButton: {
-    width: MIN_TOUCH_TARGET,
-    height: MIN_TOUCH_TARGET,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.disabledSurface,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  qtyButton: { width: MIN_TOUCH_TARGET, height: MIN_TOUCH_TARGET, paddingHorizontal: 0 },
 });
