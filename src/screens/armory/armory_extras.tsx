@@ -4,12 +4,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { KeyItem, PowerUpItem } from '../../models/armory';
 import type { Resources } from '../../models/player';
 import { colors } from '../../theme/app_colors';
-import { radius, space } from '../../theme/spacing';
+import { space } from '../../theme/spacing';
 import { fontSize, fontWeight } from '../../theme/typography';
 import { usePullToRefresh } from '../../widgets/ash_refresh_control';
 import { armoryMoney, availableInText } from './armory_format';
 import { AshButton } from '../../widgets/ash_button';
-import { SectionHeader } from '../../widgets/card';
+import { Card, SectionHeader } from '../../widgets/card';
 
 /** The key kinds: 1 tactics reallocation, 2 attribute reallocation, 3 name change. */
 const TACTICS_KEY = 1;
@@ -62,7 +62,7 @@ function PowerUpCard({
   const balance = (item.isGold() ? resources?.gold : resources?.cash) ?? 0;
   const affordable = balance >= item.cost;
   return (
-    <View style={[styles.card, styles.row, item.locked && styles.half]} testID={`armory-powerup-${item.id}`}>
+    <Card padding={space.lg} style={[styles.row, item.locked && styles.half]} testID={`armory-powerup-${item.id}`}>
       <View style={styles.grow}>
         <Text style={styles.title}>
           {item.name}
@@ -88,7 +88,7 @@ function PowerUpCard({
           onPressed={affordable && !busy ? () => onBuy(item) : null}
         />
       )}
-    </View>
+    </Card>
   );
 }
 
@@ -170,7 +170,7 @@ function KeyItemCard({
   note?: string;
 }) {
   return (
-    <View style={[styles.card, styles.keyCard]} testID={`armory-key-${item.id}`}>
+    <Card padding={space.lg} style={styles.keyCard} testID={`armory-key-${item.id}`}>
       <Text style={styles.title}>
         {item.name}
         <Text style={styles.owned}>{`  Owned x${item.ownedQty}`}</Text>
@@ -192,7 +192,7 @@ function KeyItemCard({
           {note}
         </Text>
       ) : null}
-    </View>
+    </Card>
   );
 }
 
@@ -208,7 +208,6 @@ const styles = StyleSheet.create({
   list: { padding: space.lg, gap: space.md, paddingBottom: space.huge },
   gap: { height: space.lg },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  card: { backgroundColor: colors.surface, borderRadius: radius.lg, padding: space.lg },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   keyCard: { gap: space.sm },
   grow: { flex: 1, gap: space.xxs },

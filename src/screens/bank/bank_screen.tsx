@@ -7,7 +7,7 @@ import { loadOwnProfile } from '../../api/player';
 import type { PlayerProfile } from '../../models/player';
 import { usePageInput } from '../../routes';
 import { useApi } from '../../services/service_context';
-import { colors, withOpacity } from '../../theme/app_colors';
+import { colors } from '../../theme/app_colors';
 import { radius, space } from '../../theme/spacing';
 import { fontSize, fontWeight } from '../../theme/typography';
 import { usePullToRefresh } from '../../widgets/ash_refresh_control';
@@ -17,6 +17,7 @@ import { useDialogs } from '../../widgets/dialog_host';
 import { Icon, type IconName } from '../../widgets/icon';
 import { loadTexts, networkErrorAction, ScreenBody, useScreenState } from '../kit';
 import { AshButton } from '../../widgets/ash_button';
+import { Card } from '../../widgets/card';
 
 const LOAD_TEXTS = loadTexts('Failed to load');
 const TRANSACTION_TEXTS = networkErrorAction('Transaction failed');
@@ -254,7 +255,14 @@ function BalanceCard({
   testID: string;
 }) {
   return (
-    <View style={styles.card} testID={testID} accessible accessibilityLabel={`${label} ${amount}`}>
+    <Card
+      bordered
+      gap={space.xl}
+      style={styles.card}
+      testID={testID}
+      accessible
+      accessibilityLabel={`${label} ${amount}`}
+    >
       <Icon name={icon} size={36} color={color} />
       <View style={styles.cardText}>
         <Text style={styles.cardLabel}>{label}</Text>
@@ -263,7 +271,7 @@ function BalanceCard({
         </Text>
         <Text style={styles.cardNote}>{note}</Text>
       </View>
-    </View>
+    </Card>
   );
 }
 
@@ -283,16 +291,7 @@ const styles = StyleSheet.create({
   strip: { backgroundColor: colors.surface },
   body: { flex: 1 },
   content: { padding: space.xl, gap: space.lg, paddingBottom: space.huge },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.xl,
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: withOpacity(colors.text, 0.08),
-    padding: space.xl,
-  },
+  card: { flexDirection: 'row', alignItems: 'center' },
   cardText: { flex: 1, gap: space.xxs },
   cardLabel: { color: colors.textDim, fontSize: fontSize.small },
   cardAmount: { color: colors.text, fontSize: fontSize.headlineLarge, fontWeight: fontWeight.bold },
