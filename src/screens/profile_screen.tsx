@@ -383,6 +383,7 @@ function StatUpgrade({ row, profile, onSpend }: { row: StatRow; profile: PlayerP
       <View style={styles.statAction}>
         <Text style={styles.cost}>{`${row.cost} AP`}</Text>
         <AshButton
+          size="medium"
           iconOnly
           icon="add"
           iconSize={22}

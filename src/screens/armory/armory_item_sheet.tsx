@@ -113,6 +113,7 @@ function QtyButton({
 }) {
   return (
     <AshButton
+      size="medium"
       outlined
       color={colors.disabledSurface}
       captionColor={onPress ? colors.text : colors.textFaint}
