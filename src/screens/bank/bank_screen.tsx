@@ -16,7 +16,7 @@ import { AshTextField } from '../../widgets/ash_text_field';
 import { useDialogs } from '../../widgets/dialog_host';
 import { Icon, type IconName } from '../../widgets/icon';
 import { loadTexts, networkErrorAction, ScreenBody, useScreenState } from '../kit';
-import { AshButton } from '../../widgets/ash_button';
+import { AshButton, type AshButtonProps } from '../../widgets/ash_button';
 import { Card } from '../../widgets/card';
 
 const LOAD_TEXTS = loadTexts('Failed to load');
@@ -117,11 +117,7 @@ export function BankScreen() {
               />
               <View style={styles.buttons}>
                 <AshButton
-                  size="medium"
-                  height={48}
-                  style={styles.button}
-                  captionStyle={styles.buttonLabel}
-                  disabledLook="translucent"
+                  {...BANK_BUTTON}
                   testID="bank-deposit"
                   label="DEPOSIT"
                   icon="arrow-downward"
@@ -129,11 +125,7 @@ export function BankScreen() {
                   onPressed={busy ? null : () => openSheet('deposit')}
                 />
                 <AshButton
-                  size="medium"
-                  height={48}
-                  style={styles.button}
-                  captionStyle={styles.buttonLabel}
-                  disabledLook="translucent"
+                  {...BANK_BUTTON}
                   testID="bank-withdraw"
                   label="WITHDRAW"
                   icon="arrow-upward"
@@ -212,11 +204,7 @@ function AmountSheet({
       )}
       <View style={styles.buttons}>
         <AshButton
-          size="medium"
-          height={48}
-          style={styles.button}
-          captionStyle={styles.buttonLabel}
-          disabledLook="translucent"
+          {...BANK_BUTTON}
           testID="bank-cancel"
           label="CANCEL"
           outlined
@@ -224,11 +212,7 @@ function AmountSheet({
           onPressed={onCancel}
         />
         <AshButton
-          size="medium"
-          height={48}
-          style={styles.button}
-          captionStyle={styles.buttonLabel}
-          disabledLook="translucent"
+          {...BANK_BUTTON}
           testID="bank-submit"
           label={deposit ? 'DEPOSIT' : 'WITHDRAW'}
           color={colors.money.deposit}
@@ -318,3 +302,12 @@ const styles = StyleSheet.create({
   sheetRowLabel: { color: colors.textDim, fontSize: fontSize.body },
   sheetRowValue: { fontSize: fontSize.body, fontWeight: fontWeight.bold },
 });
+
+/** The buttons of the page and the sheet: two to a row, 48 high, faint when disabled. */
+const BANK_BUTTON = {
+  size: 'medium',
+  height: 48,
+  style: styles.button,
+  captionStyle: styles.buttonLabel,
+  disabledLook: 'translucent',
+} as const satisfies Partial<AshButtonProps>;

@@ -17,7 +17,7 @@ import { askDialog } from '../../widgets/dialog_answer';
 import { useDialogs } from '../../widgets/dialog_host';
 import { Icon } from '../../widgets/icon';
 import { basesMoney } from './bases_format';
-import { AshButton } from '../../widgets/ash_button';
+import { AshButton, type AshButtonProps } from '../../widgets/ash_button';
 import { Card, SectionHeader } from '../../widgets/card';
 
 /** A locked catalogue card is drawn this faint. */
@@ -112,10 +112,7 @@ function LandSlotsCard({
           <Text style={styles.amber} testID="land-slots-locked">{`Unlocks at Lv ${next.unlockLevel}`}</Text>
         ) : (
           <AshButton
-            size="small"
-            color={colors.affordable}
-            disabledLook="grey"
-            pressedStyle={styles.buyPressed}
+            {...BUY_BUTTON}
             busy={busy}
             testID="land-slots-upgrade"
             label={`+${next.slots - slots.max} Slots $${basesMoney(next.cost)}`}
@@ -214,10 +211,7 @@ function LandCatalogCard({
         <Text style={styles.amber}>{`Unlocks at Lv ${land.unlockLevel}`}</Text>
       ) : (
         <AshButton
-          size="small"
-          color={colors.affordable}
-          disabledLook="grey"
-          pressedStyle={styles.buyPressed}
+          {...BUY_BUTTON}
           busy={busy}
           testID={`land-buy-${land.id}`}
           label={`Buy $${basesMoney(land.cost)}`}
@@ -292,10 +286,7 @@ function OwnedBaseCard({
         <Text style={styles.green}>{perHour(building.incomePerHour)}</Text>
       </View>
       <AshButton
-        size="small"
-        color={colors.affordable}
-        disabledLook="grey"
-        pressedStyle={styles.buyPressed}
+        {...BUY_BUTTON}
         busy={busy}
         testID={`base-upgrade-${building.id}`}
         label={`Upgrade $${basesMoney(building.upgradeCost)}`}
@@ -337,10 +328,7 @@ function EmptyPlotCard({
               <Text style={styles.amber}>{`Unlocks at Lv ${base.unlockLevel}`}</Text>
             ) : (
               <AshButton
-                size="small"
-                color={colors.affordable}
-                disabledLook="grey"
-                pressedStyle={styles.buyPressed}
+                {...BUY_BUTTON}
                 busy={busy}
                 testID={`plot-${plot.id}-build-${base.id}`}
                 label={`Build $${basesMoney(base.cost)}`}
@@ -378,3 +366,11 @@ const styles = StyleSheet.create({
   dialogText: { color: colors.textSubtle, fontSize: fontSize.body, lineHeight: 20 },
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: space.md },
 });
+
+/** A card's buy button: green, dark grey when the money is short, faded while another action runs. */
+const BUY_BUTTON = {
+  size: 'small',
+  color: colors.affordable,
+  disabledLook: 'grey',
+  pressedStyle: styles.buyPressed,
+} as const satisfies Partial<AshButtonProps>;

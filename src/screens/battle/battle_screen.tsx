@@ -22,7 +22,7 @@ import { useNotice } from '../../widgets/notice_host';
 import { type TabPageProps, useLatestRun, useScreenState } from '../kit';
 import { COMMON_ACTION, failureText } from '../kit/outcome';
 import { PageTabs } from '../../widgets/page_tabs';
-import { AshButton } from '../../widgets/ash_button';
+import { AshButton, type AshButtonProps } from '../../widgets/ash_button';
 
 /** Every opponent and window row has this height, dividers included, so the list can place rows unmeasured. */
 export const ROW_HEIGHT = 72;
@@ -278,30 +278,20 @@ function TargetsTab({ page, busy, onReload, onPage, onAttack, onOpenProfile, car
         page ? (
           <View style={[styles.cardBottom, styles.paging]} testID="battle-paging">
             <AshButton
-              variant="text"
-              size="medium"
+              {...PAGE_BUTTON}
               icon="chevron-left"
               iconPosition="start"
               captionColor={!busy && page.page !== 0 ? colors.gold : colors.textFaint}
-              captionStyle={styles.pageButtonText}
-              disabledLook="plain"
-              style={styles.pageButton}
-              pressedStyle={null}
               testID="battle-back"
               label="Back"
               onPressed={!busy && page.page !== 0 ? () => onPage(page.page - 1) : null}
             />
             <Text style={styles.pageText} testID="battle-page">{`Page ${page.page + 1}`}</Text>
             <AshButton
-              variant="text"
-              size="medium"
+              {...PAGE_BUTTON}
               icon="chevron-right"
               iconPosition="end"
               captionColor={!busy && page.hasNext ? colors.gold : colors.textFaint}
-              captionStyle={styles.pageButtonText}
-              disabledLook="plain"
-              style={styles.pageButton}
-              pressedStyle={null}
               testID="battle-next"
               label="Next"
               onPressed={!busy && page.hasNext ? () => onPage(page.page + 1) : null}
@@ -370,9 +360,7 @@ const OpponentRow = memo(function OpponentRow({
       <NameBlock id={opponent.id} username={opponent.username} level={opponent.level} onOpenProfile={onOpenProfile} />
       <WinLossKills wins={opponent.pvpWins} losses={opponent.pvpLosses} kills={opponent.pvpKills} />
       <AshButton
-        size="medium"
-        disabledLook="dim"
-        style={styles.rowButton}
+        {...ROW_BUTTON}
         testID={`battle-attack-${opponent.id}`}
         label="Battle"
         onPressed={!busy ? () => onAttack(opponent.id, opponent.username) : null}
@@ -401,12 +389,10 @@ const WindowRow = memo(function WindowRow({
       />
       <WinLossKills wins={target.pvpWins} losses={target.pvpLosses} kills={target.pvpKills} />
       <AshButton
-        size="medium"
+        {...ROW_BUTTON}
         color={colors.warning}
         // dark on orange: white would not stand out enough
         captionColor={colors.page}
-        disabledLook="dim"
-        style={styles.rowButton}
         testID={`battle-window-attack-${target.id}`}
         label={open ? 'Battle' : 'Protected'}
         onPressed={open && !busy ? () => onAttack(target.id, target.username) : null}
@@ -529,3 +515,20 @@ const styles = StyleSheet.create({
   wlkText: { color: colors.text, fontSize: fontSize.tiny, fontWeight: fontWeight.bold },
   rowButton: { minWidth: 84, paddingHorizontal: space.md },
 });
+
+/** A row's attack button: in its colour, faint while it cannot be used. */
+const ROW_BUTTON = {
+  size: 'medium',
+  disabledLook: 'dim',
+  style: styles.rowButton,
+} as const satisfies Partial<AshButtonProps>;
+
+/** The list's paging: a gold caption with its chevron, faint when there is no page that way. */
+const PAGE_BUTTON = {
+  variant: 'text',
+  size: 'medium',
+  captionStyle: styles.pageButtonText,
+  disabledLook: 'plain',
+  style: styles.pageButton,
+  pressedStyle: null,
+} as const satisfies Partial<AshButtonProps>;

@@ -17,7 +17,7 @@ import { useNotice } from '../../widgets/notice_host';
 import { loadTexts, ScreenBody, useBusyFlag, useScreenState } from '../kit';
 import { failureText, type FailureTexts } from '../kit/outcome';
 import { PageTabs } from '../../widgets/page_tabs';
-import { AshButton } from '../../widgets/ash_button';
+import { AshButton, type AshButtonProps } from '../../widgets/ash_button';
 import { Card, LabelValueRow } from '../../widgets/card';
 
 const LOAD_TEXTS = loadTexts('Failed to load Black Market', () => 'Failed to load Black Market');
@@ -156,9 +156,7 @@ function ServicesTab({ market, busy, post }: TabProps) {
         <LabelValueRow label="Unspent points" value={String(tactics.unspentPoints)} />
         <LabelValueRow label="Total held (spent + unspent)" value={`${held} / ${tactics.pointCap}`} />
         <AshButton
-          size="medium"
-          fullWidth
-          disabledLook="grey"
+          {...BUY}
           testID="blackmarket-buy-tactic-point"
           label={`Buy +${bundle} Tactic Points (${bundleCost} Gold)`}
           onPressed={
@@ -189,12 +187,10 @@ function ServicesTab({ market, busy, post }: TabProps) {
           Each mercenary adds a carrier slot, letting one more weapon + vehicle count toward your stats.
         </Text>
         <AshButton
-          size="medium"
-          fullWidth
+          {...BUY}
           height={48}
           icon="person-add"
           style={styles.hire}
-          disabledLook="grey"
           testID="blackmarket-hire"
           label={full ? 'Max hired' : `Hire for ${market.mercenaryUnitPriceGold} Gold`}
           onPressed={canHire ? () => post({ action: 'buy-mercenary' }) : null}
@@ -213,9 +209,7 @@ function KeyCard({ item, usable, post }: { item: KeyItem; usable: boolean; post:
       </View>
       <Text style={styles.grey}>{item.description}</Text>
       <AshButton
-        size="medium"
-        fullWidth
-        disabledLook="grey"
+        {...BUY}
         testID={`blackmarket-key-${item.id}-buy`}
         label={`${item.costGold} Gold`}
         onPressed={usable ? () => post({ action: 'buy-key', keyItemId: item.id }) : null}
@@ -263,9 +257,7 @@ function IllegalGoodCard({ item, usable, post }: { item: IllegalGoodsItem; usabl
         <Text style={styles.badge}>Unlocks at Level {item.unlockLevel}</Text>
       ) : (
         <AshButton
-          size="medium"
-          fullWidth
-          disabledLook="grey"
+          {...BUY}
           testID={`blackmarket-illegal-${item.id}-buy`}
           label={`Buy (${item.priceGold} Gold)`}
           onPressed={usable ? () => post({ action: 'buy-illegal-good', itemId: item.id }) : null}
@@ -312,9 +304,7 @@ function CashPackCard({ pack, usable, post }: { pack: CashPack; usable: boolean;
         <Text style={styles.granted}>{blackMarketCash(pack.cashGranted)}</Text>
       </View>
       <AshButton
-        size="medium"
-        fullWidth
-        disabledLook="grey"
+        {...BUY}
         testID={`blackmarket-cash-pack-${pack.goldCost}-buy`}
         label={`Buy for ${pack.goldCost} Gold`}
         onPressed={usable ? () => post({ action: 'buy-cash-pack', goldCost: pack.goldCost }) : null}
@@ -394,3 +384,6 @@ const styles = StyleSheet.create({
   },
   granted: { color: colors.text, fontSize: fontSize.headlineLarge, fontWeight: fontWeight.bold },
 });
+
+/** A card's buy button: full width, red, dark grey when it cannot be used. */
+const BUY = { size: 'medium', fullWidth: true, disabledLook: 'grey' } as const satisfies Partial<AshButtonProps>;

@@ -5,7 +5,7 @@ import { colors } from '../../theme/app_colors';
 import { appTheme } from '../../theme/app_theme';
 import { radius, space } from '../../theme/spacing';
 import { fontSize, fontWeight } from '../../theme/typography';
-import { AshButton } from '../../widgets/ash_button';
+import { AshButton, type AshButtonProps } from '../../widgets/ash_button';
 
 /** The amount typed for a bounty: an integer above 0, blanks around it ignored; anything else is none. */
 export function parseBountyAmount(text: string): number | null {
@@ -57,26 +57,16 @@ export function BountyAmountDialog({
       </View>
       <View style={styles.buttons}>
         <AshButton
-          variant="text"
-          size="medium"
-          height={0}
-          hitSlop={0}
+          {...ANSWER}
           captionColor={colors.textSubtle}
           captionStyle={styles.actionText}
-          style={styles.action}
-          pressedStyle={styles.pressed}
           label="Cancel"
           onPressed={() => onAnswer(null)}
         />
         <AshButton
-          variant="text"
-          size="medium"
-          height={0}
-          hitSlop={0}
+          {...ANSWER}
           captionColor={colors.gold}
           captionStyle={[styles.actionText, styles.bold]}
-          style={styles.action}
-          pressedStyle={styles.pressed}
           label="Place Bounty"
           onPressed={place}
         />
@@ -93,26 +83,16 @@ export function RemoveAllyDialog({ username, onAnswer }: { username: string; onA
       <Text style={styles.text}>{`Remove ${username} from your allies?`}</Text>
       <View style={styles.buttons}>
         <AshButton
-          variant="text"
-          size="medium"
-          height={0}
-          hitSlop={0}
+          {...ANSWER}
           captionColor={colors.textSubtle}
           captionStyle={styles.actionText}
-          style={styles.action}
-          pressedStyle={styles.pressed}
           label="Cancel"
           onPressed={() => onAnswer(false)}
         />
         <AshButton
-          variant="text"
-          size="medium"
-          height={0}
-          hitSlop={0}
+          {...ANSWER}
           captionColor={colors.risk}
           captionStyle={[styles.actionText, styles.bold]}
-          style={styles.action}
-          pressedStyle={styles.pressed}
           label="Remove"
           onPressed={() => onAnswer(true)}
         />
@@ -150,3 +130,13 @@ const styles = StyleSheet.create({
   bold: { fontWeight: fontWeight.bold },
   pressed: { opacity: 0.7 },
 });
+
+/** A dialog's answer: its caption alone, no taller than its padding. */
+const ANSWER = {
+  variant: 'text',
+  size: 'medium',
+  height: 0,
+  hitSlop: 0,
+  style: styles.action,
+  pressedStyle: styles.pressed,
+} as const satisfies Partial<AshButtonProps>;
