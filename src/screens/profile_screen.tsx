@@ -23,7 +23,7 @@ import { loadTexts, ScreenBody, useScreenState } from './kit';
 import { COUNTRY_SHEET_SHARE, CountryPicker } from './profile/country_picker';
 import { countryName } from './profile/countries';
 import { ChangeUsernameDialog, UsernameRulesDialog } from './profile/username_dialogs';
-import { AshButton } from '../widgets/ash_button';
+import { AshButton, type AshButtonProps } from '../widgets/ash_button';
 
 const LOAD_TEXTS = loadTexts('Failed to load profile', () => 'Failed to load profile');
 
@@ -333,12 +333,28 @@ function PlayerCard({
             <Text testID="profile-username" style={styles.username} numberOfLines={1} ellipsizeMode="tail">
               {profile.username}
             </Text>
-            <RoundButton testID="profile-change-username" label="Change username" onPress={onChangeUsername}>
-              <Icon name="edit" size={16} color={colors.gold} />
-            </RoundButton>
-            <RoundButton testID="profile-username-rules" label="Username rules" onPress={onUsernameRules} ring>
-              <Text style={styles.infoI}>i</Text>
-            </RoundButton>
+            <AshButton
+              {...ROUND}
+              variant="text"
+              iconOnly
+              icon="edit"
+              iconSize={16}
+              captionColor={colors.gold}
+              testID="profile-change-username"
+              label="Change username"
+              onPressed={onChangeUsername}
+            />
+            <AshButton
+              {...ROUND}
+              outlined
+              color={colors.textMuted}
+              captionColor={colors.textSubtle}
+              captionStyle={styles.infoI}
+              testID="profile-username-rules"
+              label="i"
+              accessibilityLabel="Username rules"
+              onPressed={onUsernameRules}
+            />
           </View>
           <Text style={styles.realName} numberOfLines={1}>{`${profile.firstName} ${profile.lastName}`}</Text>
         </View>
@@ -529,33 +545,6 @@ function LinkRow({
   );
 }
 
-function RoundButton({
-  label,
-  onPress,
-  ring = false,
-  testID,
-  children,
-}: {
-  label: string;
-  onPress: () => void;
-  ring?: boolean;
-  testID: string;
-  children: React.ReactNode;
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      hitSlop={(MIN_TOUCH_TARGET - 28) / 2}
-      style={({ pressed }) => [styles.round, ring && styles.ring, pressed && styles.pressed]}
-    >
-      {children}
-    </Pressable>
-  );
-}
-
 function Section({
   title,
   color,
@@ -624,9 +613,8 @@ const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   username: { flexShrink: 1, color: colors.text, fontSize: fontSize.headlineLarge, fontWeight: fontWeight.bold },
   realName: { color: colors.textMuted, fontSize: fontSize.body },
-  round: { width: 28, height: 28, borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center' },
-  ring: { borderWidth: 1, borderColor: colors.textMuted },
-  infoI: { color: colors.textSubtle, fontSize: fontSize.small, fontStyle: 'italic', fontWeight: fontWeight.bold },
+  round: { width: 28, height: 28, minWidth: 0, borderRadius: radius.pill, paddingHorizontal: 0 },
+  infoI: { fontSize: fontSize.small, fontStyle: 'italic' },
   levelRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   level: { color: colors.text, fontSize: fontSize.subtitle, fontWeight: fontWeight.bold },
   xpColumn: { flex: 1, gap: space.xs },
@@ -701,3 +689,12 @@ const styles = StyleSheet.create({
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: space.md },
   pressed: { opacity: 0.7 },
 });
+
+/** A small round control beside the name: 28 across, a finger's reach by its hit slop. */
+const ROUND = {
+  size: 'medium',
+  height: 28,
+  hitSlop: (MIN_TOUCH_TARGET - 28) / 2,
+  style: styles.round,
+  pressedStyle: styles.pressed,
+} as const satisfies Partial<AshButtonProps>;
