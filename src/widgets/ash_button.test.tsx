@@ -86,6 +86,18 @@ describe('AshButton: colour, outline, icon and busy', () => {
       '#FFB300',
     ],
     [
+      'outlined without a colour: in the variant’s',
+      { outlined: true },
+      { backgroundColor: 'transparent', borderColor: '#D32F2F' },
+      '#D32F2F',
+    ],
+    [
+      'the outlined variant outlined: its grey border, a white caption',
+      { variant: 'outlined', outlined: true },
+      { backgroundColor: 'transparent', borderColor: '#9E9E9E' },
+      '#FFFFFF',
+    ],
+    [
       'a light fill with a dark caption',
       { color: '#FFB300', captionColor: '#0D0D0D' },
       { backgroundColor: '#FFB300' },

@@ -126,7 +126,7 @@ export interface AshButtonProps extends PressPassThrough {
   color?: string;
   /** The caption's colour (white unless the fill is light; outlined, its `color`). */
   captionColor?: string;
-  /** No fill: a 1-point border and the caption in `color`. */
+  /** No fill: a 1-point border and the caption in `color` (the variant's colour without one). */
   outlined?: boolean;
   /** An icon beside the caption, in the caption's colour. */
   icon?: IconName;
@@ -189,9 +189,13 @@ export function AshButton({
 }: AshButtonProps) {
   const disabled = loading || busy || !onPressed;
   const variantLook: VariantStyle = VARIANTS[variant];
+  // outlined, the border takes its colour (the variant's own border, or its fill), and so does the caption
+  // unless that border is the grey outline of the `outlined` variant
+  const outline = outlined ? (color ?? variantLook.border ?? variantLook.background) : undefined;
   const fill = outlined ? 'transparent' : (color ?? variantLook.background);
-  const border = outlined ? (color ?? variantLook.border) : variantLook.border;
-  const caption = captionColor ?? (outlined && color !== undefined ? color : appTheme.buttonText);
+  const border = outline ?? variantLook.border;
+  const caption =
+    captionColor ?? (outline !== undefined && outline !== variantLook.border ? outline : appTheme.buttonText);
   const unusable = loading || !onPressed;
   const look = lookOf(fill, caption, unusable ? disabledLook : null);
   // a button disabled only because the screen is busy keeps its colours, faded as a whole
