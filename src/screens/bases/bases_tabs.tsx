@@ -147,6 +147,7 @@ function SellAllDialog({ goldCost, onAnswer }: { goldCost: number; onAnswer: (se
         <AshButton
           variant="text"
           size="medium"
+          pressedStyle={null}
           captionColor={colors.textSubtle}
           testID="sell-all-cancel"
           label="Cancel"
@@ -155,6 +156,7 @@ function SellAllDialog({ goldCost, onAnswer }: { goldCost: number; onAnswer: (se
         <AshButton
           variant="text"
           size="medium"
+          pressedStyle={null}
           captionColor={colors.danger}
           testID="sell-all-confirm"
           label="Sell All"

@@ -190,6 +190,7 @@ function ServicesTab({ market, busy, post }: TabProps) {
           {...BUY}
           height={48}
           icon="person-add"
+          pressedStyle={null}
           style={styles.hire}
           testID="blackmarket-hire"
           label={full ? 'Max hired' : `Hire for ${market.mercenaryUnitPriceGold} Gold`}
