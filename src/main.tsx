@@ -3,21 +3,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
-import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
 import { config, googleSignInProblem, serverUrlProblem } from './config';
-import {
-  linking,
-  PAGE_TITLES,
-  type PageInputs,
-  pageInputOf,
-  type PageName,
-  pathOf,
-  preloadScreen,
-  registerScreenLoader,
-  type RootStackParams,
-  type RouteName,
-} from './routes';
+import { AppProviders } from './app_providers';
+import { type ScreenEntry, stackOptionsOf, TABLE, type TableName, titleOf } from './pages';
+import { linking, pathOf, preloadScreen, registerScreenLoader, type RootStackParams } from './routes';
 import { lazyScreen } from './screens/kit/lazy_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { ApiClient } from './services/api';
@@ -31,11 +22,9 @@ import { colors } from './theme/app_colors';
 import { buildAppTheme } from './theme/app_theme';
 import { space } from './theme/spacing';
 import { fontSize, fontWeight } from './theme/typography';
-import { BattleDetailSheetProvider, type RenderBattleDetail } from './widgets/battle_detail_modal';
-import { DialogHost } from './widgets/dialog_host';
+import type { RenderBattleDetail } from './widgets/battle_detail_modal';
 import { headerBackButton } from './widgets/header_back_button';
 import { loadIconFont } from './widgets/icon';
-import { NoticeHost } from './widgets/notice_host';
 import { SystemStatusBar } from './widgets/system_status_bar';
 import { loadSvg } from './widgets/svg';
 
@@ -44,79 +33,25 @@ import { loadSvg } from './widgets/svg';
  * icon font, so the first bundle holds only what the splash needs and the
  * sign-in screens carry none of the shell's code (svg, the hub client, lists).
  */
-function lazyRoute(
-  name: RouteName | PageName,
-  load: () => Promise<React.ComponentType>,
-  { draws = false }: { draws?: boolean } = {},
-) {
+function lazyRoute(name: TableName, entry: ScreenEntry<never>) {
   // a screen that draws vector pictures also waits for the drawing library
-  const ready = draws ? () => Promise.all([loadIconFont(), loadSvg()]).then(() => undefined) : loadIconFont;
-  const { Screen, loader } = lazyScreen(load, ready, { title: (routeKey) => titleOf(name, routeKey) });
+  const ready = entry.draws ? () => Promise.all([loadIconFont(), loadSvg()]).then(() => undefined) : loadIconFont;
+  const { Screen, loader } = lazyScreen(entry.load, ready, { title: (routeKey) => titleOf(name, routeKey) });
   registerScreenLoader(name, loader);
   return Screen;
 }
 
-/** The title bar's text of a route or page, for the page shown while its code is missing. */
-function titleOf(name: RouteName | PageName, routeKey: string): string {
-  if (name === 'register') return 'Create Account';
-  if (name === 'complete-profile') return 'Complete Your Profile';
-  if (!(name in PAGE_TITLES)) return 'Ashmark';
-  const page = name as PageName;
-  return (PAGE_TITLES[page] as (input: PageInputs[PageName]) => string)(pageInputOf(routeKey, page));
-}
-const LoginScreen = lazyRoute('login', () => import('./screens/login_screen').then((m) => m.LoginScreen));
-const RegisterScreen = lazyRoute('register', () => import('./screens/register_screen').then((m) => m.RegisterScreen));
-const AppShell = lazyRoute('base', () => import('./screens/session_guard').then((m) => m.SignedInShell), {
-  draws: true,
-});
-const CompleteProfileScreen = lazyRoute('complete-profile', () =>
-  import('./screens/complete_profile_screen').then((m) => m.CompleteProfileScreen),
-);
-const PlaceholderPage = lazyRoute('placeholder', () =>
-  import('./screens/placeholder_page').then((m) => m.PlaceholderPage),
-);
-const PublicProfileScreen = lazyRoute('public-profile', () =>
-  import('./screens/profile/public_profile_screen').then((m) => m.PublicProfileScreen),
-);
-const SquadScreen = lazyRoute('squad', () => import('./screens/squad/squad_screen').then((m) => m.SquadScreen));
-const BankScreen = lazyRoute('bank', () => import('./screens/bank/bank_screen').then((m) => m.BankScreen));
-const MedicScreen = lazyRoute('medic', () => import('./screens/medic/medic_screen').then((m) => m.MedicScreen));
-const BlackMarketScreen = lazyRoute('blackmarket', () =>
-  import('./screens/blackmarket/blackmarket_screen').then((m) => m.BlackMarketScreen),
-);
-const BountyScreen = lazyRoute('bounty', () => import('./screens/bounty/bounty_screen').then((m) => m.BountyScreen), {
-  draws: true,
-});
-const BossDetailScreen = lazyRoute(
-  'boss-detail',
-  () => import('./screens/invasion/boss_detail_screen').then((m) => m.BossDetailScreen),
-  { draws: true },
-);
-const PastBountiesScreen = lazyRoute('past-bounties', () =>
-  import('./screens/bounty/past_bounties_screen').then((m) => m.PastBountiesScreen),
-);
-const PastInvasionsScreen = lazyRoute(
-  'past-invasions',
-  () => import('./screens/invasion/past_invasions_screen').then((m) => m.PastInvasionsScreen),
-  { draws: true },
-);
-const TacticsScreen = lazyRoute(
-  'tactics',
-  () => import('./screens/tactics/tactics_screen').then((m) => m.TacticsScreen),
-  { draws: true },
-);
-const CombatLogScreen = lazyRoute('combat-log', () =>
-  import('./screens/log/combat_log_screen').then((m) => m.CombatLogScreen),
-);
+const lazyScreens = TABLE.map(([name, entry]) => ({
+  name,
+  component: lazyRoute(name, entry),
+  options: stackOptionsOf(name),
+}));
 /** The battle detail sheet, fetched when first opened, for the dialogs that open it. */
 const BattleDetailSheet = lazyScreen(
   () => import('./screens/log/battle_detail_sheet').then((m) => m.BattleDetailSheet),
   loadIconFont,
 ).Screen;
 const renderBattleDetail: RenderBattleDetail = (inputs) => <BattleDetailSheet {...inputs} />;
-const ProfileScreen = lazyRoute('own-profile', () => import('./screens/profile_screen').then((m) => m.ProfileScreen));
-const AlliesScreen = lazyRoute('allies', () => import('./screens/allies/allies_screen').then((m) => m.AlliesScreen));
-const ChatScreen = lazyRoute('chat', () => import('./screens/chat/chat_screen').then((m) => m.ChatScreen));
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 const theme = buildAppTheme();
@@ -126,101 +61,20 @@ const backButton = Platform.OS === 'web' ? { headerLeft: headerBackButton } : {}
 /** The app root: the theme, the notice host and the five routes, starting at `/splash`. */
 export function AshmarkApp() {
   return (
-    <SafeAreaProvider initialMetrics={firstSafeArea}>
+    <AppProviders metrics={firstSafeArea} battleDetail={renderBattleDetail}>
       <SystemStatusBar />
-      <NoticeHost>
-        <BattleDetailSheetProvider sheet={renderBattleDetail}>
-          <DialogHost>
-            <NavigationContainer
-              theme={theme.navigation}
-              linking={linking}
-              documentTitle={{ formatter: () => 'Ashmark' }}
-            >
-              <Stack.Navigator
-                initialRouteName="splash"
-                screenOptions={{ ...theme.stackScreenOptions, ...backButton, headerShown: false, animation: 'fade' }}
-              >
-                <Stack.Screen name="splash" component={SplashScreen} />
-                <Stack.Screen name="login" component={LoginScreen} />
-                <Stack.Screen
-                  name="register"
-                  component={RegisterScreen}
-                  options={{ headerShown: true, title: titleOf('register', ''), headerBackVisible: false }}
-                />
-                <Stack.Screen name="base" component={AppShell} />
-                <Stack.Screen
-                  name="placeholder"
-                  component={PlaceholderPage}
-                  options={({ route }) => ({
-                    headerShown: true,
-                    title: PAGE_TITLES.placeholder(pageInputOf(route.key, 'placeholder')),
-                  })}
-                />
-                <Stack.Screen
-                  name="public-profile"
-                  component={PublicProfileScreen}
-                  options={({ route }) => ({
-                    headerShown: true,
-                    title: PAGE_TITLES['public-profile'](pageInputOf(route.key, 'public-profile')),
-                  })}
-                />
-                <Stack.Screen name="squad" component={SquadScreen} />
-                <Stack.Screen name="bank" component={BankScreen} />
-                <Stack.Screen name="medic" component={MedicScreen} />
-                <Stack.Screen name="blackmarket" component={BlackMarketScreen} />
-                <Stack.Screen name="bounty" component={BountyScreen} />
-                <Stack.Screen name="boss-detail" component={BossDetailScreen} />
-                <Stack.Screen
-                  name="past-bounties"
-                  component={PastBountiesScreen}
-                  options={{ headerShown: true, title: PAGE_TITLES['past-bounties']({}) }}
-                />
-                <Stack.Screen
-                  name="past-invasions"
-                  component={PastInvasionsScreen}
-                  options={{ headerShown: true, title: PAGE_TITLES['past-invasions']({}) }}
-                />
-                <Stack.Screen
-                  name="tactics"
-                  component={TacticsScreen}
-                  options={({ route }) => ({
-                    headerShown: true,
-                    title: PAGE_TITLES.tactics(pageInputOf(route.key, 'tactics')),
-                  })}
-                />
-                <Stack.Screen
-                  name="combat-log"
-                  component={CombatLogScreen}
-                  options={{ headerShown: true, title: PAGE_TITLES['combat-log']({}) }}
-                />
-                <Stack.Screen
-                  name="own-profile"
-                  component={ProfileScreen}
-                  options={({ route }) => ({
-                    headerShown: true,
-                    title: PAGE_TITLES['own-profile'](pageInputOf(route.key, 'own-profile')),
-                  })}
-                />
-                <Stack.Screen name="allies" component={AlliesScreen} />
-                <Stack.Screen
-                  name="chat"
-                  component={ChatScreen}
-                  options={({ route }) => ({
-                    headerShown: true,
-                    title: PAGE_TITLES.chat(pageInputOf(route.key, 'chat')),
-                  })}
-                />
-                <Stack.Screen
-                  name="complete-profile"
-                  component={CompleteProfileScreen}
-                  options={{ headerShown: true, title: titleOf('complete-profile', ''), headerBackVisible: false }}
-                />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </DialogHost>
-        </BattleDetailSheetProvider>
-      </NoticeHost>
-    </SafeAreaProvider>
+      <NavigationContainer theme={theme.navigation} linking={linking} documentTitle={{ formatter: () => 'Ashmark' }}>
+        <Stack.Navigator
+          initialRouteName="splash"
+          screenOptions={{ ...theme.stackScreenOptions, ...backButton, headerShown: false, animation: 'fade' }}
+        >
+          <Stack.Screen name="splash" component={SplashScreen} />
+          {lazyScreens.map(({ name, component, options }) => (
+            <Stack.Screen key={name} name={name} component={component} options={options} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppProviders>
   );
 }
 

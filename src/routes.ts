@@ -7,109 +7,17 @@ import {
 } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import type { PlayerProfile } from './models/player';
+import type { PageInputs } from './pages';
 
 /** The top-level routes; each is also the page's path on the web build ("/login", …). */
 export type RouteName = 'splash' | 'login' | 'register' | 'base' | 'complete-profile';
 
 export const ROUTE_NAMES: readonly RouteName[] = ['splash', 'login', 'register', 'base', 'complete-profile'];
 
-/**
- * Pages pushed over the shell, and what each receives from its opener:
- * records and callbacks, typed per page. They travel beside the navigation
- * state, never in it, so they stay out of the web address.
- */
-export interface PageInputs {
-  placeholder: {
-    title: string;
-    /** The opener's profile reload, run by the page after its actions. */
-    onProfileChanged?: () => void;
-  };
-  /** Another player's public profile (or the player's own, as others see it). */
-  'public-profile': {
-    /** The numeric id of the player to show. */
-    playerId: number;
-    /** The player's own profile as the opener holds it, for the battle result's heal figures. */
-    viewerProfile?: PlayerProfile | null;
-    /** The opener's profile reload, run after each successful action. */
-    onProfileChanged?: () => void;
-  };
-  /** The player's squad and its defensive loadout. */
-  squad: {
-    onProfileChanged: () => void;
-  };
-  /** Moving cash between the cash on hand and the bank. */
-  bank: {
-    onProfileChanged: () => void;
-  };
-  /** Where gold is spent; opened from the home grid. */
-  blackmarket: {
-    /** The shell's profile reload, run after each purchase. */
-    onProfileChanged: () => void;
-  };
-  /** The medic: the player's HP and the two heals. */
-  medic: {
-    /** The opener's profile reload, run after each successful heal. */
-    onProfileChanged: () => void;
-  };
-  /** The signed-in player's own profile; it loads the profile itself. */
-  'own-profile': Record<string, never>;
-  /** Allies, ally requests and the player search. */
-  allies: {
-    /** The opener's profile reload, run after a request was accepted or declined. */
-    onProfileChanged: () => void;
-  };
-  /** The global chat. */
-  chat: Record<string, never>;
-  /** Spending tactic points. */
-  tactics: {
-    /** The profile to show; the page loads nothing when it opens. */
-    profile: PlayerProfile;
-    onProfileChanged: () => void;
-  };
-  /** The player's combat history; it takes nothing from its opener. */
-  'combat-log': Record<string, never>;
-  /** The bounty board and the world bosses in range. */
-  bounty: {
-    /** The opener's profile reload, run after each successful attack and heal on the board. */
-    onProfileChanged?: () => void;
-  };
-  /** One world boss's fight, followed live. */
-  'boss-detail': {
-    instanceId: number;
-    /** Whether the player may attack it (from its summary); without it the page only watches. */
-    canAttack: boolean;
-    /** Attack once as soon as the boss has loaded and is found alive. */
-    autoAttack: boolean;
-    /** Run after each successful attack and heal. */
-    onChanged: () => void;
-  };
-  /** The bounties claimed in the last day. */
-  'past-bounties': Record<string, never>;
-  /** The world bosses defeated in the last day. */
-  'past-invasions': Record<string, never>;
-}
+/** What each page pushed over the shell receives from its opener (declared with the page in `pages.ts`). */
+export type { PageInputs };
 
 export type PageName = keyof PageInputs;
-
-/** Each page's title in its top bar. */
-export const PAGE_TITLES: { readonly [P in PageName]: (input: PageInputs[P]) => string } = {
-  placeholder: (input) => input.title,
-  'public-profile': () => 'Profile',
-  squad: () => 'My Squad',
-  tactics: () => 'TACTICS',
-  'combat-log': () => 'Combat Log',
-  bank: () => 'Bank',
-  blackmarket: () => 'BLACK MARKET',
-  bounty: () => 'Bounty',
-  'boss-detail': () => 'Boss',
-  'past-bounties': () => 'Past Bounties',
-  'past-invasions': () => 'Past Invasions (24h)',
-  medic: () => 'Medic',
-  'own-profile': () => 'PROFILE',
-  allies: () => 'Allies',
-  chat: () => 'Global Chat',
-};
 
 export type RootStackParams = { [K in RouteName | PageName]: undefined };
 

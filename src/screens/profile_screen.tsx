@@ -23,6 +23,7 @@ import { loadTexts, ScreenBody, useScreenState } from './kit';
 import { COUNTRY_SHEET_SHARE, CountryPicker } from './profile/country_picker';
 import { countryName } from './profile/countries';
 import { ChangeUsernameDialog, UsernameRulesDialog } from './profile/username_dialogs';
+import { AshButton, type AshButtonProps } from '../widgets/ash_button';
 
 const LOAD_TEXTS = loadTexts('Failed to load profile', () => 'Failed to load profile');
 
@@ -278,16 +279,17 @@ export function ProfileScreen() {
               </Section>
 
               <Section title="SETTINGS" color={colors.textMuted} testID="profile-settings">
-                <Pressable
+                <AshButton
+                  outlined
+                  color={colors.danger}
+                  icon="logout"
+                  captionStyle={styles.signOutText}
+                  style={styles.signOut}
+                  pressedStyle={styles.pressed}
                   testID="profile-sign-out"
-                  accessibilityRole="button"
-                  accessibilityLabel="SIGN OUT"
-                  onPress={() => void signOut()}
-                  style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
-                >
-                  <Icon name="logout" size={20} color={colors.danger} />
-                  <Text style={styles.signOutText}>SIGN OUT</Text>
-                </Pressable>
+                  label="SIGN OUT"
+                  onPressed={() => void signOut()}
+                />
               </Section>
             </ScrollView>
           )}
@@ -331,12 +333,28 @@ function PlayerCard({
             <Text testID="profile-username" style={styles.username} numberOfLines={1} ellipsizeMode="tail">
               {profile.username}
             </Text>
-            <RoundButton testID="profile-change-username" label="Change username" onPress={onChangeUsername}>
-              <Icon name="edit" size={16} color={colors.gold} />
-            </RoundButton>
-            <RoundButton testID="profile-username-rules" label="Username rules" onPress={onUsernameRules} ring>
-              <Text style={styles.infoI}>i</Text>
-            </RoundButton>
+            <AshButton
+              {...ROUND}
+              variant="text"
+              iconOnly
+              icon="edit"
+              iconSize={16}
+              captionColor={colors.gold}
+              testID="profile-change-username"
+              label="Change username"
+              onPressed={onChangeUsername}
+            />
+            <AshButton
+              {...ROUND}
+              outlined
+              color={colors.textMuted}
+              captionColor={colors.textSubtle}
+              captionStyle={styles.infoI}
+              testID="profile-username-rules"
+              label="i"
+              accessibilityLabel="Username rules"
+              onPressed={onUsernameRules}
+            />
           </View>
           <Text style={styles.realName} numberOfLines={1}>{`${profile.firstName} ${profile.lastName}`}</Text>
         </View>
@@ -380,18 +398,22 @@ function StatUpgrade({ row, profile, onSpend }: { row: StatRow; profile: PlayerP
       </View>
       <View style={styles.statAction}>
         <Text style={styles.cost}>{`${row.cost} AP`}</Text>
-        <Pressable
-          testID={`stat-${row.stat}-plus`}
-          accessibilityRole="button"
-          accessibilityLabel={`Add ${row.label}`}
-          accessibilityState={{ disabled: !enabled }}
-          disabled={!enabled}
-          onPress={onSpend}
+        <AshButton
+          size="medium"
+          iconOnly
+          icon="add"
+          iconSize={22}
+          color={colors.gold}
+          captionColor={colors.page}
+          disabledLook="grey"
+          height={36}
           hitSlop={space.xs}
-          style={({ pressed }) => [styles.plus, enabled ? styles.plusOn : styles.plusOff, pressed && styles.pressed]}
-        >
-          <Icon name="add" size={22} color={enabled ? colors.page : colors.textMuted} />
-        </Pressable>
+          style={styles.plus}
+          pressedStyle={styles.pressed}
+          testID={`stat-${row.stat}-plus`}
+          label={`Add ${row.label}`}
+          onPressed={enabled ? onSpend : null}
+        />
         {points > 0 && points < row.cost ? (
           <Text testID={`stat-${row.stat}-need`} style={styles.need}>{`Need ${row.cost}`}</Text>
         ) : null}
@@ -411,16 +433,18 @@ function Account({ profile, onCopy }: { profile: PlayerProfile; onCopy: () => vo
             {profile.profileId === '' ? 'Loading...' : profile.profileId}
           </Text>
         </View>
-        <Pressable
+        <AshButton
+          size="medium"
+          color={colors.disabledSurface}
+          icon="content-copy"
+          iconSize={18}
+          captionStyle={styles.copyText}
+          style={styles.copy}
+          pressedStyle={styles.pressed}
           testID="profile-copy-id"
-          accessibilityRole="button"
-          accessibilityLabel="Copy"
-          onPress={onCopy}
-          style={({ pressed }) => [styles.copy, pressed && styles.pressed]}
-        >
-          <Icon name="content-copy" size={18} color={colors.text} />
-          <Text style={styles.copyText}>Copy</Text>
-        </Pressable>
+          label="Copy"
+          onPressed={onCopy}
+        />
       </View>
       <Text style={styles.rowLine}>Share this ID with other players to connect as friends.</Text>
 
@@ -521,33 +545,6 @@ function LinkRow({
   );
 }
 
-function RoundButton({
-  label,
-  onPress,
-  ring = false,
-  testID,
-  children,
-}: {
-  label: string;
-  onPress: () => void;
-  ring?: boolean;
-  testID: string;
-  children: React.ReactNode;
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      hitSlop={(MIN_TOUCH_TARGET - 28) / 2}
-      style={({ pressed }) => [styles.round, ring && styles.ring, pressed && styles.pressed]}
-    >
-      {children}
-    </Pressable>
-  );
-}
-
 function Section({
   title,
   color,
@@ -573,23 +570,23 @@ function SignOutDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
       <Text style={styles.dialogTitle}>Sign Out</Text>
       <Text style={styles.dialogText}>Are you sure you want to sign out?</Text>
       <View style={styles.dialogButtons}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="CANCEL"
-          onPress={() => onAnswer(false)}
-          style={({ pressed }) => [styles.dialogAction, pressed && styles.pressed]}
-        >
-          <Text style={[styles.dialogActionText, { color: colors.textSubtle }]}>CANCEL</Text>
-        </Pressable>
-        <Pressable
+        <AshButton
+          variant="text"
+          size="medium"
+          captionColor={colors.textSubtle}
+          pressedStyle={styles.pressed}
+          label="CANCEL"
+          onPressed={() => onAnswer(false)}
+        />
+        <AshButton
+          variant="text"
+          size="medium"
+          captionColor={colors.danger}
+          pressedStyle={styles.pressed}
           testID="sign-out-confirm"
-          accessibilityRole="button"
-          accessibilityLabel="SIGN OUT"
-          onPress={() => onAnswer(true)}
-          style={({ pressed }) => [styles.dialogAction, pressed && styles.pressed]}
-        >
-          <Text style={[styles.dialogActionText, { color: colors.danger }]}>SIGN OUT</Text>
-        </Pressable>
+          label="SIGN OUT"
+          onPressed={() => onAnswer(true)}
+        />
       </View>
     </View>
   );
@@ -616,9 +613,8 @@ const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   username: { flexShrink: 1, color: colors.text, fontSize: fontSize.headlineLarge, fontWeight: fontWeight.bold },
   realName: { color: colors.textMuted, fontSize: fontSize.body },
-  round: { width: 28, height: 28, borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center' },
-  ring: { borderWidth: 1, borderColor: colors.textMuted },
-  infoI: { color: colors.textSubtle, fontSize: fontSize.small, fontStyle: 'italic', fontWeight: fontWeight.bold },
+  round: { width: 28, height: 28, minWidth: 0, borderRadius: radius.pill, paddingHorizontal: 0 },
+  infoI: { fontSize: fontSize.small, fontStyle: 'italic' },
   levelRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   level: { color: colors.text, fontSize: fontSize.subtitle, fontWeight: fontWeight.bold },
   xpColumn: { flex: 1, gap: space.xs },
@@ -647,9 +643,7 @@ const styles = StyleSheet.create({
   hint: { color: colors.gold, fontSize: fontSize.caption },
   statAction: { alignItems: 'center', gap: space.xs, minWidth: 56 },
   cost: { color: colors.textMuted, fontSize: fontSize.tiny },
-  plus: { width: 36, height: 36, borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center' },
-  plusOn: { backgroundColor: colors.gold },
-  plusOff: { backgroundColor: colors.disabledSurface },
+  plus: { width: 36, height: 36, minWidth: 0, borderRadius: radius.pill, paddingHorizontal: 0 },
   need: { color: colors.danger, fontSize: fontSize.tiny, fontWeight: fontWeight.bold },
   linkRow: {
     flexDirection: 'row',
@@ -678,16 +672,8 @@ const styles = StyleSheet.create({
     fontWeight: fontWeight.bold,
     letterSpacing: 3,
   },
-  copy: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.xs,
-    minHeight: MIN_TOUCH_TARGET,
-    paddingHorizontal: space.lg,
-    borderRadius: radius.md,
-    backgroundColor: colors.disabledSurface,
-  },
-  copyText: { color: colors.text, fontSize: fontSize.body, fontWeight: fontWeight.semibold },
+  copy: { gap: space.xs },
+  copyText: { fontWeight: fontWeight.semibold },
   soon: {
     backgroundColor: withOpacity(colors.textMuted, 0.25),
     borderRadius: radius.pill,
@@ -695,23 +681,20 @@ const styles = StyleSheet.create({
     paddingVertical: space.xxs,
   },
   soonText: { color: colors.textSubtle, fontSize: fontSize.nano, fontWeight: fontWeight.bold },
-  signOut: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: space.md,
-    minHeight: 48,
-    marginVertical: space.lg,
-    borderWidth: 1,
-    borderColor: colors.danger,
-    borderRadius: radius.md,
-  },
-  signOutText: { color: colors.danger, fontSize: fontSize.bodyLarge, fontWeight: fontWeight.bold, letterSpacing: 1 },
+  signOut: { gap: space.md, marginVertical: space.lg, paddingHorizontal: 0 },
+  signOutText: { fontWeight: fontWeight.bold, letterSpacing: 1 },
   dialog: { gap: space.lg },
   dialogTitle: { color: colors.text, fontSize: fontSize.title, fontWeight: fontWeight.bold },
   dialogText: { color: colors.textSubtle, fontSize: fontSize.body },
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: space.md },
-  dialogAction: { minHeight: MIN_TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: space.lg },
-  dialogActionText: { fontSize: fontSize.body, fontWeight: fontWeight.bold },
   pressed: { opacity: 0.7 },
 });
+
+/** A small round control beside the name: 28 across, a finger's reach by its hit slop. */
+const ROUND = {
+  size: 'medium',
+  height: 28,
+  hitSlop: (MIN_TOUCH_TARGET - 28) / 2,
+  style: styles.round,
+  pressedStyle: styles.pressed,
+} as const satisfies Partial<AshButtonProps>;

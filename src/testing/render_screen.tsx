@@ -3,9 +3,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ROUTE_NAMES, type RootStackParams, type RouteName } from '../routes';
+import { AppProviders } from '../app_providers';
+import { PAGES, stackOptionsOf } from '../pages';
+import { type PageName, ROUTE_NAMES, type RootStackParams, type RouteName } from '../routes';
 import { ApiClient } from '../services/api';
 import { AuthService } from '../services/auth_service';
 import type { GoogleAccount, GoogleSignInClient } from '../services/google/google_sign_in';
@@ -29,9 +30,7 @@ import { ProfileScreen } from '../screens/profile_screen';
 import { ServicesProvider } from '../services/service_context';
 import { createMemoryStore } from '../services/session_store';
 import { appTheme } from '../theme/app_theme';
-import { BattleDetailSheetProvider, type RenderBattleDetail } from '../widgets/battle_detail_modal';
-import { DialogHost } from '../widgets/dialog_host';
-import { NoticeHost } from '../widgets/notice_host';
+import type { RenderBattleDetail } from '../widgets/battle_detail_modal';
 import { FakeServer, TEST_BASE_URL } from './fake_server';
 
 export * from './deferred';
@@ -88,6 +87,29 @@ export async function createTestServices({
 const Stack = createNativeStackNavigator<RootStackParams>();
 const renderBattleDetail: RenderBattleDetail = (inputs) => <BattleDetailSheet {...inputs} />;
 
+/**
+ * The component of every page, in the app's table order. The app fetches each with the `import()` of its
+ * entry in `pages.ts`, which Jest cannot run; the tests take the same components from static imports, and
+ * the type makes a page missing here an error. Titles and top bars come from the table.
+ */
+const PAGE_SCREENS: { readonly [P in PageName]: React.ComponentType } = {
+  placeholder: PlaceholderPage,
+  'public-profile': PublicProfileScreen,
+  squad: SquadScreen,
+  bank: BankScreen,
+  medic: MedicScreen,
+  blackmarket: BlackMarketScreen,
+  bounty: BountyScreen,
+  'boss-detail': BossDetailScreen,
+  'past-bounties': PastBountiesScreen,
+  'past-invasions': PastInvasionsScreen,
+  tactics: TacticsScreen,
+  'combat-log': CombatLogScreen,
+  'own-profile': ProfileScreen,
+  allies: AlliesScreen,
+  chat: ChatScreen,
+};
+
 function StandIn({ route }: { route: RouteName }) {
   return <Text testID={`route-${route}`}>{route}</Text>;
 }
@@ -110,75 +132,29 @@ export async function renderScreen({ route, screen, realtime, ...serviceOptions 
   const navigation = createNavigationContainerRef<RootStackParams>();
 
   const result = render(
-    <SafeAreaProvider initialMetrics={TEST_SAFE_AREA}>
-      <ServicesProvider auth={services.auth} api={services.api} realtime={realtime}>
-        <NoticeHost>
-          <BattleDetailSheetProvider sheet={renderBattleDetail}>
-            <DialogHost>
-              <NavigationContainer ref={navigation} theme={appTheme.navigation}>
-                <Stack.Navigator
-                  initialRouteName={route}
-                  screenOptions={{ ...appTheme.stackScreenOptions, headerShown: false, animation: 'none' }}
-                >
-                  {ROUTE_NAMES.map((name) =>
-                    name === route ? (
-                      <Stack.Screen key={name} name={name} component={screen} />
-                    ) : (
-                      <Stack.Screen key={name} name={name}>
-                        {() => <StandIn route={name} />}
-                      </Stack.Screen>
-                    ),
-                  )}
-                  <Stack.Screen name="placeholder" component={PlaceholderPage} />
-                  <Stack.Screen
-                    name="public-profile"
-                    component={PublicProfileScreen}
-                    options={{ headerShown: true, title: 'Profile' }}
-                  />
-                  <Stack.Screen name="squad" component={SquadScreen} />
-                  <Stack.Screen name="bank" component={BankScreen} />
-                  <Stack.Screen name="medic" component={MedicScreen} />
-                  <Stack.Screen name="blackmarket" component={BlackMarketScreen} />
-                  <Stack.Screen name="bounty" component={BountyScreen} />
-                  <Stack.Screen name="boss-detail" component={BossDetailScreen} />
-                  <Stack.Screen
-                    name="past-bounties"
-                    component={PastBountiesScreen}
-                    options={{ headerShown: true, title: 'Past Bounties' }}
-                  />
-                  <Stack.Screen
-                    name="past-invasions"
-                    component={PastInvasionsScreen}
-                    options={{ headerShown: true, title: 'Past Invasions (24h)' }}
-                  />
-                  <Stack.Screen
-                    name="tactics"
-                    component={TacticsScreen}
-                    options={{ headerShown: true, title: 'TACTICS' }}
-                  />
-                  <Stack.Screen
-                    name="own-profile"
-                    component={ProfileScreen}
-                    options={{ headerShown: true, title: 'PROFILE' }}
-                  />
-                  <Stack.Screen name="allies" component={AlliesScreen} />
-                  <Stack.Screen
-                    name="chat"
-                    component={ChatScreen}
-                    options={{ headerShown: true, title: 'Global Chat' }}
-                  />
-                  <Stack.Screen
-                    name="combat-log"
-                    component={CombatLogScreen}
-                    options={{ headerShown: true, title: 'Combat Log' }}
-                  />
-                </Stack.Navigator>
-              </NavigationContainer>
-            </DialogHost>
-          </BattleDetailSheetProvider>
-        </NoticeHost>
-      </ServicesProvider>
-    </SafeAreaProvider>,
+    <ServicesProvider auth={services.auth} api={services.api} realtime={realtime}>
+      <AppProviders metrics={TEST_SAFE_AREA} battleDetail={renderBattleDetail}>
+        <NavigationContainer ref={navigation} theme={appTheme.navigation}>
+          <Stack.Navigator
+            initialRouteName={route}
+            screenOptions={{ ...appTheme.stackScreenOptions, headerShown: false, animation: 'none' }}
+          >
+            {ROUTE_NAMES.map((name) =>
+              name === route ? (
+                <Stack.Screen key={name} name={name} component={screen} />
+              ) : (
+                <Stack.Screen key={name} name={name}>
+                  {() => <StandIn route={name} />}
+                </Stack.Screen>
+              ),
+            )}
+            {(Object.keys(PAGES) as PageName[]).map((name) => (
+              <Stack.Screen key={name} name={name} component={PAGE_SCREENS[name]} options={stackOptionsOf(name)} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AppProviders>
+    </ServicesProvider>,
   );
   // Let the first effects, the icon fonts and the first requests settle.
   await act(async () => {});

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { AshButton } from './ash_button';
 
@@ -71,5 +71,93 @@ describe('AshButton: compact and grey', () => {
     expect(StyleSheet.flatten(button.props.style).minHeight).toBe(frame);
     expect(button.props.hitSlop?.top ?? 0).toBe(slop);
     expect(button.props.hitSlop?.bottom ?? 0).toBe(slop);
+  });
+});
+
+describe('AshButton: colour, outline, icon and busy', () => {
+  const style = () => StyleSheet.flatten(screen.getByRole('button').props.style);
+
+  test.each([
+    ['a colour fills it', { color: '#2E7D32' }, { backgroundColor: '#2E7D32' }, '#FFFFFF'],
+    [
+      'outlined in a colour: border and caption in it',
+      { color: '#FFB300', outlined: true },
+      { backgroundColor: 'transparent', borderColor: '#FFB300', borderWidth: 1 },
+      '#FFB300',
+    ],
+    [
+      'outlined without a colour: in the variant’s',
+      { outlined: true },
+      { backgroundColor: 'transparent', borderColor: '#D32F2F' },
+      '#D32F2F',
+    ],
+    [
+      'the outlined variant outlined: its grey border, a white caption',
+      { variant: 'outlined', outlined: true },
+      { backgroundColor: 'transparent', borderColor: '#9E9E9E' },
+      '#FFFFFF',
+    ],
+    [
+      'a light fill with a dark caption',
+      { color: '#FFB300', captionColor: '#0D0D0D' },
+      { backgroundColor: '#FFB300' },
+      '#0D0D0D',
+    ],
+  ] as const)('%s', (_, props, look, caption) => {
+    render(<AshButton label="GO" onPressed={() => {}} {...props} />);
+    expect(style()).toMatchObject(look);
+    expect(screen.getByText('GO')).toHaveStyle({ color: caption });
+  });
+
+  test.each([
+    ['dim', { backgroundColor: '#2E7D3259' }, { opacity: 0.5, color: '#FFFFFF' }],
+    ['translucent', { backgroundColor: '#2E7D32', opacity: 0.4 }, { color: '#FFFFFF' }],
+    ['grey', { backgroundColor: '#424242' }, { color: '#9E9E9E' }],
+  ] as const)('the %s disabled look', (disabledLook, look, caption) => {
+    render(<AshButton label="GO" onPressed={null} color="#2E7D32" disabledLook={disabledLook} />);
+    expect(style()).toMatchObject(look);
+    expect(screen.getByText('GO')).toHaveStyle(caption);
+  });
+
+  test('busy: it ignores taps and fades as a whole in its own colours, without a spinner', () => {
+    const onPressed = jest.fn();
+    render(<AshButton label="BUY" onPressed={onPressed} busy color="#2E7D32" disabledLook="grey" />);
+    const button = screen.getByRole('button', { name: 'BUY' });
+    fireEvent.press(button);
+    expect(onPressed).not.toHaveBeenCalled();
+    expect(button).toBeDisabled();
+    expect(style()).toMatchObject({ backgroundColor: '#2E7D32', opacity: 0.6 });
+    expect(screen.queryByTestId('ash-button-spinner')).toBeNull();
+  });
+
+  test('busy and unusable shows the disabled look, not the busy one', () => {
+    render(<AshButton label="BUY" onPressed={null} busy color="#2E7D32" disabledLook="grey" />);
+    expect(style().backgroundColor).toBe('#424242');
+    expect(style().opacity).toBeUndefined();
+  });
+
+  test.each([
+    ['start', ['icon', 'Back']],
+    ['end', ['Back', 'icon']],
+  ] as const)('an icon at the %s of the caption, in the caption colour', (iconPosition, order) => {
+    render(
+      <AshButton
+        label="Back"
+        icon="chevron-left"
+        iconPosition={iconPosition}
+        captionColor="#FFB300"
+        onPressed={() => {}}
+      />,
+    );
+    const texts = screen.UNSAFE_getAllByType(Text);
+    expect(texts.map((node) => (node.props.children === 'Back' ? 'Back' : 'icon'))).toEqual(order);
+    for (const node of texts) expect(StyleSheet.flatten(node.props.style).color).toBe('#FFB300');
+  });
+
+  test('long presses pass through to the pressable', () => {
+    const onLongPress = jest.fn();
+    render(<AshButton label="GO" onPressed={() => {}} onLongPress={onLongPress} />);
+    fireEvent(screen.getByRole('button'), 'longPress');
+    expect(onLongPress).toHaveBeenCalledTimes(1);
   });
 });

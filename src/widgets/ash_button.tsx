@@ -1,100 +1,236 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  type PressableProps,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { colors, withOpacity } from '../theme/app_colors';
 import { appTheme } from '../theme/app_theme';
 import { fontSize, fontWeight } from '../theme/typography';
 import { MIN_TOUCH_TARGET, radius, space } from '../theme/spacing';
-
-/**
- * The button styles, in order. The first is the app's main button; the second
- * is an outline on the page; the third (and any added after it) is a darker red.
- */
-export const ashButtonVariants = ['primary', 'outlined', 'dark'] as const;
-export type AshButtonVariant = (typeof ashButtonVariants)[number];
+import { Icon, type IconName } from './icon';
 
 interface VariantStyle {
   background: string;
   border?: string;
 }
 
-function variantStyle(variant: AshButtonVariant): VariantStyle {
-  const position = ashButtonVariants.indexOf(variant);
-  if (position <= 0) return { background: colors.primary };
-  if (position === 1) return { background: 'transparent', border: colors.textMuted };
-  return { background: colors.primaryPressed };
+/** The button's looks by name; `color` paints any of them in another colour. */
+const VARIANTS = {
+  /** The app's main button: red, white caption. */
+  primary: { background: colors.primary },
+  /** An outline on the page: no fill, a thin grey border. */
+  outlined: { background: 'transparent', border: colors.textMuted },
+  /** A darker red. */
+  dark: { background: colors.primaryPressed },
+  /** Its caption alone, as a dialog's answers are drawn; `captionColor` colours it. */
+  text: { background: 'transparent' },
+} as const satisfies Record<string, VariantStyle>;
+export type AshButtonVariant = keyof typeof VARIANTS;
+
+interface SizeStyle {
+  height: number;
+  /** Takes the full width available, or only its caption's. */
+  fullWidth: boolean;
+  paddingHorizontal: number;
+  caption: TextStyle;
 }
 
-/** Background and caption colours, plain or in a disabled look. */
-function colorsOf(background: string, disabledLook: 'faded' | 'grey' | null) {
-  if (disabledLook === 'grey') return { backgroundColor: colors.disabledSurface, captionColor: colors.textMuted };
-  if (disabledLook === 'faded') {
-    return {
-      backgroundColor: background === 'transparent' ? background : withOpacity(background, 0.5),
-      captionColor: withOpacity(appTheme.buttonText, 0.7),
-    };
+/** Its sizes by name: height, width and caption. */
+const SIZES = {
+  /** Full width, 48 high, a large caption with wide letter spacing: a page's or a form's main action. */
+  large: {
+    height: 48,
+    fullWidth: true,
+    paddingHorizontal: space.xl,
+    caption: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.semibold, letterSpacing: 2 },
+  },
+  /** As wide as its caption, 32 high, a small caption: the action of a card or row. */
+  compact: {
+    height: 32,
+    fullWidth: false,
+    paddingHorizontal: space.xl,
+    caption: { fontSize: fontSize.caption, fontWeight: fontWeight.bold, letterSpacing: 0.5 },
+  },
+  /** As wide as its caption, a finger's height, a bold body caption: a row's or a card's button. */
+  medium: {
+    height: MIN_TOUCH_TARGET,
+    fullWidth: false,
+    paddingHorizontal: space.lg,
+    caption: { fontSize: fontSize.body, fontWeight: fontWeight.bold },
+  },
+  /** As wide as its caption, 32 high, a small bold caption: a card's buy button. */
+  small: {
+    height: 32,
+    fullWidth: false,
+    paddingHorizontal: space.lg,
+    caption: { fontSize: fontSize.small, fontWeight: fontWeight.bold },
+  },
+} as const satisfies Record<string, SizeStyle>;
+export type AshButtonSize = keyof typeof SIZES;
+
+/**
+ * How a disabled button looks: `faded` (its colour at half opacity, the caption dimmed), `grey` (dark grey
+ * with a dim caption, for an action the player cannot take yet), `dim` (its colour at a third, the caption
+ * at half), `translucent` (the whole button at 40%) or `plain` (as when enabled: a usable action held back
+ * while another one runs).
+ */
+export type AshButtonDisabledLook = 'faded' | 'grey' | 'dim' | 'translucent' | 'plain';
+
+interface Look {
+  backgroundColor: string;
+  captionColor: string;
+  /** Of the whole button. */
+  opacity?: number;
+  /** Of the caption alone. */
+  captionOpacity?: number;
+}
+
+function lookOf(background: string, caption: string, disabledLook: AshButtonDisabledLook | null): Look {
+  switch (disabledLook) {
+    case null:
+    case 'plain':
+      return { backgroundColor: background, captionColor: caption };
+    case 'grey':
+      return { backgroundColor: colors.disabledSurface, captionColor: colors.textMuted };
+    case 'dim':
+      return { backgroundColor: withOpacity(background, 0.35), captionColor: caption, captionOpacity: 0.5 };
+    case 'translucent':
+      return { backgroundColor: background, captionColor: caption, opacity: 0.4 };
+    case 'faded':
+      return {
+        backgroundColor: background === 'transparent' ? background : withOpacity(background, 0.5),
+        captionColor: withOpacity(caption, 0.7),
+      };
   }
-  return { backgroundColor: background, captionColor: appTheme.buttonText };
 }
 
-export interface AshButtonProps {
+/** What a press can do beside the tap (long presses, press feedback), passed to the pressable as given. */
+type PressPassThrough = Pick<PressableProps, 'onLongPress' | 'onPressIn' | 'onPressOut' | 'delayLongPress' | 'hitSlop'>;
+
+export interface AshButtonProps extends PressPassThrough {
   label: string;
   /** What a tap does; without it the button is disabled. */
   onPressed?: (() => void) | null;
   variant?: AshButtonVariant;
+  /** Its size; `compact` is the same as the `compact` size. */
+  size?: AshButtonSize;
+  /** Its fill (or, outlined, its border and caption) in place of the variant's. */
+  color?: string;
+  /** The caption's colour (white unless the fill is light; outlined, its `color`). */
+  captionColor?: string;
+  /** No fill: a 1-point border and the caption in `color` (the variant's colour without one). */
+  outlined?: boolean;
+  /** An icon beside the caption, in the caption's colour. */
+  icon?: IconName;
+  iconSize?: number;
+  /** Before the caption (the default) or after it. */
+  iconPosition?: 'start' | 'end';
+  /** Only the icon is drawn; the label is what screen readers say. */
+  iconOnly?: boolean;
   /** Shows a spinner in place of the caption and disables the button. */
   loading?: boolean;
-  /** The minimum height (48, or 32 when compact). */
+  /** Disabled while the screen is busy with another action: drawn faded, without a spinner. */
+  busy?: boolean;
+  /** The minimum height (by its size: 48, or 32 when compact). */
   height?: number;
   /** As wide as its caption, with a smaller caption: the action button of a card or row. */
   compact?: boolean;
-  /**
-   * How it looks when disabled: `faded` (the variant at reduced opacity) or
-   * `grey` (dark grey with a dim caption, for an action the player cannot take yet).
-   */
-  disabledLook?: 'faded' | 'grey';
+  /** Takes the full width available (by its size otherwise). */
+  fullWidth?: boolean;
+  /** How it looks when disabled. */
+  disabledLook?: AshButtonDisabledLook;
   /** What screen readers say for it when that is more than the label (the row's name, say); the label otherwise. */
   accessibilityLabel?: string;
+  accessibilityHint?: string;
+  /** Layout beside the size's (a minimum width, a flex share, margins). */
+  style?: StyleProp<ViewStyle>;
+  /** Caption type beside the size's. */
+  captionStyle?: StyleProp<TextStyle>;
+  /** How it looks while pressed (slightly faded by default). */
+  pressedStyle?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
-/** The app's button with a loading state: full width, or compact for cards and rows. */
+/** The app's one button: a named variant and size, any colour, an icon, outlined, loading and busy states. */
 export function AshButton({
   label,
   onPressed,
   variant = 'primary',
-  loading = false,
   compact = false,
-  height = compact ? 32 : 48,
+  size = compact ? 'compact' : 'large',
+  color,
+  captionColor,
+  outlined = false,
+  icon,
+  iconSize = 20,
+  iconPosition = 'start',
+  iconOnly = false,
+  loading = false,
+  busy = false,
+  height = SIZES[size].height,
+  fullWidth = SIZES[size].fullWidth,
   disabledLook = 'faded',
   accessibilityLabel = label,
+  accessibilityHint,
+  style,
+  captionStyle,
+  pressedStyle = styles.pressed,
   testID,
+  hitSlop,
+  ...pressProps
 }: AshButtonProps) {
-  const disabled = loading || !onPressed;
-  const { background, border } = variantStyle(variant);
-  const { backgroundColor, captionColor } = colorsOf(background, disabled ? disabledLook : null);
+  const disabled = loading || busy || !onPressed;
+  const variantLook: VariantStyle = VARIANTS[variant];
+  // outlined, the border takes its colour (the variant's own border, or its fill), and so does the caption
+  // unless that border is the grey outline of the `outlined` variant
+  const outline = outlined ? (color ?? variantLook.border ?? variantLook.background) : undefined;
+  const fill = outlined ? 'transparent' : (color ?? variantLook.background);
+  const border = outline ?? variantLook.border;
+  const caption =
+    captionColor ?? (outline !== undefined && outline !== variantLook.border ? outline : appTheme.buttonText);
+  const unusable = loading || !onPressed;
+  const look = lookOf(fill, caption, unusable ? disabledLook : null);
+  // a button disabled only because the screen is busy keeps its colours, faded as a whole
+  const busyLook = busy && !unusable ? styles.busy : null;
+  const sizeLook = SIZES[size];
 
   const onPress = () => {
     if (!disabled) onPressed?.();
   };
   // A button drawn lower than a finger's target (the compact one is 32) reaches 44 by its hit slop.
   const slop = Math.max(0, Math.ceil((MIN_TOUCH_TARGET - height) / 2));
+  const iconView = icon ? <Icon name={icon} size={iconSize} color={look.captionColor} /> : null;
 
   return (
     <Pressable
+      {...pressProps}
       testID={testID}
       onPress={disabled ? undefined : onPress}
       disabled={disabled}
-      hitSlop={slop > 0 ? { top: slop, bottom: slop } : undefined}
+      hitSlop={hitSlop ?? (slop > 0 ? { top: slop, bottom: slop } : undefined)}
       accessibilityRole="button"
       accessibilityLabel={loading ? `${accessibilityLabel}, loading` : accessibilityLabel}
+      accessibilityHint={accessibilityHint}
       accessibilityState={{ disabled, busy: loading }}
       style={({ pressed }) => [
         styles.button,
-        compact && styles.compact,
-        { minHeight: height, backgroundColor },
+        { paddingHorizontal: sizeLook.paddingHorizontal, alignSelf: fullWidth ? 'stretch' : 'auto' },
+        !fullWidth && styles.captionWide,
+        icon !== undefined && styles.withIcon,
+        { minHeight: height, backgroundColor: look.backgroundColor },
+        look.opacity !== undefined && { opacity: look.opacity },
+        busyLook,
         border !== undefined && { borderWidth: 1, borderColor: border },
-        pressed && !disabled && styles.pressed,
+        style,
+        pressed && !disabled && pressedStyle,
       ]}
     >
       {loading ? (
@@ -102,34 +238,39 @@ export function AshButton({
           <ActivityIndicator
             testID={testID ? `${testID}-spinner` : 'ash-button-spinner'}
             size="small"
-            color={captionColor}
+            color={look.captionColor}
             accessibilityLabel={`${accessibilityLabel}, loading`}
           />
         </View>
+      ) : iconOnly ? (
+        iconView
       ) : (
-        <Text
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={[styles.caption, compact && styles.compactCaption, { color: captionColor }]}
-        >
-          {label}
-        </Text>
+        <>
+          {iconPosition === 'start' ? iconView : null}
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[
+              sizeLook.caption,
+              { color: look.captionColor },
+              look.captionOpacity !== undefined && { opacity: look.captionOpacity },
+              captionStyle,
+            ]}
+          >
+            {label}
+          </Text>
+          {iconPosition === 'end' ? iconView : null}
+        </>
       )}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  button: {
-    alignSelf: 'stretch',
-    borderRadius: radius.md,
-    paddingHorizontal: space.xl,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  compact: { alignSelf: 'auto', paddingHorizontal: space.xl, minWidth: MIN_TOUCH_TARGET },
+  button: { borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
+  captionWide: { minWidth: MIN_TOUCH_TARGET },
+  withIcon: { flexDirection: 'row', gap: space.sm },
   pressed: { opacity: 0.85 },
+  busy: { opacity: 0.6 },
   spinner: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
-  caption: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.semibold, letterSpacing: 2 },
-  compactCaption: { fontSize: fontSize.caption, fontWeight: fontWeight.bold, letterSpacing: 0.5 },
 });

@@ -4,11 +4,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { KeyItem, PowerUpItem } from '../../models/armory';
 import type { Resources } from '../../models/player';
 import { colors } from '../../theme/app_colors';
-import { radius, space } from '../../theme/spacing';
+import { space } from '../../theme/spacing';
 import { fontSize, fontWeight } from '../../theme/typography';
 import { usePullToRefresh } from '../../widgets/ash_refresh_control';
 import { armoryMoney, availableInText } from './armory_format';
-import { ColourButton } from './colour_button';
+import { AshButton } from '../../widgets/ash_button';
+import { Card, SectionHeader } from '../../widgets/card';
 
 /** The key kinds: 1 tactics reallocation, 2 attribute reallocation, 3 name change. */
 const TACTICS_KEY = 1;
@@ -38,10 +39,10 @@ export function PowerUpGrid({ powerUps, resources, busy, onBuy, onReload }: Powe
       tabIndex={0}
       testID="armory-powerups"
     >
-      <SectionHeader title="Offensive Power-Ups" />
+      <SectionHeader color={colors.gold} title="Offensive Power-Ups" />
       {powerUps.filter((p) => p.isOffensive()).map(card)}
       <View style={styles.gap} />
-      <SectionHeader title="Defensive Power-Ups" />
+      <SectionHeader color={colors.gold} title="Defensive Power-Ups" />
       {powerUps.filter((p) => !p.isOffensive()).map(card)}
     </ScrollView>
   );
@@ -61,7 +62,7 @@ function PowerUpCard({
   const balance = (item.isGold() ? resources?.gold : resources?.cash) ?? 0;
   const affordable = balance >= item.cost;
   return (
-    <View style={[styles.card, styles.row, item.locked && styles.half]} testID={`armory-powerup-${item.id}`}>
+    <Card padding={space.lg} style={[styles.row, item.locked && styles.half]} testID={`armory-powerup-${item.id}`}>
       <View style={styles.grow}>
         <Text style={styles.title}>
           {item.name}
@@ -75,17 +76,19 @@ function PowerUpCard({
       {item.locked ? (
         <Text style={styles.locked}>Locked</Text>
       ) : (
-        <ColourButton
-          compact
+        <AshButton
+          size="small"
+          captionStyle={styles.buyCaption}
+          style={styles.buy}
           testID={`armory-powerup-${item.id}-buy`}
           label={item.isGold() ? `${item.cost} Gold` : `$${armoryMoney(item.cost)}`}
-          colour={item.isGold() ? colors.secondary : colors.affordable}
-          captionColour={item.isGold() ? colors.page : colors.text}
-          usable={affordable}
-          onPress={affordable && !busy ? () => onBuy(item) : null}
+          color={item.isGold() ? colors.secondary : colors.affordable}
+          captionColor={item.isGold() ? colors.page : colors.text}
+          disabledLook={affordable ? 'plain' : 'grey'}
+          onPressed={affordable && !busy ? () => onBuy(item) : null}
         />
       )}
-    </View>
+    </Card>
   );
 }
 
@@ -167,19 +170,21 @@ function KeyItemCard({
   note?: string;
 }) {
   return (
-    <View style={[styles.card, styles.keyCard]} testID={`armory-key-${item.id}`}>
+    <Card padding={space.lg} style={styles.keyCard} testID={`armory-key-${item.id}`}>
       <Text style={styles.title}>
         {item.name}
         <Text style={styles.owned}>{`  Owned x${item.ownedQty}`}</Text>
       </Text>
       <Text style={styles.dim}>{item.description}</Text>
       {actionLabel && onAction ? (
-        <ColourButton
+        <AshButton
+          size="medium"
+          fullWidth
           testID={`armory-key-${item.id}-action`}
           label={actionLabel}
-          colour={colors.affordable}
-          usable={enabled}
-          onPress={enabled ? onAction : null}
+          color={colors.affordable}
+          disabledLook="grey"
+          onPressed={enabled ? onAction : null}
         />
       ) : null}
       {note ? (
@@ -187,15 +192,7 @@ function KeyItemCard({
           {note}
         </Text>
       ) : null}
-    </View>
-  );
-}
-
-function SectionHeader({ title }: { title: string }) {
-  return (
-    <Text style={styles.header} accessibilityRole="header">
-      {title}
-    </Text>
+    </Card>
   );
 }
 
@@ -211,12 +208,12 @@ const styles = StyleSheet.create({
   list: { padding: space.lg, gap: space.md, paddingBottom: space.huge },
   gap: { height: space.lg },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  card: { backgroundColor: colors.surface, borderRadius: radius.lg, padding: space.lg },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   keyCard: { gap: space.sm },
   grow: { flex: 1, gap: space.xxs },
   half: { opacity: 0.5 },
-  header: { color: colors.gold, fontSize: fontSize.subtitle, fontWeight: fontWeight.bold },
+  buy: { alignSelf: 'center' },
+  buyCaption: { fontSize: fontSize.caption },
   title: { color: colors.text, fontSize: fontSize.body, fontWeight: fontWeight.bold },
   owned: { color: colors.secondary, fontWeight: fontWeight.bold },
   dim: { color: colors.textMuted, fontSize: fontSize.small },

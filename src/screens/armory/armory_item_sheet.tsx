@@ -1,15 +1,14 @@
 import React, { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ArmoryItem } from '../../models/armory';
 import { colors } from '../../theme/app_colors';
-import { MIN_TOUCH_TARGET, radius, space } from '../../theme/spacing';
+import { MIN_TOUCH_TARGET, space } from '../../theme/spacing';
 import { fontSize, fontWeight } from '../../theme/typography';
 import { armoryImageSource } from '../../utils/weapon_images';
-import { Icon } from '../../widgets/icon';
 import { armoryMoney } from './armory_format';
-import { ColourButton } from './colour_button';
+import { AshButton } from '../../widgets/ash_button';
 
 export interface ArmoryItemSheetProps {
   item: ArmoryItem;
@@ -78,19 +77,23 @@ export function ArmoryItemSheet({ item, cash, busy, onBuy, onSell, close }: Armo
         </Text>
         <QtyButton icon="add" label="More" testID="armory-sheet-plus" onPress={() => setQuantity((q) => q + 1)} />
       </View>
-      <ColourButton
+      <AshButton
+        size="medium"
+        fullWidth
         testID="armory-sheet-buy"
         label={`Buy $${armoryMoney(totalCost)}`}
-        colour={colors.affordable}
-        usable={affordable}
-        onPress={!busy && affordable ? buy : null}
+        color={colors.affordable}
+        disabledLook={affordable ? 'plain' : 'grey'}
+        onPressed={!busy && affordable ? buy : null}
       />
-      <ColourButton
+      <AshButton
+        size="medium"
+        fullWidth
         testID="armory-sheet-sell"
         label={sellable ? `Sell $${armoryMoney(sellTotal)}` : `Sell (only own x${item.ownedQty})`}
-        colour={colors.primary}
-        usable={sellable}
-        onPress={!busy && sellable ? sell : null}
+        color={colors.primary}
+        disabledLook={sellable ? 'plain' : 'grey'}
+        onPressed={!busy && sellable ? sell : null}
       />
     </View>
   );
@@ -109,17 +112,21 @@ function QtyButton({
   testID: string;
 }) {
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: onPress === null }}
-      disabled={onPress === null}
-      onPress={onPress ?? undefined}
+    <AshButton
+      size="medium"
+      outlined
+      color={colors.disabledSurface}
+      captionColor={onPress ? colors.text : colors.textFaint}
+      disabledLook="plain"
+      iconOnly
+      icon={icon}
+      iconSize={22}
       style={styles.qtyButton}
-    >
-      <Icon name={icon} size={22} color={onPress ? colors.text : colors.textFaint} />
-    </Pressable>
+      pressedStyle={null}
+      testID={testID}
+      label={label}
+      onPressed={onPress}
+    />
   );
 }
 
@@ -139,13 +146,5 @@ const styles = StyleSheet.create({
     minWidth: 56,
     textAlign: 'center',
   },
-  qtyButton: {
-    width: MIN_TOUCH_TARGET,
-    height: MIN_TOUCH_TARGET,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.disabledSurface,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  qtyButton: { width: MIN_TOUCH_TARGET, height: MIN_TOUCH_TARGET, paddingHorizontal: 0 },
 });

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { buyItem, buyPowerUp, loadArmory, reallocateAttributes, reallocateTactics, sellItem } from '../../api/armory';
 import type { ArmoryItem, ArmoryState, PowerUpItem } from '../../models/armory';
@@ -20,6 +20,7 @@ import type { Request } from '../kit/screen_state';
 import { armoryMoney } from './armory_format';
 import { KeyItemsTab, PowerUpGrid } from './armory_extras';
 import { ArmoryItemSheet } from './armory_item_sheet';
+import { PageTabs } from '../../widgets/page_tabs';
 
 const LOAD_TEXTS = loadTexts('Failed to load');
 
@@ -119,7 +120,14 @@ export function ArmoryScreen({ onRefreshProfile, tabChangeCounter }: TabPageProp
         {(armory) => (
           <View style={styles.page}>
             <CashFlowBar cashFlow={armory.cashFlow} />
-            <TabBar selected={tab} onSelect={setTab} />
+            <PageTabs
+              items={TABS}
+              selected={tab}
+              onSelect={setTab}
+              accent={colors.gold}
+              scrollable
+              testIDOf={(index) => `armory-tab-${index}`}
+            />
             <Text style={styles.description} testID="armory-tab-description">
               {TAB_DESCRIPTIONS[Math.min(Math.max(tab, 0), TABS.length - 1)]}
             </Text>
@@ -165,28 +173,6 @@ export function ArmoryScreen({ onRefreshProfile, tabChangeCounter }: TabPageProp
           </View>
         )}
       </ScreenBody>
-    </View>
-  );
-}
-
-function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
-  return (
-    <View accessibilityRole="tablist">
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
-        {TABS.map((label, index) => (
-          <Pressable
-            key={label}
-            testID={`armory-tab-${index}`}
-            accessibilityRole="tab"
-            accessibilityLabel={label}
-            accessibilityState={{ selected: index === selected }}
-            onPress={() => onSelect(index)}
-            style={[styles.tab, index === selected && styles.tabSelected]}
-          >
-            <Text style={[styles.tabLabel, index === selected && styles.tabLabelSelected]}>{label}</Text>
-          </Pressable>
-        ))}
-      </ScrollView>
     </View>
   );
 }
@@ -292,17 +278,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.md },
   dim: { color: colors.textMuted, fontSize: fontSize.small },
-  tabs: { paddingHorizontal: space.md },
-  tab: {
-    paddingHorizontal: space.lg,
-    minHeight: 44,
-    justifyContent: 'center',
-    borderBottomWidth: 2,
-    borderBottomColor: 'transparent',
-  },
-  tabSelected: { borderBottomColor: colors.gold },
-  tabLabel: { color: colors.textMuted, fontSize: fontSize.body, fontWeight: fontWeight.semibold },
-  tabLabelSelected: { color: colors.text },
   description: {
     color: colors.textMuted,
     fontSize: fontSize.caption,

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type BankAction, bankTransaction } from '../../api/bank';
@@ -7,8 +7,8 @@ import { loadOwnProfile } from '../../api/player';
 import type { PlayerProfile } from '../../models/player';
 import { usePageInput } from '../../routes';
 import { useApi } from '../../services/service_context';
-import { colors, withOpacity } from '../../theme/app_colors';
-import { MIN_TOUCH_TARGET, radius, space } from '../../theme/spacing';
+import { colors } from '../../theme/app_colors';
+import { radius, space } from '../../theme/spacing';
 import { fontSize, fontWeight } from '../../theme/typography';
 import { usePullToRefresh } from '../../widgets/ash_refresh_control';
 import { AshBottomNav } from '../../widgets/ash_bottom_nav';
@@ -16,6 +16,8 @@ import { AshTextField } from '../../widgets/ash_text_field';
 import { useDialogs } from '../../widgets/dialog_host';
 import { Icon, type IconName } from '../../widgets/icon';
 import { loadTexts, networkErrorAction, ScreenBody, useScreenState } from '../kit';
+import { AshButton, type AshButtonProps } from '../../widgets/ash_button';
+import { Card } from '../../widgets/card';
 
 const LOAD_TEXTS = loadTexts('Failed to load');
 const TRANSACTION_TEXTS = networkErrorAction('Transaction failed');
@@ -114,19 +116,21 @@ export function BankScreen() {
                 note="Protected — cannot be stolen"
               />
               <View style={styles.buttons}>
-                <BankButton
+                <AshButton
+                  {...BANK_BUTTON}
                   testID="bank-deposit"
                   label="DEPOSIT"
                   icon="arrow-downward"
                   color={colors.money.deposit}
-                  onPress={busy ? null : () => openSheet('deposit')}
+                  onPressed={busy ? null : () => openSheet('deposit')}
                 />
-                <BankButton
+                <AshButton
+                  {...BANK_BUTTON}
                   testID="bank-withdraw"
                   label="WITHDRAW"
                   icon="arrow-upward"
                   color={colors.money.withdraw}
-                  onPress={busy || balance === 0 ? null : () => openSheet('withdraw')}
+                  onPressed={busy || balance === 0 ? null : () => openSheet('withdraw')}
                 />
               </View>
               <View style={styles.info}>
@@ -177,15 +181,17 @@ function AmountSheet({
           keyboardType="number-pad"
           returnKeyType="done"
         />
-        <Pressable
-          testID="bank-max"
-          accessibilityRole="button"
-          accessibilityLabel="MAX"
-          onPress={() => setText(String(available))}
+        <AshButton
+          variant="text"
+          size="medium"
+          captionColor={colors.gain}
+          captionStyle={styles.maxLabel}
           style={styles.max}
-        >
-          <Text style={styles.maxLabel}>MAX</Text>
-        </Pressable>
+          pressedStyle={null}
+          testID="bank-max"
+          label="MAX"
+          onPressed={() => setText(String(available))}
+        />
         <Text style={styles.hint} testID="bank-available">{`Available: $${bankMoney(available)}`}</Text>
       </View>
       {deposit ? (
@@ -197,12 +203,20 @@ function AmountSheet({
         <SheetRow label="No withdrawal fee" value={`$${bankMoney(net)}`} color={colors.gain} testID="bank-net" />
       )}
       <View style={styles.buttons}>
-        <BankButton testID="bank-cancel" label="CANCEL" outlined color={colors.textMuted} onPress={onCancel} />
-        <BankButton
+        <AshButton
+          {...BANK_BUTTON}
+          testID="bank-cancel"
+          label="CANCEL"
+          outlined
+          color={colors.textMuted}
+          onPressed={onCancel}
+        />
+        <AshButton
+          {...BANK_BUTTON}
           testID="bank-submit"
           label={deposit ? 'DEPOSIT' : 'WITHDRAW'}
           color={colors.money.deposit}
-          onPress={valid ? () => onSubmit(amount) : null}
+          onPressed={valid ? () => onSubmit(amount) : null}
         />
       </View>
     </View>
@@ -225,7 +239,14 @@ function BalanceCard({
   testID: string;
 }) {
   return (
-    <View style={styles.card} testID={testID} accessible accessibilityLabel={`${label} ${amount}`}>
+    <Card
+      bordered
+      gap={space.xl}
+      style={styles.card}
+      testID={testID}
+      accessible
+      accessibilityLabel={`${label} ${amount}`}
+    >
       <Icon name={icon} size={36} color={color} />
       <View style={styles.cardText}>
         <Text style={styles.cardLabel}>{label}</Text>
@@ -234,7 +255,7 @@ function BalanceCard({
         </Text>
         <Text style={styles.cardNote}>{note}</Text>
       </View>
-    </View>
+    </Card>
   );
 }
 
@@ -249,76 +270,20 @@ function SheetRow({ label, value, color, testID }: { label: string; value: strin
   );
 }
 
-/** A button of the page or the sheet: filled in its colour, or outlined; null `onPress` disables it. */
-function BankButton({
-  label,
-  icon,
-  color,
-  outlined = false,
-  onPress,
-  testID,
-}: {
-  label: string;
-  icon?: IconName;
-  color: string;
-  outlined?: boolean;
-  onPress: (() => void) | null;
-  testID: string;
-}) {
-  const disabled = onPress === null;
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress ?? undefined}
-      style={({ pressed }) => [
-        styles.button,
-        outlined ? { borderWidth: 1, borderColor: color } : { backgroundColor: color },
-        disabled && styles.disabled,
-        pressed && styles.pressed,
-      ]}
-    >
-      {icon ? <Icon name={icon} size={20} color={colors.text} /> : null}
-      <Text style={[styles.buttonLabel, { color: outlined ? color : colors.text }]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   strip: { backgroundColor: colors.surface },
   body: { flex: 1 },
   content: { padding: space.xl, gap: space.lg, paddingBottom: space.huge },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.xl,
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: withOpacity(colors.text, 0.08),
-    padding: space.xl,
-  },
+  card: { flexDirection: 'row', alignItems: 'center' },
   cardText: { flex: 1, gap: space.xxs },
   cardLabel: { color: colors.textDim, fontSize: fontSize.small },
   cardAmount: { color: colors.text, fontSize: fontSize.headlineLarge, fontWeight: fontWeight.bold },
   cardNote: { color: colors.textMuted, fontSize: fontSize.caption },
   buttons: { flexDirection: 'row', gap: space.lg },
-  button: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: space.sm,
-    minHeight: 48,
-    borderRadius: radius.md,
-  },
-  buttonLabel: { fontSize: fontSize.body, fontWeight: fontWeight.bold, letterSpacing: 1 },
-  disabled: { opacity: 0.4 },
-  pressed: { opacity: 0.85 },
+  // the two buttons of a row share its width, their captions centred
+  button: { flex: 1, paddingHorizontal: 0 },
+  buttonLabel: { letterSpacing: 1 },
   info: {
     backgroundColor: colors.surface,
     borderRadius: radius.lg,
@@ -330,19 +295,19 @@ const styles = StyleSheet.create({
   sheet: { padding: space.xxl, gap: space.lg },
   sheetTitleRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   sheetTitle: { color: colors.text, fontSize: fontSize.title, fontWeight: fontWeight.bold },
-  max: {
-    position: 'absolute',
-    right: space.xs,
-    top: space.xxl,
-    minHeight: MIN_TOUCH_TARGET,
-    minWidth: MIN_TOUCH_TARGET,
-    paddingHorizontal: space.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  maxLabel: { color: colors.gain, fontSize: fontSize.small, fontWeight: fontWeight.bold },
+  max: { position: 'absolute', right: space.xs, top: space.xxl, paddingHorizontal: space.md },
+  maxLabel: { fontSize: fontSize.small },
   hint: { color: colors.textMuted, fontSize: fontSize.caption, marginTop: space.xs },
   sheetRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   sheetRowLabel: { color: colors.textDim, fontSize: fontSize.body },
   sheetRowValue: { fontSize: fontSize.body, fontWeight: fontWeight.bold },
 });
+
+/** The buttons of the page and the sheet: two to a row, 48 high, faint when disabled. */
+const BANK_BUTTON = {
+  size: 'medium',
+  height: 48,
+  style: styles.button,
+  captionStyle: styles.buttonLabel,
+  disabledLook: 'translucent',
+} as const satisfies Partial<AshButtonProps>;

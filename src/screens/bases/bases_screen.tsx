@@ -1,19 +1,20 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { type BuildingAction, loadBuilding, postBuildingAction } from '../../api/bases';
 import type { BuildingState } from '../../models/building';
 import { useApi } from '../../services/service_context';
 import { useProfile } from '../../services/profile_store';
 import { colors } from '../../theme/app_colors';
-import { MIN_TOUCH_TARGET, radius, space } from '../../theme/spacing';
+import { space } from '../../theme/spacing';
 import { fontSize, fontWeight } from '../../theme/typography';
 import { CashFlowBar } from '../../widgets/cash_flow_bar';
-import { Icon } from '../../widgets/icon';
 import { loadTexts, ScreenBody, type TabPageProps, useScreenState } from '../kit';
 import type { FailureTexts } from '../kit/outcome';
 import { basesMoney, hoursOfIncome } from './bases_format';
 import { BasesTab, LandTab } from './bases_tabs';
+import { PageTabs } from '../../widgets/page_tabs';
+import { AshButton } from '../../widgets/ash_button';
 
 const LOAD_TEXTS = loadTexts('Failed to load');
 
@@ -84,7 +85,14 @@ export function BasesScreen({ onRefreshProfile, tabChangeCounter }: TabPageProps
               {TAB_DESCRIPTIONS[Math.min(Math.max(tab, 0), 1)]}
             </Text>
             <CollectRow state={state} busy={busy} onCollect={() => post({ action: 'collect' })} />
-            <TabBar selected={tab} onSelect={setTab} />
+            <PageTabs
+              items={TABS}
+              selected={tab}
+              onSelect={setTab}
+              accent={colors.gain}
+              style={styles.tabBar}
+              testIDOf={(_, label) => `bases-tab-${label.toLowerCase()}`}
+            />
             <View style={styles.content}>
               {tab === 0 ? (
                 <LandTab
@@ -128,42 +136,17 @@ function CollectRow({ state, busy, onCollect }: { state: BuildingState; busy: bo
           {`$${basesMoney(state.uncollectedCash)} ready to collect`}
         </Text>
       </View>
-      <Pressable
+      <AshButton
+        size="medium"
+        icon="savings"
+        iconSize={18}
+        color={colors.affordable}
+        disabledLook="grey"
+        style={styles.collectButton}
         testID="bases-collect"
-        accessibilityRole="button"
-        accessibilityLabel="Collect"
-        accessibilityState={{ disabled: !enabled }}
-        disabled={!enabled}
-        onPress={onCollect}
-        style={({ pressed }) => [
-          styles.collectButton,
-          { backgroundColor: enabled ? colors.affordable : colors.disabledSurface },
-          pressed && styles.pressed,
-        ]}
-      >
-        <Icon name="savings" size={18} color={enabled ? colors.text : colors.textMuted} />
-        <Text style={[styles.collectLabel, { color: enabled ? colors.text : colors.textMuted }]}>Collect</Text>
-      </Pressable>
-    </View>
-  );
-}
-
-function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
-  return (
-    <View style={styles.tabBar} accessibilityRole="tablist">
-      {TABS.map((label, index) => (
-        <Pressable
-          key={label}
-          testID={`bases-tab-${label.toLowerCase()}`}
-          accessibilityRole="tab"
-          accessibilityLabel={label}
-          accessibilityState={{ selected: index === selected }}
-          onPress={() => onSelect(index)}
-          style={[styles.tab, index === selected && styles.tabSelected]}
-        >
-          <Text style={[styles.tabLabel, { color: index === selected ? colors.text : colors.textMuted }]}>{label}</Text>
-        </Pressable>
-      ))}
+        label="Collect"
+        onPressed={enabled ? onCollect : null}
+      />
     </View>
   );
 }
@@ -184,32 +167,13 @@ const styles = StyleSheet.create({
     paddingVertical: space.md,
   },
   collectText: { flex: 1, gap: space.xxs },
+  collectButton: { paddingHorizontal: space.xl },
   hours: { color: colors.text, fontSize: fontSize.body, fontWeight: fontWeight.bold },
   ready: { color: colors.gain, fontSize: fontSize.small, fontWeight: fontWeight.semibold },
-  collectButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.sm,
-    minHeight: MIN_TOUCH_TARGET,
-    paddingHorizontal: space.xl,
-    borderRadius: radius.md,
-  },
-  collectLabel: { fontSize: fontSize.body, fontWeight: fontWeight.bold },
-  pressed: { opacity: 0.85 },
   tabBar: {
     flexDirection: 'row',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  tab: {
-    flex: 1,
-    minHeight: MIN_TOUCH_TARGET,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderBottomWidth: 2,
-    borderBottomColor: 'transparent',
-  },
-  tabSelected: { borderBottomColor: colors.gain },
-  tabLabel: { fontSize: fontSize.body, fontWeight: fontWeight.semibold },
   content: { flex: 1 },
 });

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type {
   BaseCatalogItem,
@@ -10,14 +10,15 @@ import type {
   OwnedBuilding,
 } from '../../models/building';
 import { colors, withOpacity } from '../../theme/app_colors';
-import { MIN_TOUCH_TARGET, radius, space } from '../../theme/spacing';
+import { space } from '../../theme/spacing';
 import { fontSize, fontWeight } from '../../theme/typography';
 import { usePullToRefresh } from '../../widgets/ash_refresh_control';
 import { askDialog } from '../../widgets/dialog_answer';
 import { useDialogs } from '../../widgets/dialog_host';
 import { Icon } from '../../widgets/icon';
 import { basesMoney } from './bases_format';
-import { MoneyButton } from './money_button';
+import { AshButton, type AshButtonProps } from '../../widgets/ash_button';
+import { Card, SectionHeader } from '../../widgets/card';
 
 /** A locked catalogue card is drawn this faint. */
 const LOCKED_OPACITY = 0.45;
@@ -52,13 +53,13 @@ export function LandTab({ state, cash, gold, busy, onReload, onBuyLand, onUpgrad
       />
       {ownsLand ? (
         <>
-          <SectionHeader title="Your Land" />
+          <SectionHeader style={styles.header} title="Your Land" />
           {state.landPlots.map((plot) => (
             <OwnedLandCard key={plot.id} plot={plot} />
           ))}
         </>
       ) : null}
-      <SectionHeader title="Buy Land" />
+      <SectionHeader style={styles.header} title="Buy Land" />
       {state.landCatalog.map((land) => (
         <LandCatalogCard key={land.id} land={land} cash={cash} busy={busy} onBuy={() => onBuyLand(land.id)} />
       ))}
@@ -97,7 +98,7 @@ function LandSlotsCard({
   };
   const sellLabel = `Sell All Land (${slots.sellAllGoldCost} Gold)`;
   return (
-    <View style={styles.card} testID="land-slots-card">
+    <Card bordered padding={space.lg} testID="land-slots-card">
       <View style={styles.row}>
         <View style={styles.grow}>
           <Text style={styles.title}>Land Slots</Text>
@@ -110,33 +111,27 @@ function LandSlotsCard({
         ) : next.locked ? (
           <Text style={styles.amber} testID="land-slots-locked">{`Unlocks at Lv ${next.unlockLevel}`}</Text>
         ) : (
-          <MoneyButton
+          <AshButton
+            {...BUY_BUTTON}
+            busy={busy}
             testID="land-slots-upgrade"
             label={`+${next.slots - slots.max} Slots $${basesMoney(next.cost)}`}
-            affordable={cash >= next.cost}
-            busy={busy}
-            onPress={onUpgrade}
+            onPressed={cash >= next.cost ? onUpgrade : null}
           />
         )}
       </View>
-      <Pressable
+      <AshButton
+        size="medium"
+        fullWidth
+        outlined
+        color={canSell ? colors.danger : withOpacity(colors.danger, 0.3)}
+        disabledLook="plain"
+        style={styles.sellAll}
         testID="land-sell-all"
-        accessibilityRole="button"
-        accessibilityLabel={sellLabel}
-        accessibilityState={{ disabled: !sellEnabled }}
-        disabled={!sellEnabled}
-        onPress={() => void confirmSellAll()}
-        style={({ pressed }) => [
-          styles.sellAll,
-          { borderColor: canSell ? colors.danger : withOpacity(colors.danger, 0.3) },
-          pressed && styles.pressed,
-        ]}
-      >
-        <Text style={[styles.sellAllLabel, { color: canSell ? colors.danger : withOpacity(colors.danger, 0.3) }]}>
-          {sellLabel}
-        </Text>
-      </Pressable>
-    </View>
+        label={sellLabel}
+        onPressed={sellEnabled ? () => void confirmSellAll() : null}
+      />
+    </Card>
   );
 }
 
@@ -149,31 +144,33 @@ function SellAllDialog({ goldCost, onAnswer }: { goldCost: number; onAnswer: (se
         {`Sell ALL of your land plots and any bases built on them for ${goldCost} Gold? This cannot be undone.`}
       </Text>
       <View style={styles.dialogButtons}>
-        <DialogAction label="Cancel" color={colors.textSubtle} onPress={() => onAnswer(false)} />
-        <DialogAction label="Sell All" color={colors.danger} onPress={() => onAnswer(true)} />
+        <AshButton
+          variant="text"
+          size="medium"
+          pressedStyle={null}
+          captionColor={colors.textSubtle}
+          testID="sell-all-cancel"
+          label="Cancel"
+          onPressed={() => onAnswer(false)}
+        />
+        <AshButton
+          variant="text"
+          size="medium"
+          pressedStyle={null}
+          captionColor={colors.danger}
+          testID="sell-all-confirm"
+          label="Sell All"
+          onPressed={() => onAnswer(true)}
+        />
       </View>
     </View>
-  );
-}
-
-function DialogAction({ label, color, onPress }: { label: string; color: string; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={`sell-all-${label === 'Cancel' ? 'cancel' : 'confirm'}`}
-      onPress={onPress}
-      style={styles.dialogAction}
-    >
-      <Text style={[styles.dialogActionLabel, { color }]}>{label}</Text>
-    </Pressable>
   );
 }
 
 function OwnedLandCard({ plot }: { plot: LandPlot }) {
   const building = plot.building;
   return (
-    <View style={[styles.card, styles.row]} testID={`owned-land-${plot.id}`}>
+    <Card bordered padding={space.lg} style={styles.row} testID={`owned-land-${plot.id}`}>
       <Icon name="landscape" size={24} color={colors.gold} />
       <View style={styles.grow}>
         <Text style={styles.title}>{plot.landTypeName}</Text>
@@ -185,7 +182,7 @@ function OwnedLandCard({ plot }: { plot: LandPlot }) {
           <Text style={styles.grey}>Empty — build a base on the Bases tab</Text>
         )}
       </View>
-    </View>
+    </Card>
   );
 }
 
@@ -201,8 +198,10 @@ function LandCatalogCard({
   onBuy: () => void;
 }) {
   return (
-    <View
-      style={[styles.card, styles.row, land.locked && styles.locked]}
+    <Card
+      bordered
+      padding={space.lg}
+      style={[styles.row, land.locked && styles.locked]}
       testID={`land-catalog-${land.id}`}
       accessibilityState={{ disabled: land.locked }}
     >
@@ -213,15 +212,15 @@ function LandCatalogCard({
       {land.locked ? (
         <Text style={styles.amber}>{`Unlocks at Lv ${land.unlockLevel}`}</Text>
       ) : (
-        <MoneyButton
+        <AshButton
+          {...BUY_BUTTON}
+          busy={busy}
           testID={`land-buy-${land.id}`}
           label={`Buy $${basesMoney(land.cost)}`}
-          affordable={cash >= land.cost}
-          busy={busy}
-          onPress={onBuy}
+          onPressed={cash >= land.cost ? onBuy : null}
         />
       )}
-    </View>
+    </Card>
   );
 }
 
@@ -282,20 +281,20 @@ function OwnedBaseCard({
   onUpgrade: () => void;
 }) {
   return (
-    <View style={[styles.card, styles.row]} testID={`owned-base-${building.id}`}>
+    <Card bordered padding={space.lg} style={styles.row} testID={`owned-base-${building.id}`}>
       <View style={styles.grow}>
         <Text style={styles.title}>{`${building.name} (Lv ${building.level})`}</Text>
         <Text style={styles.grey}>{`on ${plot.landTypeName}`}</Text>
         <Text style={styles.green}>{perHour(building.incomePerHour)}</Text>
       </View>
-      <MoneyButton
+      <AshButton
+        {...BUY_BUTTON}
+        busy={busy}
         testID={`base-upgrade-${building.id}`}
         label={`Upgrade $${basesMoney(building.upgradeCost)}`}
-        affordable={cash >= building.upgradeCost}
-        busy={busy}
-        onPress={onUpgrade}
+        onPressed={cash >= building.upgradeCost ? onUpgrade : null}
       />
-    </View>
+    </Card>
   );
 }
 
@@ -313,7 +312,7 @@ function EmptyPlotCard({
   onBuild: (catalogId: number) => void;
 }) {
   return (
-    <View style={styles.card} testID={`empty-plot-${plot.id}`}>
+    <Card bordered padding={space.lg} testID={`empty-plot-${plot.id}`}>
       <View style={styles.row}>
         <Icon name="landscape" size={24} color={colors.gold} />
         <Text style={[styles.title, styles.grow]}>{`${plot.landTypeName} — Empty`}</Text>
@@ -330,39 +329,23 @@ function EmptyPlotCard({
             {base.locked ? (
               <Text style={styles.amber}>{`Unlocks at Lv ${base.unlockLevel}`}</Text>
             ) : (
-              <MoneyButton
+              <AshButton
+                {...BUY_BUTTON}
+                busy={busy}
                 testID={`plot-${plot.id}-build-${base.id}`}
                 label={`Build $${basesMoney(base.cost)}`}
-                affordable={cash >= base.cost}
-                busy={busy}
-                onPress={() => onBuild(base.id)}
+                onPressed={cash >= base.cost ? () => onBuild(base.id) : null}
               />
             )}
           </View>
         ))
       )}
-    </View>
-  );
-}
-
-function SectionHeader({ title }: { title: string }) {
-  return (
-    <Text style={styles.header} accessibilityRole="header">
-      {title}
-    </Text>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
   list: { padding: space.lg, gap: space.md, paddingBottom: space.huge },
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: withOpacity(colors.text, 0.08),
-    padding: space.lg,
-    gap: space.md,
-  },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.lg },
   grow: { flex: 1, gap: space.xxs },
   locked: { opacity: LOCKED_OPACITY },
@@ -370,21 +353,10 @@ const styles = StyleSheet.create({
   grey: { color: colors.textMuted, fontSize: fontSize.caption },
   green: { color: colors.gain, fontSize: fontSize.caption, fontWeight: fontWeight.semibold },
   amber: { color: colors.gold, fontSize: fontSize.caption, fontWeight: fontWeight.bold },
-  header: {
-    color: colors.text,
-    fontSize: fontSize.subtitle,
-    fontWeight: fontWeight.bold,
-    marginTop: space.md,
-  },
-  sellAll: {
-    minHeight: MIN_TOUCH_TARGET,
-    borderWidth: 1,
-    borderRadius: radius.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  sellAllLabel: { fontSize: fontSize.body, fontWeight: fontWeight.bold },
-  pressed: { opacity: 0.85 },
+  header: { marginTop: space.md },
+  // the caption is centred across the card
+  sellAll: { paddingHorizontal: 0 },
+  buyPressed: { backgroundColor: withOpacity(colors.affordable, 0.8) },
   noPlots: {
     color: colors.textDim,
     fontSize: fontSize.body,
@@ -395,11 +367,12 @@ const styles = StyleSheet.create({
   dialogTitle: { color: colors.text, fontSize: fontSize.title, fontWeight: fontWeight.bold },
   dialogText: { color: colors.textSubtle, fontSize: fontSize.body, lineHeight: 20 },
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: space.md },
-  dialogAction: {
-    minHeight: MIN_TOUCH_TARGET,
-    minWidth: MIN_TOUCH_TARGET,
-    paddingHorizontal: space.lg,
-    justifyContent: 'center',
-  },
-  dialogActionLabel: { fontSize: fontSize.body, fontWeight: fontWeight.bold },
 });
+
+/** A card's buy button: green, dark grey when the money is short, faded while another action runs. */
+const BUY_BUTTON = {
+  size: 'small',
+  color: colors.affordable,
+  disabledLook: 'grey',
+  pressedStyle: styles.buyPressed,
+} as const satisfies Partial<AshButtonProps>;

@@ -7,9 +7,8 @@ import type { AttackWindowTarget, BattleOpponent, BattleOpponentsPage, BattleRes
 import { usePushPage } from '../../routes';
 import { useProfileStore } from '../../services/profile_store';
 import { useApi, useAuth } from '../../services/service_context';
-import { colors, withOpacity } from '../../theme/app_colors';
-import { appTheme } from '../../theme/app_theme';
-import { MIN_TOUCH_TARGET, radius, space } from '../../theme/spacing';
+import { colors } from '../../theme/app_colors';
+import { radius, space } from '../../theme/spacing';
 import { fontSize, fontWeight } from '../../theme/typography';
 import { flagOf } from '../../utils/flags';
 import { usePullToRefresh } from '../../widgets/ash_refresh_control';
@@ -22,6 +21,8 @@ import { useLowHpWatch } from '../../widgets/low_hp_medic';
 import { useNotice } from '../../widgets/notice_host';
 import { type TabPageProps, useLatestRun, useScreenState } from '../kit';
 import { COMMON_ACTION, failureText } from '../kit/outcome';
+import { PageTabs } from '../../widgets/page_tabs';
+import { AshButton, type AshButtonProps } from '../../widgets/ash_button';
 
 /** Every opponent and window row has this height, dividers included, so the list can place rows unmeasured. */
 export const ROW_HEIGHT = 72;
@@ -181,14 +182,14 @@ export function BattleScreen({ onRefreshProfile }: TabPageProps) {
   const busy = screen.state.busy;
   return (
     <View style={styles.page} testID="battle-screen">
-      <View style={styles.tabs} accessibilityRole="tablist">
-        <TabButton label="TARGETS" selected={tab === 'targets'} onPress={() => setTab('targets')} />
-        <TabButton
-          label={`WINDOWS (${windows.length})`}
-          selected={tab === 'windows'}
-          onPress={() => setTab('windows')}
-        />
-      </View>
+      <PageTabs
+        items={['TARGETS', `WINDOWS (${windows.length})`]}
+        selected={tab === 'targets' ? 0 : 1}
+        onSelect={(index) => setTab(index === 0 ? 'targets' : 'windows')}
+        labelStyle={styles.tabText}
+        style={styles.tabs}
+        testIDOf={(_, label) => `battle-tab-${label.split(' ')[0].toLowerCase()}`}
+      />
       {tab === 'targets' ? (
         <TargetsTab
           page={page}
@@ -209,21 +210,6 @@ export function BattleScreen({ onRefreshProfile }: TabPageProps) {
         />
       )}
     </View>
-  );
-}
-
-function TabButton({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      style={[styles.tab, selected && styles.tabSelected]}
-      onPress={onPress}
-      accessibilityRole="tab"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      testID={`battle-tab-${label.split(' ')[0].toLowerCase()}`}
-    >
-      <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -291,18 +277,24 @@ function TargetsTab({ page, busy, onReload, onPage, onAttack, onOpenProfile, car
       ListFooterComponent={
         page ? (
           <View style={[styles.cardBottom, styles.paging]} testID="battle-paging">
-            <PageButton
-              label="Back"
+            <AshButton
+              {...PAGE_BUTTON}
               icon="chevron-left"
-              enabled={!busy && page.page !== 0}
-              onPress={() => onPage(page.page - 1)}
+              iconPosition="start"
+              captionColor={!busy && page.page !== 0 ? colors.gold : colors.textFaint}
+              testID="battle-back"
+              label="Back"
+              onPressed={!busy && page.page !== 0 ? () => onPage(page.page - 1) : null}
             />
             <Text style={styles.pageText} testID="battle-page">{`Page ${page.page + 1}`}</Text>
-            <PageButton
-              label="Next"
+            <AshButton
+              {...PAGE_BUTTON}
               icon="chevron-right"
-              enabled={!busy && page.hasNext}
-              onPress={() => onPage(page.page + 1)}
+              iconPosition="end"
+              captionColor={!busy && page.hasNext ? colors.gold : colors.textFaint}
+              testID="battle-next"
+              label="Next"
+              onPressed={!busy && page.hasNext ? () => onPage(page.page + 1) : null}
             />
           </View>
         ) : (
@@ -310,35 +302,6 @@ function TargetsTab({ page, busy, onReload, onPage, onAttack, onOpenProfile, car
         )
       }
     />
-  );
-}
-
-function PageButton({
-  label,
-  icon,
-  enabled,
-  onPress,
-}: {
-  label: 'Back' | 'Next';
-  icon: 'chevron-left' | 'chevron-right';
-  enabled: boolean;
-  onPress: () => void;
-}) {
-  const tint = enabled ? colors.gold : colors.textFaint;
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={!enabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
-      style={styles.pageButton}
-      testID={`battle-${label.toLowerCase()}`}
-    >
-      {label === 'Back' ? <Icon name={icon} size={20} color={tint} /> : null}
-      <Text style={[styles.pageButtonText, { color: tint }]}>{label}</Text>
-      {label === 'Next' ? <Icon name={icon} size={20} color={tint} /> : null}
-    </Pressable>
   );
 }
 
@@ -396,12 +359,11 @@ const OpponentRow = memo(function OpponentRow({
       <Text style={styles.flag}>{flagOf(opponent.country)}</Text>
       <NameBlock id={opponent.id} username={opponent.username} level={opponent.level} onOpenProfile={onOpenProfile} />
       <WinLossKills wins={opponent.pvpWins} losses={opponent.pvpLosses} kills={opponent.pvpKills} />
-      <RowButton
-        label="Battle"
-        color={colors.primary}
-        enabled={!busy}
-        onPress={() => onAttack(opponent.id, opponent.username)}
+      <AshButton
+        {...ROW_BUTTON}
         testID={`battle-attack-${opponent.id}`}
+        label="Battle"
+        onPressed={!busy ? () => onAttack(opponent.id, opponent.username) : null}
       />
     </View>
   );
@@ -426,14 +388,14 @@ const WindowRow = memo(function WindowRow({
         onOpenProfile={onOpenProfile}
       />
       <WinLossKills wins={target.pvpWins} losses={target.pvpLosses} kills={target.pvpKills} />
-      <RowButton
-        label={open ? 'Battle' : 'Protected'}
+      <AshButton
+        {...ROW_BUTTON}
         color={colors.warning}
         // dark on orange: white would not stand out enough
-        textColor={colors.page}
-        enabled={open && !busy}
-        onPress={() => onAttack(target.id, target.username)}
+        captionColor={colors.page}
         testID={`battle-window-attack-${target.id}`}
+        label={open ? 'Battle' : 'Protected'}
+        onPressed={open && !busy ? () => onAttack(target.id, target.username) : null}
       />
     </View>
   );
@@ -490,60 +452,15 @@ function WinLossKills({ wins, losses, kills }: { wins: number; losses: number; k
   );
 }
 
-function RowButton({
-  label,
-  color,
-  textColor = colors.text,
-  enabled,
-  onPress,
-  testID,
-}: {
-  label: string;
-  color: string;
-  textColor?: string;
-  enabled: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      onPress={onPress}
-      disabled={!enabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
-      style={({ pressed }) => [
-        styles.rowButton,
-        { backgroundColor: enabled ? color : withOpacity(color, 0.35) },
-        pressed && styles.pressed,
-      ]}
-    >
-      <Text style={[styles.rowButtonText, { color: textColor }, !enabled && styles.rowButtonTextOff]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page },
   tabs: { flexDirection: 'row', backgroundColor: colors.surface },
-  tab: {
-    flex: 1,
-    minHeight: MIN_TOUCH_TARGET,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderBottomWidth: 2,
-    borderBottomColor: 'transparent',
-  },
-  tabSelected: { borderBottomColor: appTheme.tabs.indicator },
   tabText: {
-    color: appTheme.tabs.unselectedLabel,
     fontSize: fontSize.body,
     fontWeight: fontWeight.bold,
     letterSpacing: 1,
   },
-  tabTextSelected: { color: appTheme.tabs.selectedLabel },
   listContent: { padding: LIST_PADDING, paddingBottom: space.huge },
   windowsContent: { paddingBottom: space.huge },
   emptyContent: { flexGrow: 1 },
@@ -576,14 +493,8 @@ const styles = StyleSheet.create({
     borderTopColor: colors.divider,
     paddingHorizontal: space.md,
   },
-  pageButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: MIN_TOUCH_TARGET,
-    minWidth: MIN_TOUCH_TARGET,
-    paddingHorizontal: space.md,
-  },
-  pageButtonText: { fontSize: fontSize.body, fontWeight: fontWeight.semibold },
+  pageButton: { paddingHorizontal: space.md, gap: 0 },
+  pageButtonText: { fontWeight: fontWeight.semibold },
   pageText: { color: colors.textMuted, fontSize: fontSize.small },
   row: {
     height: ROW_HEIGHT,
@@ -602,15 +513,22 @@ const styles = StyleSheet.create({
   extra: { fontSize: fontSize.caption },
   wlk: { alignItems: 'flex-end' },
   wlkText: { color: colors.text, fontSize: fontSize.tiny, fontWeight: fontWeight.bold },
-  rowButton: {
-    minWidth: 84,
-    minHeight: MIN_TOUCH_TARGET,
-    borderRadius: radius.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: space.md,
-  },
-  rowButtonText: { fontSize: fontSize.body, fontWeight: fontWeight.bold },
-  rowButtonTextOff: { opacity: 0.5 },
-  pressed: { opacity: 0.85 },
+  rowButton: { minWidth: 84, paddingHorizontal: space.md },
 });
+
+/** A row's attack button: in its colour, faint while it cannot be used. */
+const ROW_BUTTON = {
+  size: 'medium',
+  disabledLook: 'dim',
+  style: styles.rowButton,
+} as const satisfies Partial<AshButtonProps>;
+
+/** The list's paging: a gold caption with its chevron, faint when there is no page that way. */
+const PAGE_BUTTON = {
+  variant: 'text',
+  size: 'medium',
+  captionStyle: styles.pageButtonText,
+  disabledLook: 'plain',
+  style: styles.pageButton,
+  pressedStyle: null,
+} as const satisfies Partial<AshButtonProps>;

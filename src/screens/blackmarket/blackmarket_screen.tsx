@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type BlackMarketPurchase, buyAtBlackMarket, loadBlackMarket } from '../../api/blackmarket';
@@ -16,7 +16,9 @@ import { Icon } from '../../widgets/icon';
 import { useNotice } from '../../widgets/notice_host';
 import { loadTexts, ScreenBody, useBusyFlag, useScreenState } from '../kit';
 import { failureText, type FailureTexts } from '../kit/outcome';
-import { ColourButton } from '../armory/colour_button';
+import { PageTabs } from '../../widgets/page_tabs';
+import { AshButton, type AshButtonProps } from '../../widgets/ash_button';
+import { Card, LabelValueRow } from '../../widgets/card';
 
 const LOAD_TEXTS = loadTexts('Failed to load Black Market', () => 'Failed to load Black Market');
 
@@ -85,21 +87,14 @@ export function BlackMarketScreen() {
         <Text style={styles.title} accessibilityRole="header">
           BLACK MARKET
         </Text>
-        <View style={styles.tabs} accessibilityRole="tablist">
-          {TABS.map((label, index) => (
-            <Pressable
-              key={label}
-              testID={`blackmarket-tab-${index}`}
-              accessibilityRole="tab"
-              accessibilityLabel={label}
-              accessibilityState={{ selected: index === tab }}
-              onPress={() => setTab(index)}
-              style={[styles.tab, index === tab && styles.tabSelected]}
-            >
-              <Text style={[styles.tabLabel, index === tab && styles.tabLabelSelected]}>{label}</Text>
-            </Pressable>
-          ))}
-        </View>
+        <PageTabs
+          items={TABS}
+          selected={tab}
+          onSelect={setTab}
+          accent={colors.secondary}
+          labelStyle={styles.tabLabel}
+          testIDOf={(index) => `blackmarket-tab-${index}`}
+        />
       </View>
       <View style={styles.page}>
         <ScreenBody
@@ -158,13 +153,17 @@ function ServicesTab({ market, busy, post }: TabProps) {
     <>
       <GoldCard gold={gold} />
       <Card title="TACTIC POINTS" testID="blackmarket-tactics">
-        <Row label="Unspent points" value={String(tactics.unspentPoints)} />
-        <Row label="Total held (spent + unspent)" value={`${held} / ${tactics.pointCap}`} />
-        <ActionButton
+        <LabelValueRow label="Unspent points" value={String(tactics.unspentPoints)} />
+        <LabelValueRow label="Total held (spent + unspent)" value={`${held} / ${tactics.pointCap}`} />
+        <AshButton
+          {...BUY}
           testID="blackmarket-buy-tactic-point"
-          usable={held + bundle <= tactics.pointCap && gold >= bundleCost && !busy}
           label={`Buy +${bundle} Tactic Points (${bundleCost} Gold)`}
-          onPress={() => post({ action: 'buy-tactic-point' })}
+          onPressed={
+            held + bundle <= tactics.pointCap && gold >= bundleCost && !busy
+              ? () => post({ action: 'buy-tactic-point' })
+              : null
+          }
         />
       </Card>
       <Text style={styles.note}>Allocate tactic points from your Profile → Tactics page.</Text>
@@ -177,7 +176,7 @@ function ServicesTab({ market, busy, post }: TabProps) {
         your Profile.
       </Text>
       <Text style={styles.header}>MERCENARIES</Text>
-      <View style={styles.card} testID="blackmarket-mercenaries">
+      <Card testID="blackmarket-mercenaries">
         <View style={styles.spread}>
           <Text style={styles.bold}>Mercenaries</Text>
           <Text style={styles.amber} testID="blackmarket-mercenary-count">
@@ -187,40 +186,36 @@ function ServicesTab({ market, busy, post }: TabProps) {
         <Text style={styles.grey}>
           Each mercenary adds a carrier slot, letting one more weapon + vehicle count toward your stats.
         </Text>
-        <Pressable
+        <AshButton
+          {...BUY}
+          height={48}
+          icon="person-add"
+          pressedStyle={null}
+          style={styles.hire}
           testID="blackmarket-hire"
-          accessibilityRole="button"
-          accessibilityLabel={full ? 'Max hired' : `Hire for ${market.mercenaryUnitPriceGold} Gold`}
-          accessibilityState={{ disabled: !canHire }}
-          disabled={!canHire}
-          onPress={() => post({ action: 'buy-mercenary' })}
-          style={[styles.hire, { backgroundColor: canHire ? colors.primary : colors.disabledSurface }]}
-        >
-          <Icon name="person-add" size={20} color={canHire ? colors.text : colors.textMuted} />
-          <Text style={[styles.hireLabel, { color: canHire ? colors.text : colors.textMuted }]}>
-            {full ? 'Max hired' : `Hire for ${market.mercenaryUnitPriceGold} Gold`}
-          </Text>
-        </Pressable>
-      </View>
+          label={full ? 'Max hired' : `Hire for ${market.mercenaryUnitPriceGold} Gold`}
+          onPressed={canHire ? () => post({ action: 'buy-mercenary' }) : null}
+        />
+      </Card>
     </>
   );
 }
 
 function KeyCard({ item, usable, post }: { item: KeyItem; usable: boolean; post: TabProps['post'] }) {
   return (
-    <View style={styles.card} testID={`blackmarket-key-${item.id}`}>
+    <Card testID={`blackmarket-key-${item.id}`}>
       <View style={styles.spread}>
         <Text style={[styles.bold, styles.shrink]}>{item.name}</Text>
         <Text style={styles.amber}>Owned x{item.ownedQty}</Text>
       </View>
       <Text style={styles.grey}>{item.description}</Text>
-      <ActionButton
+      <AshButton
+        {...BUY}
         testID={`blackmarket-key-${item.id}-buy`}
-        usable={usable}
         label={`${item.costGold} Gold`}
-        onPress={() => post({ action: 'buy-key', keyItemId: item.id })}
+        onPressed={usable ? () => post({ action: 'buy-key', keyItemId: item.id }) : null}
       />
-    </View>
+    </Card>
   );
 }
 
@@ -245,7 +240,7 @@ function IllegalGoodsTab({ market, busy, post }: TabProps) {
 function IllegalGoodCard({ item, usable, post }: { item: IllegalGoodsItem; usable: boolean; post: TabProps['post'] }) {
   const type = (item.vehicleType !== null ? `${item.category} · ${item.vehicleType}` : item.category).toUpperCase();
   return (
-    <View style={styles.card} testID={`blackmarket-illegal-${item.id}`}>
+    <Card testID={`blackmarket-illegal-${item.id}`}>
       <View style={styles.spread}>
         <View style={styles.shrink}>
           <Text style={[styles.bold, item.locked && styles.greyText]}>
@@ -262,14 +257,14 @@ function IllegalGoodCard({ item, usable, post }: { item: IllegalGoodsItem; usabl
       {item.locked ? (
         <Text style={styles.badge}>Unlocks at Level {item.unlockLevel}</Text>
       ) : (
-        <ActionButton
+        <AshButton
+          {...BUY}
           testID={`blackmarket-illegal-${item.id}-buy`}
-          usable={usable}
           label={`Buy (${item.priceGold} Gold)`}
-          onPress={() => post({ action: 'buy-illegal-good', itemId: item.id })}
+          onPressed={usable ? () => post({ action: 'buy-illegal-good', itemId: item.id }) : null}
         />
       )}
-    </View>
+    </Card>
   );
 }
 
@@ -281,16 +276,16 @@ function TreasuryTab({ market, busy, post }: TabProps) {
         <Icon name="attach-money" size={24} color={colors.text} />
         <Text style={styles.panelText}>{`${blackMarketCash(market.cash)} Cash`}</Text>
       </View>
-      <View style={styles.card} testID="blackmarket-gold-packs">
+      <Card testID="blackmarket-gold-packs">
         <View style={styles.titleRow}>
           <Text style={styles.bold}>BUY GOLD</Text>
           <Text style={styles.soon}>SOON</Text>
         </View>
         <Text style={styles.grey}>Purchase Gold packages with real money via the Play Store. Coming soon.</Text>
         {market.goldPacks.map((pack, i) => (
-          <Row key={i} label={`${pack.gold} Gold`} value={pack.priceLabel} />
+          <LabelValueRow key={i} label={`${pack.gold} Gold`} value={pack.priceLabel} />
         ))}
-      </View>
+      </Card>
       <Text style={styles.header}>BUY CASH</Text>
       <Text style={styles.grey}>
         Spend Gold for a lump sum of Cash. Payout scales with your Level and hourly income.
@@ -304,18 +299,18 @@ function TreasuryTab({ market, busy, post }: TabProps) {
 
 function CashPackCard({ pack, usable, post }: { pack: CashPack; usable: boolean; post: TabProps['post'] }) {
   return (
-    <View style={styles.card} testID={`blackmarket-cash-pack-${pack.goldCost}`}>
+    <Card testID={`blackmarket-cash-pack-${pack.goldCost}`}>
       <View style={styles.titleRow}>
         <Icon name="attach-money" size={28} color={colors.gain} />
         <Text style={styles.granted}>{blackMarketCash(pack.cashGranted)}</Text>
       </View>
-      <ActionButton
+      <AshButton
+        {...BUY}
         testID={`blackmarket-cash-pack-${pack.goldCost}-buy`}
-        usable={usable}
         label={`Buy for ${pack.goldCost} Gold`}
-        onPress={() => post({ action: 'buy-cash-pack', goldCost: pack.goldCost })}
+        onPressed={usable ? () => post({ action: 'buy-cash-pack', goldCost: pack.goldCost }) : null}
       />
-    </View>
+    </Card>
   );
 }
 
@@ -324,47 +319,6 @@ function GoldCard({ gold }: { gold: number }) {
     <View style={[styles.panel, styles.goldPanel]} testID="blackmarket-gold">
       <Icon name="monetization-on" size={24} color={colors.text} />
       <Text style={styles.panelText}>{`${gold} Gold`}</Text>
-    </View>
-  );
-}
-
-/** Full width; red and enabled when usable, dark grey and disabled otherwise. */
-function ActionButton({
-  usable,
-  label,
-  onPress,
-  testID,
-}: {
-  usable: boolean;
-  label: string;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <ColourButton
-      testID={testID}
-      label={label}
-      colour={colors.primary}
-      usable={usable}
-      onPress={usable ? onPress : null}
-    />
-  );
-}
-
-function Card({ title, testID, children }: { title: string; testID: string; children: React.ReactNode }) {
-  return (
-    <View style={styles.card} testID={testID}>
-      <Text style={styles.bold}>{title}</Text>
-      {children}
-    </View>
-  );
-}
-
-function Row({ label, value }: { label: string; value: string }) {
-  return (
-    <View style={styles.spread}>
-      <Text style={styles.grey}>{label}</Text>
-      <Text style={styles.value}>{value}</Text>
     </View>
   );
 }
@@ -380,25 +334,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     paddingVertical: space.lg,
   },
-  tabs: { flexDirection: 'row' },
-  tab: {
-    flex: 1,
-    minHeight: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderBottomWidth: 2,
-    borderBottomColor: 'transparent',
-  },
-  tabSelected: { borderBottomColor: colors.secondary },
-  tabLabel: { color: colors.textMuted, fontSize: fontSize.caption, fontWeight: fontWeight.bold },
-  tabLabelSelected: { color: colors.text },
+  tabLabel: { fontSize: fontSize.caption, fontWeight: fontWeight.bold },
   list: { padding: space.xl, gap: space.lg, paddingBottom: space.huge },
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    padding: space.xl,
-    gap: space.md,
-  },
   intro: {
     borderRadius: radius.lg,
     borderWidth: 1,
@@ -411,6 +348,8 @@ const styles = StyleSheet.create({
   cashPanel: { backgroundColor: colors.battle.heal },
   panelText: { color: colors.text, fontSize: fontSize.headline, fontWeight: fontWeight.bold },
   spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: space.md },
+  // no side padding: the caption is centred across the card
+  hire: { gap: space.md, paddingHorizontal: 0 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   shrink: { flexShrink: 1 },
   stats: { alignItems: 'flex-end' },
@@ -445,13 +384,7 @@ const styles = StyleSheet.create({
     fontWeight: fontWeight.bold,
   },
   granted: { color: colors.text, fontSize: fontSize.headlineLarge, fontWeight: fontWeight.bold },
-  hire: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: space.md,
-    minHeight: 48,
-    borderRadius: radius.md,
-  },
-  hireLabel: { fontSize: fontSize.body, fontWeight: fontWeight.bold },
 });
+
+/** A card's buy button: full width, red, dark grey when it cannot be used. */
+const BUY = { size: 'medium', fullWidth: true, disabledLook: 'grey' } as const satisfies Partial<AshButtonProps>;

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { heal, type HealType } from '../../api/medic';
@@ -8,13 +8,15 @@ import type { PlayerProfile } from '../../models/player';
 import { usePageInput } from '../../routes';
 import { useApi } from '../../services/service_context';
 import { colors } from '../../theme/app_colors';
-import { MIN_TOUCH_TARGET, radius, space } from '../../theme/spacing';
+import { radius, space } from '../../theme/spacing';
 import { fontSize, fontWeight } from '../../theme/typography';
 import { type PullToRefresh, usePullToRefresh } from '../../widgets/ash_refresh_control';
 import { AshBottomNav } from '../../widgets/ash_bottom_nav';
 import { Icon, type IconName } from '../../widgets/icon';
 import { affordable, healFigures } from '../../widgets/low_hp_medic';
 import { loadTexts, networkErrorAction, ScreenBody, useScreenState } from '../kit';
+import { AshButton } from '../../widgets/ash_button';
+import { Card } from '../../widgets/card';
 
 const LOAD_TEXTS = loadTexts('Failed to load');
 const HEAL_TEXTS = networkErrorAction('Heal failed');
@@ -98,7 +100,7 @@ function MedicContent({
   const share = maxHp < 1 ? 0 : Math.min(Math.max(hp / maxHp, 0), 1);
   return (
     <ScrollView testID="medic-list" contentContainerStyle={styles.content} refreshControl={refreshControl}>
-      <View style={styles.card} testID="medic-hp">
+      <Card testID="medic-hp">
         <View style={styles.hpRow}>
           <Icon name="favorite" size={22} color={colors.medic.hpLow} />
           <Text style={styles.hpText}>{`${hp} / ${maxHp} HP`}</Text>
@@ -109,7 +111,7 @@ function MedicContent({
             style={[styles.fill, { width: `${share * 100}%`, backgroundColor: hpBarColor(share) }]}
           />
         </View>
-      </View>
+      </Card>
       <HealButton
         icon="healing"
         color={colors.medic.partial}
@@ -134,13 +136,13 @@ function MedicContent({
         onPress={() => onHeal('full')}
         testID="medic-full"
       />
-      <View style={styles.card}>
+      <Card>
         <Text style={styles.howTitle}>How the medic works</Text>
         <Text style={styles.howLine}>• Healing costs Cash per HP restored</Text>
         <Text style={styles.howLine}>• The per-HP cost scales with your level and Max HP</Text>
         <Text style={styles.howLine}>• If you are short on Cash, the rest is drawn from your bank</Text>
         <Text style={styles.howLine}>• HP also regenerates passively over time</Text>
-      </View>
+      </Card>
     </ScrollView>
   );
 }
@@ -164,25 +166,26 @@ function HealButton({ icon, color, title, line, cost, cash, bankBalance, disable
   const enabled = !disabled && canPay;
   const label = cost === 0 ? '$0' : canPay ? `$${fmt(cost)}` : `Need $${fmt(cost)}`;
   return (
-    <View style={styles.healCard} testID={testID}>
+    <Card gap={space.lg} style={styles.healCard} testID={testID}>
       <Icon name={icon} size={28} color={color} />
       <View style={styles.healText}>
         <Text style={styles.healTitle}>{title}</Text>
         <Text style={styles.healLine}>{line}</Text>
       </View>
-      <Pressable
+      <AshButton
+        size="medium"
+        color={color}
+        // dark on the bright green and red: white would not stand out enough
+        captionColor={colors.page}
+        disabledLook="grey"
+        style={styles.costButton}
+        pressedStyle={null}
         testID={`${testID}-button`}
-        accessibilityRole="button"
-        accessibilityLabel={label}
+        label={label}
         accessibilityHint={title}
-        accessibilityState={{ disabled: !enabled }}
-        disabled={!enabled}
-        onPress={onPress}
-        style={[styles.costButton, { backgroundColor: enabled ? color : colors.disabledSurface }]}
-      >
-        <Text style={[styles.costText, !enabled && styles.costTextOff]}>{label}</Text>
-      </Pressable>
-    </View>
+        onPressed={enabled ? onPress : null}
+      />
+    </Card>
   );
 }
 
@@ -190,33 +193,15 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.medic.page },
   body: { flex: 1 },
   content: { padding: space.xl, gap: space.lg, paddingBottom: space.huge },
-  card: { backgroundColor: colors.surface, borderRadius: radius.lg, padding: space.xl, gap: space.md },
   hpRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   hpText: { color: colors.text, fontSize: fontSize.headline, fontWeight: fontWeight.bold },
   track: { height: 10, borderRadius: radius.pill, backgroundColor: colors.disabledSurface, overflow: 'hidden' },
   fill: { height: '100%', borderRadius: radius.pill },
-  healCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.lg,
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    padding: space.xl,
-  },
+  healCard: { flexDirection: 'row', alignItems: 'center' },
   healText: { flex: 1, gap: space.xxs },
   healTitle: { color: colors.text, fontSize: fontSize.subtitle, fontWeight: fontWeight.bold },
   healLine: { color: colors.textSubtle, fontSize: fontSize.small },
-  costButton: {
-    minWidth: 88,
-    minHeight: MIN_TOUCH_TARGET,
-    borderRadius: radius.md,
-    paddingHorizontal: space.lg,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  // dark on the bright green and red: white would not stand out enough
-  costText: { color: colors.page, fontSize: fontSize.body, fontWeight: fontWeight.bold },
-  costTextOff: { color: colors.textMuted },
+  costButton: { minWidth: 88 },
   howTitle: { color: colors.gold, fontSize: fontSize.body, fontWeight: fontWeight.bold },
   howLine: { color: colors.textSubtle, fontSize: fontSize.small, lineHeight: 19 },
 });

@@ -12,8 +12,9 @@ import { useDialogs } from '../../widgets/dialog_host';
 import { loadTexts, networkErrorAction, ScreenBody, type TabPageProps, useBusyFlag, useScreenState } from '../kit';
 import type { LoadOptions } from '../kit/screen_state';
 import { fontSize, fontWeight } from '../../theme/typography';
-import { radius, space } from '../../theme/spacing';
+import { space } from '../../theme/spacing';
 import { Icon, type IconName } from '../../widgets/icon';
+import { Card } from '../../widgets/card';
 
 const { gain: GAIN, gold: GOLD, risk: RISK, energy: ENERGY, text: TEXT, textDim: DIM } = colors;
 
@@ -149,7 +150,7 @@ function MissionCard({ mission, onDeploy }: MissionCardProps) {
   const runMission = () => void running.run(() => onDeploy(mission));
 
   return (
-    <View style={styles.card} testID={`mission-${mission.id}`}>
+    <Card bordered testID={`mission-${mission.id}`}>
       <View style={styles.titleRow}>
         <Text style={[styles.stars, mission.currentStar > 0 && styles.starsSpaced]} testID="mission-stars">
           {stars(mission.currentStar)}
@@ -205,7 +206,7 @@ function MissionCard({ mission, onDeploy }: MissionCardProps) {
           )}
         </View>
       </View>
-    </View>
+    </Card>
   );
 }
 
@@ -314,14 +315,6 @@ const styles = StyleSheet.create({
   dim: { color: DIM, fontSize: fontSize.body, textAlign: 'center' },
   list: { padding: space.lg, gap: space.ml },
 
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: withOpacity(colors.text, 0.08),
-    padding: space.xl,
-    gap: space.md,
-  },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   stars: { color: GOLD, fontSize: fontSize.body, letterSpacing: 1 },
   starsSpaced: { marginRight: space.sm },

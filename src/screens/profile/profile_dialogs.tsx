@@ -1,10 +1,11 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '../../theme/app_colors';
 import { appTheme } from '../../theme/app_theme';
 import { radius, space } from '../../theme/spacing';
 import { fontSize, fontWeight } from '../../theme/typography';
+import { AshButton, type AshButtonProps } from '../../widgets/ash_button';
 
 /** The amount typed for a bounty: an integer above 0, blanks around it ignored; anything else is none. */
 export function parseBountyAmount(text: string): number | null {
@@ -55,8 +56,20 @@ export function BountyAmountDialog({
         />
       </View>
       <View style={styles.buttons}>
-        <TextAction label="Cancel" color={colors.textSubtle} onPress={() => onAnswer(null)} />
-        <TextAction label="Place Bounty" color={colors.gold} onPress={place} bold />
+        <AshButton
+          {...ANSWER}
+          captionColor={colors.textSubtle}
+          captionStyle={styles.actionText}
+          label="Cancel"
+          onPressed={() => onAnswer(null)}
+        />
+        <AshButton
+          {...ANSWER}
+          captionColor={colors.gold}
+          captionStyle={[styles.actionText, styles.bold]}
+          label="Place Bounty"
+          onPressed={place}
+        />
       </View>
     </View>
   );
@@ -69,33 +82,22 @@ export function RemoveAllyDialog({ username, onAnswer }: { username: string; onA
       <Text style={styles.title}>Remove Ally</Text>
       <Text style={styles.text}>{`Remove ${username} from your allies?`}</Text>
       <View style={styles.buttons}>
-        <TextAction label="Cancel" color={colors.textSubtle} onPress={() => onAnswer(false)} />
-        <TextAction label="Remove" color={colors.risk} onPress={() => onAnswer(true)} bold />
+        <AshButton
+          {...ANSWER}
+          captionColor={colors.textSubtle}
+          captionStyle={styles.actionText}
+          label="Cancel"
+          onPressed={() => onAnswer(false)}
+        />
+        <AshButton
+          {...ANSWER}
+          captionColor={colors.risk}
+          captionStyle={[styles.actionText, styles.bold]}
+          label="Remove"
+          onPressed={() => onAnswer(true)}
+        />
       </View>
     </View>
-  );
-}
-
-function TextAction({
-  label,
-  color,
-  onPress,
-  bold = false,
-}: {
-  label: string;
-  color: string;
-  onPress: () => void;
-  bold?: boolean;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-    >
-      <Text style={[styles.actionText, { color }, bold && styles.bold]}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -124,7 +126,17 @@ const styles = StyleSheet.create({
   },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: space.md },
   action: { paddingVertical: space.md, paddingHorizontal: space.lg, borderRadius: radius.sm },
-  actionText: { fontSize: fontSize.body, fontWeight: fontWeight.semibold },
+  actionText: { fontWeight: fontWeight.semibold },
   bold: { fontWeight: fontWeight.bold },
   pressed: { opacity: 0.7 },
 });
+
+/** A dialog's answer: its caption alone, no taller than its padding. */
+const ANSWER = {
+  variant: 'text',
+  size: 'medium',
+  height: 0,
+  hitSlop: 0,
+  style: styles.action,
+  pressedStyle: styles.pressed,
+} as const satisfies Partial<AshButtonProps>;

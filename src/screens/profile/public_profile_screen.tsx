@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { attackPlayer, loadPublicProfile } from '../../api/battle';
 import { placeBounty } from '../../api/bounty';
@@ -13,8 +13,7 @@ import type { PublicProfile } from '../../models/public_profile';
 import { usePageInput } from '../../routes';
 import { useApi, useAuth } from '../../services/service_context';
 import { colors } from '../../theme/app_colors';
-import { radius, space } from '../../theme/spacing';
-import { fontSize, fontWeight } from '../../theme/typography';
+import { space } from '../../theme/spacing';
 import { usePullToRefresh } from '../../widgets/ash_refresh_control';
 import { AshBottomNav } from '../../widgets/ash_bottom_nav';
 import { showBattleResultDialog, viewerHealFigures } from '../../widgets/battle_result_dialog';
@@ -25,7 +24,8 @@ import { PlayerProfileView } from '../../widgets/profile_view';
 import { loadTexts, ScreenBody, useScreenState } from '../kit';
 import { COMMON_ACTION } from '../kit/outcome';
 import { BountyAmountDialog, RemoveAllyDialog } from './profile_dialogs';
-import { Icon, type IconName } from '../../widgets/icon';
+import type { IconName } from '../../widgets/icon';
+import { AshButton } from '../../widgets/ash_button';
 
 const LOAD_TEXTS = loadTexts('Failed to load profile', () => 'Cannot connect to server');
 
@@ -257,64 +257,43 @@ function ActionRow({
   return (
     <View style={styles.actions}>
       {profile.canBattle ? (
-        <ActionButton
-          label="Battle"
+        <AshButton
+          size="medium"
+          height={0}
+          hitSlop={0}
           icon="flash-on"
+          iconSize={18}
           color={colors.primary}
-          ink={colors.text}
-          disabled={disabled}
-          onPress={onBattle}
+          captionColor={colors.text}
+          captionStyle={styles.actionText}
+          disabledLook="plain"
+          style={[styles.actionButton, disabled && styles.disabled]}
+          pressedStyle={styles.pressed}
+          testID="public-profile-battle"
+          label="Battle"
+          onPressed={disabled ? null : onBattle}
         />
       ) : null}
       {profile.inRange ? (
-        <ActionButton
-          label="Bounty"
+        <AshButton
+          size="medium"
+          height={0}
+          hitSlop={0}
           icon="military-tech"
+          iconSize={18}
           color={colors.secondary}
           // dark on amber: white would not stand out from it
-          ink={colors.page}
-          disabled={disabled}
-          onPress={onBounty}
+          captionColor={colors.page}
+          captionStyle={styles.actionText}
+          disabledLook="plain"
+          style={[styles.actionButton, disabled && styles.disabled]}
+          pressedStyle={styles.pressed}
+          testID="public-profile-bounty"
+          label="Bounty"
+          onPressed={disabled ? null : onBounty}
         />
       ) : null}
     </View>
-  );
-}
-
-function ActionButton({
-  label,
-  icon,
-  color,
-  ink,
-  disabled,
-  onPress,
-}: {
-  label: string;
-  icon: IconName;
-  color: string;
-  /** The label's and icon's colour. */
-  ink: string;
-  disabled: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      testID={`public-profile-${label.toLowerCase()}`}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.actionButton,
-        { backgroundColor: color },
-        disabled && styles.disabled,
-        pressed && styles.pressed,
-      ]}
-    >
-      <Icon name={icon} size={18} color={ink} />
-      <Text style={[styles.actionText, { color: ink }]}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -331,19 +310,22 @@ function FriendButton({
   onLongPress: (hint: string) => void;
 }) {
   return (
-    <Pressable
-      testID="public-profile-friend"
-      accessibilityRole="button"
-      accessibilityLabel={action.hint}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      onLongPress={() => onLongPress(action.hint)}
+    <AshButton
+      variant="text"
+      iconOnly
+      icon={action.icon}
+      iconSize={24}
+      captionColor={action.color}
+      height={0}
       hitSlop={8}
-      style={({ pressed }) => [styles.friend, disabled && styles.disabled, pressed && styles.pressed]}
-    >
-      <Icon name={action.icon} size={24} color={action.color} />
-    </Pressable>
+      disabledLook="plain"
+      style={[styles.friend, disabled && styles.disabled]}
+      pressedStyle={styles.pressed}
+      testID="public-profile-friend"
+      label={action.hint}
+      onPressed={disabled ? null : onPress}
+      onLongPress={() => onLongPress(action.hint)}
+    />
   );
 }
 
@@ -352,16 +334,10 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   content: { padding: space.xl, paddingBottom: space.huge },
   actions: { flexDirection: 'row', justifyContent: 'center', gap: space.lg, marginTop: space.xs },
-  actionButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.sm,
-    paddingHorizontal: space.xxl,
-    paddingVertical: space.ml,
-    borderRadius: radius.md,
-  },
-  actionText: { fontSize: fontSize.body, fontWeight: fontWeight.bold, letterSpacing: 1 },
-  friend: { paddingHorizontal: space.md, paddingVertical: space.xs },
+  // no minimum size: as tall and wide as the caption and these paddings
+  actionButton: { paddingHorizontal: space.xxl, paddingVertical: space.ml },
+  actionText: { letterSpacing: 1 },
+  friend: { paddingHorizontal: space.md, paddingVertical: space.xs, minWidth: 0 },
   disabled: { opacity: 0.5 },
   pressed: { opacity: 0.8 },
 });

@@ -6,6 +6,7 @@ import { appTheme } from '../../theme/app_theme';
 import { MIN_TOUCH_TARGET, radius, space } from '../../theme/spacing';
 import { fontSize, fontWeight } from '../../theme/typography';
 import { useNotice } from '../../widgets/notice_host';
+import { AshButton } from '../../widgets/ash_button';
 
 /** The shortest user name the dialog sends. */
 export const USERNAME_MIN = 3;
@@ -22,7 +23,15 @@ export function UsernameRulesDialog({ onClose }: { onClose: () => void }) {
         }
       </Text>
       <View style={styles.buttons}>
-        <TextAction label="GOT IT" color={colors.gold} onPress={onClose} />
+        <AshButton
+          variant="text"
+          size="medium"
+          captionColor={colors.gold}
+          style={styles.action}
+          pressedStyle={styles.pressed}
+          label="GOT IT"
+          onPressed={onClose}
+        />
       </View>
     </View>
   );
@@ -92,7 +101,15 @@ export function ChangeUsernameDialog({
         </Text>
       ) : null}
       <View style={styles.buttons}>
-        <TextAction label="CANCEL" color={colors.textSubtle} onPress={onCancel} />
+        <AshButton
+          variant="text"
+          size="medium"
+          captionColor={colors.textSubtle}
+          style={styles.action}
+          pressedStyle={styles.pressed}
+          label="CANCEL"
+          onPressed={onCancel}
+        />
         <Pressable
           testID="change-username-confirm"
           accessibilityRole="button"
@@ -109,19 +126,6 @@ export function ChangeUsernameDialog({
         </Pressable>
       </View>
     </View>
-  );
-}
-
-function TextAction({ label, color, onPress }: { label: string; color: string; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-    >
-      <Text style={[styles.actionText, { color }]}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -149,13 +153,7 @@ const styles = StyleSheet.create({
   },
   failure: { color: colors.danger, fontSize: fontSize.small },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: space.md },
-  action: {
-    minHeight: MIN_TOUCH_TARGET,
-    justifyContent: 'center',
-    paddingHorizontal: space.lg,
-    borderRadius: radius.sm,
-  },
-  actionText: { fontSize: fontSize.body, fontWeight: fontWeight.bold },
+  action: { borderRadius: radius.sm },
   confirm: {
     minHeight: MIN_TOUCH_TARGET,
     minWidth: 96,

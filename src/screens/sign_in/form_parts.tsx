@@ -4,7 +4,6 @@ import React, { useContext, useLayoutEffect, useRef } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -18,6 +17,7 @@ import { colors } from '../../theme/app_colors';
 import { AshTextField } from '../../widgets/ash_text_field';
 import { fontSize, fontWeight } from '../../theme/typography';
 import { FORM_MAX_WIDTH, radius, space } from '../../theme/spacing';
+import { AshButton } from '../../widgets/ash_button';
 
 /**
  * A scrollable form column that moves up above the keyboard. Taps on the
@@ -72,16 +72,19 @@ export function FormError({ text, testID }: { text: string | null; testID: strin
 /** A plain text button. */
 export function TextLink({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
   return (
-    <Pressable
-      testID={testID}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+    <AshButton
+      variant="text"
+      size="medium"
+      height={0}
       hitSlop={8}
-      style={({ pressed }) => [styles.link, pressed && styles.pressed]}
-    >
-      <Text style={styles.linkText}>{label}</Text>
-    </Pressable>
+      captionColor={colors.text}
+      captionStyle={styles.linkText}
+      style={styles.link}
+      pressedStyle={styles.pressed}
+      testID={testID}
+      label={label}
+      onPressed={onPress}
+    />
   );
 }
 
@@ -155,5 +158,5 @@ const styles = StyleSheet.create({
   error: { color: colors.danger, fontSize: fontSize.body, textAlign: 'center', marginBottom: space.lg },
   link: { alignSelf: 'center', paddingHorizontal: space.lg, paddingVertical: space.ml, borderRadius: radius.sm },
   pressed: { opacity: 0.6 },
-  linkText: { color: colors.text, fontSize: fontSize.body, fontWeight: fontWeight.medium },
+  linkText: { fontWeight: fontWeight.medium },
 });

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { spendTacticPoint } from '../../api/player';
 import type { PlayerProfile, TacticAllocation } from '../../models/player';
@@ -13,6 +13,8 @@ import { useScreenState } from '../kit';
 import type { FailureTexts } from '../kit/outcome';
 import { Icon } from '../../widgets/icon';
 import { svgKit } from '../../widgets/svg';
+import { AshButton } from '../../widgets/ash_button';
+import { Card } from '../../widgets/card';
 
 /** A refused spend: the server's text or the fixed one; anything unreadable: its own description. */
 const SPEND_TEXTS: FailureTexts = {
@@ -127,7 +129,7 @@ function TacticCard({
   const effect = effectText(tactic);
   const id = `tactic-${tactic.name.toLowerCase()}`;
   return (
-    <View style={styles.card} testID={id}>
+    <Card gap={space.lg} style={styles.card} testID={id}>
       <View style={styles.cardText}>
         <View style={styles.nameRow}>
           <Text style={[styles.name, !tactic.unlocked && styles.locked]}>{tactic.name}</Text>
@@ -147,23 +149,19 @@ function TacticCard({
           <Text style={styles.maxText}>MAX</Text>
         </View>
       ) : (
-        <Pressable
+        <AshButton
+          size="medium"
+          icon="add"
+          iconSize={24}
+          iconOnly
+          disabledLook="grey"
+          style={[styles.plus, styles.plusButton]}
           testID={`${id}-spend`}
-          accessibilityRole="button"
-          accessibilityLabel={`Spend a point on ${tactic.name}`}
-          accessibilityState={{ disabled: !canSpend }}
-          disabled={!canSpend}
-          onPress={canSpend ? onSpend : undefined}
-          style={({ pressed }) => [
-            styles.plus,
-            { backgroundColor: canSpend ? colors.primary : colors.disabledSurface },
-            pressed && styles.pressed,
-          ]}
-        >
-          <Icon name="add" size={24} color={canSpend ? colors.text : colors.textMuted} />
-        </Pressable>
+          label={`Spend a point on ${tactic.name}`}
+          onPressed={canSpend ? onSpend : null}
+        />
       )}
-    </View>
+    </Card>
   );
 }
 
@@ -191,14 +189,7 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(colors.energy, 0.12),
   },
   infoText: { flex: 1, color: colors.textSubtle, fontSize: fontSize.small, lineHeight: 18 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.lg,
-    padding: space.xl,
-    borderRadius: radius.lg,
-    backgroundColor: colors.surface,
-  },
+  card: { flexDirection: 'row', alignItems: 'center' },
   cardText: { flex: 1, gap: space.xs },
   nameRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: space.sm },
   name: { color: colors.text, fontSize: fontSize.subtitle, fontWeight: fontWeight.bold },
@@ -217,5 +208,5 @@ const styles = StyleSheet.create({
   plus: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   max: { backgroundColor: colors.secondary },
   maxText: { color: colors.page, fontSize: fontSize.micro, fontWeight: fontWeight.heavy },
-  pressed: { opacity: 0.85 },
+  plusButton: { paddingHorizontal: 0 },
 });
