@@ -24,6 +24,9 @@ const ROOT = join(__dirname, '..');
 const APP_DIR = join(ROOT, 'dist');
 const BASELINE_SRC = join(ROOT, 'bench', 'baseline');
 const BASELINE_DIR = join(ROOT, 'test-results', 'bench-baseline');
+// The old baseline, with the drawing library and the hub client in its first bundle, kept as a second row.
+const BASELINE_FULL_SRC = join(ROOT, 'bench', 'baseline_full');
+const BASELINE_FULL_DIR = join(ROOT, 'test-results', 'bench-baseline-full');
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 9);
 const SOAK_S = Number(process.env.BENCH_SOAK_S ?? 300);
 const HUB_EVENTS = 20;
@@ -58,6 +61,7 @@ const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const PAGE_PROBE = `(() => {
   const TAGS = new Set([0, 1, 11, 15]);
   const probe = (window.__bench = { commits: [], messages: [], hpChanges: [], frame: 0, filledAt: null });
+  performance.mark('bench-probe');
   const count = (fiber, mounting) => {
     const prev = fiber.alternate;
     const isNew = mounting || prev === null;
@@ -95,7 +99,7 @@ const PAGE_PROBE = `(() => {
     if (probe.filledAt === null && cell && cell.getAttribute('aria-label') !== 'HP 0 of 10') {
       const at = performance.now();
       probe.filledAt = at;
-      requestAnimationFrame(() => { probe.filledPaint = performance.now(); });
+      requestAnimationFrame(() => { probe.filledPaint = performance.now(); performance.mark('bench-filled'); });
     }
     if (hp && hp.textContent !== probe.lastHp) {
       if (probe.lastHp !== undefined) {
@@ -194,10 +198,10 @@ function initialJs(dir: string): number {
   return scripts.reduce((sum, src) => sum + gzipSync(readFileSync(join(dir, src)), { level: 9 }).length, 0);
 }
 
-function buildBaseline(): void {
+function buildBaseline(src: string, out: string): void {
   const started = Date.now();
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', BASELINE_DIR, '--clear'], {
-    cwd: BASELINE_SRC,
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
+    cwd: src,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
     encoding: 'utf8',
@@ -206,25 +210,97 @@ function buildBaseline(): void {
     process.stderr.write(`${result.stdout}${result.stderr}`);
     throw new Error('The baseline build failed.');
   }
-  console.log(`Baseline build ready (${((Date.now() - started) / 1000).toFixed(1)} s).`);
+  console.log(`Baseline build ready in ${out} (${((Date.now() - started) / 1000).toFixed(1)} s).`);
 }
+
+/** Bytes fetched (on the wire: compressed bodies and headers), by kind. */
+interface Bytes {
+  code: number;
+  pictures: number;
+  fonts: number;
+  api: number;
+  other: number;
+}
+
+const NO_BYTES: Bytes = { code: 0, pictures: 0, fonts: 0, api: 0, other: 0 };
+const totalBytes = (b: Bytes) => b.code + b.pictures + b.fonts + b.api + b.other;
+
+/** The stored-session start's bytes against the baseline's, with the app's split by kind (medians). */
+function bytesLine(app: Bytes[], baseline: Bytes[]): string {
+  const kindMedian = (kind: keyof Bytes) => median(app.map((b) => b[kind]));
+  const appTotal = median(app.map(totalBytes));
+  const baseTotal = median(baseline.map(totalBytes));
+  return (
+    `fetched before the bar is full         ${kib(appTotal)} = ${ratio(appTotal, baseTotal)} B1 (${kib(baseTotal)} before its first paint): ` +
+    `code ${kib(kindMedian('code'))}, pictures ${kib(kindMedian('pictures'))}, fonts ${kib(kindMedian('fonts'))}, ` +
+    `API ${kib(kindMedian('api'))}, document ${kib(kindMedian('other'))}`
+  );
+}
+
+/**
+ * Everything the page fetched whose answer was complete by `until` (page time), the document included,
+ * by kind. Read in the page, from its resource timing (every request of a fresh context is same-origin
+ * and uncached here, so the transfer sizes are what went over the wire).
+ */
+const bytesUntil = (page: Page, until: number, skip?: string) =>
+  page.evaluate(
+    ([limit, without]) => {
+      const out = { code: 0, pictures: 0, fonts: 0, api: 0, other: 0 };
+      const entries = [
+        ...performance.getEntriesByType('navigation'),
+        ...performance.getEntriesByType('resource'),
+      ] as PerformanceResourceTiming[];
+      for (const e of entries) {
+        const path = new URL(e.name).pathname;
+        if (e.responseEnd > limit || (without && path.includes(without))) continue;
+        const kind = /\.m?js$/.test(path)
+          ? 'code'
+          : /\.(png|jpe?g|webp|gif|svg)$/.test(path)
+            ? 'pictures'
+            : /\.(ttf|otf|woff2?)$/.test(path)
+              ? 'fonts'
+              : path.startsWith('/api/')
+                ? 'api'
+                : 'other';
+        out[kind] += e.transferSize;
+      }
+      return out;
+    },
+    [until, skip] as const,
+  ) as Promise<Bytes>;
 
 interface StartSample {
   appSplash: number;
   appStored: number;
   storedBudget: number;
   baseline: number;
+  baselineFull: number;
+  /** what the stored-session start fetched before the bar was painted full */
+  storedBytes: Bytes;
+  /** what the baseline fetched before its first paint */
+  baselineBytes: Bytes;
 }
 
-/** One round at one throttle: the baseline, the app's splash (no session) and the app's stored-session start. */
-async function startRound(browser: Browser, app: Server, base: Server, throttle: number, flip: boolean) {
-  const measureBaseline = async () => {
+/**
+ * One round at one throttle: the baseline (and the full baseline), the app's splash (no session) and the
+ * app's stored-session start.
+ */
+async function startRound(
+  browser: Browser,
+  app: Server,
+  bases: { lean: Server; full: Server },
+  throttle: number,
+  flip: boolean,
+) {
+  const measureBaseline = async (base: Server) => {
     const { page, close } = await openPage(browser, throttle);
     await page.goto(`${base.url}/`);
     await page.getByTestId('baseline-ready').waitFor();
     const paint = await firstPaint(page);
+    // what its screen needs: its later bundle (drawing library, hub client) is on its way by then or not
+    const bytes = await bytesUntil(page, paint, '/later-');
     await close();
-    return paint;
+    return { paint, bytes };
   };
   const measureSplash = async () => {
     const { page, close } = await openPage(browser, throttle);
@@ -244,23 +320,239 @@ async function startRound(browser: Browser, app: Server, base: Server, throttle:
     const trips = (await page.evaluate(
       "performance.getEntriesByType('resource').filter((e) => /\\/api\\/(version|player\\/me)$/.test(e.name)).map((e) => e.responseEnd - e.requestStart)",
     )) as number[];
+    const bytes = await bytesUntil(page, probe.filledPaint as number);
     await close();
-    return { filled: probe.filledPaint as number, trips: trips.reduce((a, b) => a + b, 0) };
+    return { filled: probe.filledPaint as number, trips: trips.reduce((a, b) => a + b, 0), bytes };
   };
-  const order = flip
-    ? [measureStored, measureSplash, measureBaseline]
-    : [measureBaseline, measureSplash, measureStored];
-  const out: Partial<StartSample> = {};
-  for (const step of order) {
-    if (step === measureBaseline) out.baseline = await step();
-    else if (step === measureSplash) out.appSplash = await step();
+  const steps = ['baseline', 'full', 'splash', 'stored'] as const;
+  const out: StartSample = {
+    appSplash: 0,
+    appStored: 0,
+    storedBudget: 0,
+    baseline: 0,
+    baselineFull: 0,
+    storedBytes: NO_BYTES,
+    baselineBytes: NO_BYTES,
+  };
+  for (const step of flip ? [...steps].reverse() : steps) {
+    if (step === 'baseline') {
+      const { paint, bytes } = await measureBaseline(bases.lean);
+      out.baseline = paint;
+      out.baselineBytes = bytes;
+    } else if (step === 'full') out.baselineFull = (await measureBaseline(bases.full)).paint;
+    else if (step === 'splash') out.appSplash = await measureSplash();
     else {
-      const { filled, trips } = await measureStored();
+      const { filled, trips, bytes } = await measureStored();
       out.appStored = filled;
       out.storedBudget = trips + 2 * FRAME_MS;
+      out.storedBytes = bytes;
     }
   }
-  return out as StartSample;
+  return out;
+}
+
+// ---- where the stored-session start's time goes -------------------------------------------------
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { url?: string } };
+}
+
+/** Trace event names, by what the main thread was doing; the innermost event decides. */
+const WORK_KINDS: Record<string, 'compile' | 'js' | 'layout' | 'paint' | 'gc'> = {
+  'v8.compile': 'compile',
+  'v8.compileModule': 'compile',
+  'V8.CompileCode': 'compile',
+  CompileScript: 'compile',
+  ParseHTML: 'compile',
+  EvaluateScript: 'js',
+  'v8.evaluateModule': 'js',
+  FunctionCall: 'js',
+  TimerFire: 'js',
+  FireAnimationFrame: 'js',
+  RunMicrotasks: 'js',
+  EventDispatch: 'js',
+  'V8.Execute': 'js',
+  UpdateLayoutTree: 'layout',
+  RecalculateStyles: 'layout',
+  Layout: 'layout',
+  ParseAuthorStyleSheet: 'layout',
+  PrePaint: 'paint',
+  Paint: 'paint',
+  Layerize: 'paint',
+  Commit: 'paint',
+  PaintImage: 'paint',
+  'Decode Image': 'paint',
+  UpdateLayer: 'paint',
+  MinorGC: 'gc',
+  MajorGC: 'gc',
+  'V8.GC_SCAVENGER': 'gc',
+  'V8.GC_MARK_COMPACTOR': 'gc',
+};
+
+type Work = Record<'compile' | 'js' | 'layout' | 'paint' | 'gc' | 'idle', number>;
+
+/**
+ * The main thread's time between two trace timestamps (µs), by kind: each instant goes to the innermost
+ * event open at it (so a layout forced inside a script is layout, not script), and what no event covers
+ * is idle (waiting for the network or a frame).
+ */
+function workBetween(events: TraceEvent[], from: number, to: number): Work {
+  const work: Work = { compile: 0, js: 0, layout: 0, paint: 0, gc: 0, idle: 0 };
+  const spans = events
+    .filter((e) => e.ph === 'X' && e.dur !== undefined && WORK_KINDS[e.name] && e.ts < to && e.ts + (e.dur ?? 0) > from)
+    .map((e) => ({
+      start: Math.max(from, e.ts),
+      end: Math.min(to, e.ts + (e.dur as number)),
+      kind: WORK_KINDS[e.name],
+    }))
+    .sort((a, b) => a.start - b.start || b.end - a.end);
+  const points = [...new Set([from, to, ...spans.flatMap((x) => [x.start, x.end])])].sort((a, b) => a - b);
+  for (let i = 0; i + 1 < points.length; i++) {
+    const [a, b] = [points[i], points[i + 1]];
+    // the innermost open span: the last-starting one that covers [a, b)
+    let kind: keyof Work = 'idle';
+    for (const x of spans) {
+      if (x.start > a) break;
+      if (x.end >= b) kind = x.kind;
+    }
+    work[kind] += (b - a) / 1000;
+  }
+  return work;
+}
+
+interface StartSplit {
+  /** page-time milestones of the start, in order */
+  marks: {
+    bundleIn: number;
+    bundleRun: number;
+    firstCommit: number;
+    versionIn: number;
+    profileOut: number;
+    profileIn: number;
+    filledAt: number;
+    filledPaint: number;
+  };
+  /** the main thread's work in each phase between the milestones */
+  phases: Work[];
+}
+
+const PHASES = [
+  'navigation → first bundles in',
+  'code run (evaluate them)',
+  'first render (session read, splash committed)',
+  'version check answered',
+  'shell code and first render → profile request',
+  'profile round trip',
+  'answer → bar filled (render)',
+  'layout and paint of that frame',
+] as const;
+
+/** One stored-session start under a CDP trace: its milestones and what the main thread did between them. */
+async function startSplitSample(browser: Browser, app: Server, throttle: number): Promise<StartSplit> {
+  const player = await newPlayer(app);
+  const { page, close } = await openPage(browser, throttle, player);
+  await browser.startTracing(page, {
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'v8',
+      'v8.execute',
+      'blink.user_timing',
+      'loading',
+    ],
+  });
+  await page.goto(`${app.url}/`);
+  await page.waitForFunction(filled, undefined, { timeout: 30_000 });
+  await page.waitForTimeout(200); // the fill's frame is in the trace
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+  const probe = await readProbe(page);
+  // as text: the script runner's compiler would add helpers to a function that the page does not have
+  const times = (await page.evaluate(`(() => {
+    // the scripts of index.html (deferred); the screens' bundles are added later without it
+    const scripts = [...document.querySelectorAll('script[src][defer]')].map((s) => s.getAttribute('src'));
+    const entries = performance.getEntriesByType('resource');
+    const find = (path) => entries.find((e) => new URL(e.name).pathname === path);
+    const bundles = scripts.map(find).filter(Boolean);
+    const version = find('/api/version');
+    const profile = find('/api/player/me');
+    return {
+      scripts,
+      bundleIn: Math.max(0, ...bundles.map((e) => e.responseEnd)),
+      versionIn: version?.responseEnd ?? 0,
+      profileOut: profile?.startTime ?? 0,
+      profileIn: profile?.responseEnd ?? 0,
+      probeMark: performance.getEntriesByName('bench-probe')[0]?.startTime ?? 0,
+    };
+  })()`)) as {
+    scripts: string[];
+    bundleIn: number;
+    versionIn: number;
+    profileOut: number;
+    profileIn: number;
+    probeMark: number;
+  };
+  await close();
+  const events = trace.traceEvents;
+  // the page's renderer: the one whose main thread holds the probe's mark; its clock against the page's
+  const mark = events.find((e) => e.name === 'bench-probe' && e.cat.includes('blink.user_timing'));
+  if (!mark) throw new Error('the probe mark is not in the trace');
+  const main = events.find(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === mark.pid && e.args?.name === 'CrRendererMain',
+  );
+  const thread = events.filter((e) => e.pid === mark.pid && e.tid === (main?.tid ?? mark.tid));
+  const offset = mark.ts - times.probeMark * 1000; // trace µs = page ms × 1000 + offset
+  const toPage = (ts: number) => (ts - offset) / 1000;
+  const run = thread
+    .filter(
+      (e) =>
+        (e.name === 'EvaluateScript' || e.name === 'v8.evaluateModule') &&
+        times.scripts.some((src) => e.args?.data?.url?.endsWith(src)),
+    )
+    .map((e) => toPage(e.ts + (e.dur ?? 0)));
+  const firstCommit = probe.commits.find((c) => c.components > 0)?.t ?? 0;
+  const marks = {
+    bundleIn: times.bundleIn,
+    bundleRun: run.length ? Math.max(...run) : times.bundleIn,
+    firstCommit,
+    versionIn: times.versionIn,
+    profileOut: times.profileOut,
+    profileIn: times.profileIn,
+    filledAt: probe.filledAt as number,
+    filledPaint: probe.filledPaint as number,
+  };
+  const edges = [0, ...Object.values(marks)];
+  const phases = edges.slice(1).map((end, i) => workBetween(thread, edges[i] * 1000 + offset, end * 1000 + offset));
+  return { marks, phases };
+}
+
+/** The split of a few traced stored-session starts (apart from the timed samples: tracing costs time). */
+async function startSplitRun(browser: Browser, app: Server, throttle: number) {
+  await startSplitSample(browser, app, throttle); // warm-up
+  const samples: StartSplit[] = [];
+  for (let i = 0; i < Math.min(3, SAMPLES); i++) samples.push(await startSplitSample(browser, app, throttle));
+  return samples;
+}
+
+function splitLines(samples: StartSplit[], throttle: number, line: (text: string) => void) {
+  const f = (n: number) => n.toFixed(0).padStart(4);
+  line(
+    `  CPU ${throttle}×, stored session, traced (median of ${samples.length}; main thread: compile / JS / style+layout / paint / GC / idle, ms)`,
+  );
+  PHASES.forEach((name, i) => {
+    const at = median(samples.map((s) => Object.values(s.marks)[i]));
+    const start = i === 0 ? 0 : median(samples.map((s) => Object.values(s.marks)[i - 1]));
+    const w = (kind: keyof Work) => median(samples.map((s) => s.phases[i][kind]));
+    line(
+      `    ${name.padEnd(48)} ${f(at - start)} ms (to ${f(at)})   ${f(w('compile'))} / ${f(w('js'))} / ${f(w('layout'))} / ${f(w('paint'))} / ${f(w('gc'))} / ${f(w('idle'))}`,
+    );
+  });
 }
 
 /** Hub events on a shell: from the hub message to the painted HP, and what each event rendered. */
@@ -466,7 +758,8 @@ async function chatOnly() {
 async function main() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found on PATH or in CHROMIUM_PATH.');
-  buildBaseline();
+  buildBaseline(BASELINE_SRC, BASELINE_DIR);
+  buildBaseline(BASELINE_FULL_SRC, BASELINE_FULL_DIR);
   const app = await startServer({
     host: '127.0.0.1',
     port: 0,
@@ -474,6 +767,7 @@ async function main() {
     testControl: true,
   });
   const base = await startServer({ host: '127.0.0.1', port: 0, webDir: BASELINE_DIR });
+  const baseFull = await startServer({ host: '127.0.0.1', port: 0, webDir: BASELINE_FULL_DIR });
   const browser = await chromium.launch({
     executablePath,
     args: [
@@ -494,6 +788,8 @@ async function main() {
    * every other figure.
    */
   const runCase = async <T>(name: string, measure: () => Promise<T>, print: (result: T) => void) => {
+    // `BENCH_ONLY=start` (or another case name's beginning) runs only the cases named so
+    if (process.env.BENCH_ONLY && !name.startsWith(process.env.BENCH_ONLY)) return;
     try {
       print(await measure());
     } catch (error) {
@@ -511,16 +807,20 @@ async function main() {
         async () => {
           const samples: StartSample[] = [];
           for (let round = 0; round <= SAMPLES; round++) {
-            const sample = await startRound(browser, app, base, throttle, round % 2 === 1);
+            const sample = await startRound(browser, app, { lean: base, full: baseFull }, throttle, round % 2 === 1);
             if (round > 0) samples.push(sample); // round 0 warms up the servers and the browser
           }
           return samples;
         },
         (s) => {
-          const pick = (key: keyof StartSample) => s.map((x) => x[key]);
+          const pick = (key: 'appSplash' | 'appStored' | 'storedBudget' | 'baseline' | 'baselineFull') =>
+            s.map((x) => x[key]);
           const b1 = median(pick('baseline'));
           line(`  CPU ${throttle}×`);
           line(`    B1 first paint                       ${ms(pick('baseline'))}`);
+          line(
+            `    B1-full first paint                  ${ms(pick('baselineFull'))} = ${ratio(median(pick('baselineFull')), b1)} B1   (svg and hub client in its first bundle)`,
+          );
           line(
             `    splash first paint                   ${ms(pick('appSplash'))} = ${ratio(median(pick('appSplash')), b1)} B1   (goal ≤ 1.10×)`,
           );
@@ -528,13 +828,27 @@ async function main() {
           line(
             `    stored session → status bar filled   ${ms(pick('appStored'))} = ${ratio(median(pick('appStored')), b1)} B1   (goal ≤ B1 + 2 round trips + 2 frames = ${budget.toFixed(0)} ms: ${median(pick('appStored')) <= budget ? 'met' : 'not met'})`,
           );
+          line(
+            `    ${bytesLine(
+              s.map((x) => x.storedBytes),
+              s.map((x) => x.baselineBytes),
+            )}`,
+          );
         },
+      );
+    }
+    for (const throttle of THROTTLES) {
+      await runCase(
+        `start split, CPU ${throttle}×`,
+        () => startSplitRun(browser, app, throttle),
+        (samples) => splitLines(samples, throttle, line),
       );
     }
     const appJs = initialJs(APP_DIR);
     const baseJs = initialJs(BASELINE_DIR);
+    const fullJs = initialJs(BASELINE_FULL_DIR);
     line(
-      `  initial JS (gzip)                      ${kib(appJs)} = ${ratio(appJs, baseJs)} B1 (${kib(baseJs)})   (goal ≤ 1.00×)`,
+      `  initial JS (gzip)                      ${kib(appJs)} = ${ratio(appJs, baseJs)} B1 (${kib(baseJs)}), ${ratio(appJs, fullJs)} B1-full (${kib(fullJs)})   (goal ≤ 1.00× B1)`,
     );
     line('Runtime, on the shell');
     for (const throttle of THROTTLES) {
@@ -588,6 +902,7 @@ async function main() {
     await browser.close();
     await app.close();
     await base.close();
+    await baseFull.close();
   }
   console.log(rows.join('\n'));
   if (failures.length > 0) {
