@@ -58,16 +58,21 @@ async function outcomeOf<T>(request: Promise<T[]>): Promise<ListOutcome<T>> {
 }
 
 /**
- * The allies, then (once that has answered) the waiting requests, each null
- * where the list is to stay as it was: its answer was a refusal, or reading
- * stopped at an earlier unreadable answer. A failed connection throws.
+ * The allies and the waiting requests, asked for together and read in that
+ * order, each null where the list is to stay as it was: its answer was a
+ * refusal, or reading stopped at an earlier unreadable answer. A failed
+ * connection throws (and then neither list changes).
  */
 export async function loadAlliesAndInvites(
   api: ApiClient,
   signal: AbortSignal,
 ): Promise<{ allies: Ally[] | null; invites: FriendRequest[] | null }> {
-  const allies = await outcomeOf(loadAllies(api, signal));
-  const invites = await outcomeOf(loadAllyInvites(api, signal));
+  const alliesAnswer = outcomeOf(loadAllies(api, signal));
+  const invitesAnswer = outcomeOf(loadAllyInvites(api, signal));
+  // the requests' answer is awaited below unless the allies' throws first
+  invitesAnswer.catch(() => undefined);
+  const allies = await alliesAnswer;
+  const invites = await invitesAnswer;
   if (allies === 'unreadable') return { allies: null, invites: null };
   return { allies: Array.isArray(allies) ? allies : null, invites: Array.isArray(invites) ? invites : null };
 }

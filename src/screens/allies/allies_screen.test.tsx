@@ -67,9 +67,16 @@ const serverWith = (allies: unknown[] = [], invites: unknown[] = []) =>
   new FakeServer().on(ALLIES, { body: allies }).on(INVITES, { body: invites });
 
 describe('loading', () => {
-  test('asks for the allies, then the requests, with the JSON content type, and counts them in the tabs', async () => {
+  test('asks for the allies and the requests together, with the JSON content type, and counts them in the tabs', async () => {
     const server = serverWith([ally(1, 'vex'), ally(2, 'kai')], [request(5)]);
-    await openAllies(server);
+    const allies = server.hold(ALLIES);
+    const invites = server.hold(INVITES);
+    const opening = openAllies(server);
+    // the requests leave before the allies have answered
+    await Promise.all([allies.arrived, invites.arrived]);
+    await invites.release({ body: [request(5)] });
+    await allies.release({ body: [ally(1, 'vex'), ally(2, 'kai')] });
+    await opening;
     expect(server.requests.filter((r) => r.path.startsWith('/api/social')).map((r) => r.path)).toEqual([
       '/api/social/allies',
       '/api/social/invites',
@@ -78,6 +85,21 @@ describe('loading', () => {
     expect(tabLabels()).toEqual(['Allies (2)', 'Requests (1)', 'Find']);
     expect(screen.getByText('vex')).toBeTruthy();
     expect(screen.getAllByText('Lv 9')).toHaveLength(2);
+  });
+
+  test('a lost connection on either list changes neither', async () => {
+    const server = serverWith([ally(1, 'vex')], [request(5)]);
+    const { realtime } = await openAllies(server);
+    const asker = new PlayerCard({ id: 35, profileId: 'AM35', username: 'asker5', level: 9, country: null });
+    for (const lost of [ALLIES, INVITES]) {
+      server
+        .on(ALLIES, { body: [ally(1, 'vex'), ally(2, 'kai')] })
+        .on(INVITES, { body: [] })
+        .on(lost, new TypeError('Network request failed'));
+      await act(async () => realtime.deliver(new SocialEvent({ type: 'invite', player: asker })));
+      await settle();
+      expect(tabLabels()).toEqual(['Allies (1)', 'Requests (1)', 'Find']);
+    }
   });
 
   test('empty lists show their texts', async () => {
