@@ -226,15 +226,20 @@ const NO_BYTES: Bytes = { code: 0, pictures: 0, fonts: 0, api: 0, other: 0 };
 const totalBytes = (b: Bytes) => b.code + b.pictures + b.fonts + b.api + b.other;
 
 /** The stored-session start's bytes against the baseline's, with the app's split by kind (medians). */
-function bytesLine(app: Bytes[], baseline: Bytes[]): string {
-  const kindMedian = (kind: keyof Bytes) => median(app.map((b) => b[kind]));
+function bytesLines(app: Bytes[], baseline: Bytes[]): string[] {
   const appTotal = median(app.map(totalBytes));
   const baseTotal = median(baseline.map(totalBytes));
-  return (
-    `fetched before the bar is full         ${kib(appTotal)} = ${ratio(appTotal, baseTotal)} B1 (${kib(baseTotal)} before its first paint): ` +
-    `code ${kib(kindMedian('code'))}, pictures ${kib(kindMedian('pictures'))}, fonts ${kib(kindMedian('fonts'))}, ` +
-    `API ${kib(kindMedian('api'))}, document ${kib(kindMedian('other'))}`
-  );
+  const appCode = median(app.map((b) => b.code));
+  const baseCode = median(baseline.map((b) => b.code));
+  const split = (bytes: Bytes[]) => {
+    const m = (kind: keyof Bytes) => kib(median(bytes.map((b) => b[kind])));
+    return `code ${m('code')}, pictures ${m('pictures')}, fonts ${m('fonts')}, API ${m('api')}, document ${m('other')}`;
+  };
+  return [
+    `fetched before the bar is full         ${kib(appTotal)} = ${ratio(appTotal, baseTotal)} B1 (${kib(baseTotal)} for its screen); code alone ${ratio(appCode, baseCode)} B1`,
+    `      app: ${split(app)}`,
+    `      B1:  ${split(baseline)}`,
+  ];
 }
 
 /**
@@ -297,8 +302,10 @@ async function startRound(
     await page.goto(`${base.url}/`);
     await page.getByTestId('baseline-ready').waitFor();
     const paint = await firstPaint(page);
-    // what its screen needs: its later bundle (drawing library, hub client) is on its way by then or not
-    const bytes = await bytesUntil(page, paint, '/later-');
+    // all that its screen needs (the document, the first bundle, the icon font), whether or not it came
+    // before the first paint; not its later bundle (drawing library, hub client)
+    await page.waitForLoadState('networkidle');
+    const bytes = await bytesUntil(page, Infinity, '/later-');
     await close();
     return { paint, bytes };
   };
@@ -828,12 +835,11 @@ async function main() {
           line(
             `    stored session → status bar filled   ${ms(pick('appStored'))} = ${ratio(median(pick('appStored')), b1)} B1   (goal ≤ B1 + 2 round trips + 2 frames = ${budget.toFixed(0)} ms: ${median(pick('appStored')) <= budget ? 'met' : 'not met'})`,
           );
-          line(
-            `    ${bytesLine(
-              s.map((x) => x.storedBytes),
-              s.map((x) => x.baselineBytes),
-            )}`,
+          const bytes = bytesLines(
+            s.map((x) => x.storedBytes),
+            s.map((x) => x.baselineBytes),
           );
+          bytes.forEach((text) => line(`    ${text}`));
         },
       );
     }
