@@ -252,8 +252,9 @@ describe('AppShell', () => {
       census.reset();
       await act(async () => tab(3));
       expect(count('AppShell')).toBe(1);
-      // bases and armory, which get the counter; their code loads in bundles of their own, so their wrappers
-      expect(count('LazyScreen')).toBe(2);
+      // bases alone, which gets the counter as it is shown (the hidden armory waits until it is); its code loads
+      // in a bundle of its own, so its wrapper
+      expect(count('LazyScreen')).toBe(1);
       expect(count('HomeScreen')).toBe(0);
       expect(count('MissionsScreen')).toBe(0);
       expect(count('StatsBar')).toBe(0);

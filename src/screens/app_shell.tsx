@@ -15,7 +15,7 @@ import { useNotice } from '../widgets/notice_host';
 import { StatsBar } from '../widgets/stats_bar';
 import { HomeScreen } from './home/home_screen';
 import { MissionsScreen } from './missions/missions_screen';
-import { type TabPageProps, useLatestRun, useScreenScope } from './kit';
+import { type TabPageProps, TabShownContext, useLatestRun, useScreenScope } from './kit';
 import { lazyScreen } from './kit/lazy_screen';
 
 const PROFILE_REFRESH_MS = 30_000;
@@ -70,7 +70,10 @@ export function AppShell() {
 
   const [profile] = useState(() => new ProfileStore());
   const [tab, setTab] = useState(nav.index);
-  const [tabChangeCounter, setTabChangeCounter] = useState(0);
+  // The tab-change counter as each page was last given it: a page sees a new value when it is shown after
+  // a change of tab, so a page that reloads on it does so as the player comes to it, never while hidden.
+  const [pageCounters, setPageCounters] = useState<readonly number[]>(() => TAB_PAGES.map(() => 0));
+  const tabChangeCounter = useRef(0);
   const shownTab = useRef(nav.index);
   // The first frame draws the status bar and the bottom bar; the shown page follows in a transition, which
   // the profile's answer may interrupt, so the status bar fills before the page's first render is done. The
@@ -179,7 +182,10 @@ export function AppShell() {
         shownTab.current = nav.index;
         setTab(nav.index);
         setCreatedPages((created) => (created === 'all' ? created : new Set(created).add(nav.index)));
-        setTabChangeCounter((n) => n + 1);
+        tabChangeCounter.current += 1;
+        const shown = nav.index;
+        const counter = tabChangeCounter.current;
+        setPageCounters((counters) => counters.map((value, index) => (index === shown ? counter : value)));
         refreshProfile();
       }),
     [nav, scope, refreshProfile],
@@ -207,11 +213,13 @@ export function AppShell() {
                 accessibilityElementsHidden={index !== tab}
                 importantForAccessibility={index === tab ? 'auto' : 'no-hide-descendants'}
               >
-                <Page
-                  onRefreshProfile={refreshProfile}
-                  onSwitchTab={switchTab}
-                  tabChangeCounter={followsTabChanges ? tabChangeCounter : undefined}
-                />
+                <TabShownContext.Provider value={index === tab}>
+                  <Page
+                    onRefreshProfile={refreshProfile}
+                    onSwitchTab={switchTab}
+                    tabChangeCounter={followsTabChanges ? pageCounters[index] : undefined}
+                  />
+                </TabShownContext.Provider>
               </View>
             ),
           )}
