@@ -450,6 +450,33 @@ interface StartSplit {
   phases: Work[];
 }
 
+/**
+ * The page's main thread in a trace (the renderer whose main thread holds the probe's mark) and its clock
+ * against the page's: trace µs = page ms × 1000 + offset.
+ */
+function pageThread(
+  events: TraceEvent[],
+  markTime: number,
+  markName = 'bench-probe',
+): { thread: TraceEvent[]; offset: number } {
+  const mark = events.find((e) => e.name === markName && e.cat.includes('blink.user_timing'));
+  if (!mark) throw new Error('the probe mark is not in the trace');
+  const main = events.find(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === mark.pid && e.args?.name === 'CrRendererMain',
+  );
+  const thread = events.filter((e) => e.pid === mark.pid && e.tid === (main?.tid ?? mark.tid));
+  return { thread, offset: mark.ts - markTime * 1000 };
+}
+
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8',
+  'v8.execute',
+  'blink.user_timing',
+  'loading',
+];
+
 const PHASES = [
   'navigation → first bundles in',
   'code run (evaluate them)',
@@ -465,16 +492,7 @@ const PHASES = [
 async function startSplitSample(browser: Browser, app: Server, throttle: number): Promise<StartSplit> {
   const player = await newPlayer(app);
   const { page, close } = await openPage(browser, throttle, player);
-  await browser.startTracing(page, {
-    categories: [
-      'devtools.timeline',
-      'disabled-by-default-devtools.timeline',
-      'v8',
-      'v8.execute',
-      'blink.user_timing',
-      'loading',
-    ],
-  });
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   await page.goto(`${app.url}/`);
   await page.waitForFunction(filled, undefined, { timeout: 30_000 });
   await page.waitForTimeout(200); // the fill's frame is in the trace
@@ -506,15 +524,7 @@ async function startSplitSample(browser: Browser, app: Server, throttle: number)
     probeMark: number;
   };
   await close();
-  const events = trace.traceEvents;
-  // the page's renderer: the one whose main thread holds the probe's mark; its clock against the page's
-  const mark = events.find((e) => e.name === 'bench-probe' && e.cat.includes('blink.user_timing'));
-  if (!mark) throw new Error('the probe mark is not in the trace');
-  const main = events.find(
-    (e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === mark.pid && e.args?.name === 'CrRendererMain',
-  );
-  const thread = events.filter((e) => e.pid === mark.pid && e.tid === (main?.tid ?? mark.tid));
-  const offset = mark.ts - times.probeMark * 1000; // trace µs = page ms × 1000 + offset
+  const { thread, offset } = pageThread(trace.traceEvents, times.probeMark);
   const toPage = (ts: number) => (ts - offset) / 1000;
   const run = thread
     .filter(
@@ -560,6 +570,152 @@ function splitLines(samples: StartSplit[], throttle: number, line: (text: string
       `    ${name.padEnd(48)} ${f(at - start)} ms (to ${f(at)})   ${f(w('compile'))} / ${f(w('js'))} / ${f(w('layout'))} / ${f(w('paint'))} / ${f(w('gc'))} / ${f(w('idle'))}`,
     );
   });
+}
+
+// ---- opening each screen ----------------------------------------------------------------------
+
+/** A screen the player opens from the shell's home tab: what to tap, and the page it opens. */
+interface Opening {
+  name: string;
+  /** the element tapped on the home tab (or the shell) */
+  tap: string;
+  /** the opened page's root element */
+  root: string;
+  /** a tab of the shell rather than a pushed page */
+  tab?: number;
+}
+
+const OPENINGS: readonly Opening[] = [
+  { name: 'Missions tab', tap: '[data-testid="bottom-nav-1"]', root: '[data-testid="tab-page-1"]', tab: 1 },
+  { name: 'Battle tab', tap: '[data-testid="bottom-nav-2"]', root: '[data-testid="tab-page-2"]', tab: 2 },
+  { name: 'Bases tab', tap: '[data-testid="bottom-nav-3"]', root: '[data-testid="tab-page-3"]', tab: 3 },
+  { name: 'Armory tab', tap: '[data-testid="bottom-nav-4"]', root: '[data-testid="tab-page-4"]', tab: 4 },
+  { name: 'bounty', tap: '[data-testid="home-tile-BOUNTY"]', root: '[data-testid="bounty-screen"]' },
+  { name: 'black market', tap: '[data-testid="home-tile-BLK MKT"]', root: '[data-testid="blackmarket-screen"]' },
+  { name: 'medic', tap: '[data-testid="home-tile-MEDIC"]', root: '[data-testid="medic-screen"]' },
+  { name: 'bank', tap: '[data-testid="home-tile-BANK"]', root: '[data-testid="bank-screen"]' },
+  { name: 'allies', tap: '[data-testid="home-tile-MY ALLIES"]', root: '[data-testid="allies-screen"]' },
+  { name: 'squad', tap: '[data-testid="home-tile-MY SQUAD"]', root: '[data-testid="squad-screen"]' },
+  { name: 'chat', tap: '[data-testid="home-strip-chat"]', root: '[data-testid="chat-screen"]' },
+  { name: 'combat log', tap: '[data-testid="home-strip-log"]', root: '[data-testid="combat-log"]' },
+  { name: 'own profile', tap: '[data-testid="stats-username"]', root: '[data-testid="own-profile-screen"]' },
+];
+
+/**
+ * Installed for the openings: notes the time of each tap (the pointer going down, as the player's finger
+ * does), and offers the check, run at every frame, that the opened page is drawn with its content: its
+ * root is there and shown, and no loading spinner is left in it.
+ */
+const OPEN_PROBE = `(() => {
+  window.__taps = [];
+  addEventListener('pointerdown', () => window.__taps.push(performance.now()), true);
+  window.__drawn = (root) => {
+    const pages = [...document.querySelectorAll(root)].filter((e) => e.getClientRects().length > 0);
+    const page = pages[pages.length - 1];
+    if (!page) return false;
+    return page.querySelector('[data-testid$="-loading"]') === null;
+  };
+})();`;
+
+/** Resolves in the page, at a frame, once the opened page is drawn: the time of that frame. */
+const pageDrawn = (root: string) =>
+  (window as unknown as { __drawn(root: string): boolean }).__drawn(root) ? performance.now() : false;
+
+interface OpenSample {
+  cold: number;
+  warm: number;
+  /** components React rendered from the warm tap to the drawn page */
+  warmComponents: number;
+  /** the main thread's work in a third (traced) open, from the tap to the drawn page */
+  warmWork: Work;
+  /** one loopback round trip, as the page times it */
+  trip: number;
+}
+
+/** One opening in a fresh session: tap → drawn, the first time (cold) and again after going back (warm). */
+async function openSample(browser: Browser, app: Server, throttle: number, opening: Opening): Promise<OpenSample> {
+  const player = await newPlayer(app);
+  const { page, close } = await openPage(browser, throttle, player);
+  try {
+    await page.context().addInitScript(OPEN_PROBE);
+    await page.goto(`${app.url}/`);
+    await page.waitForFunction(filled, undefined, { timeout: 30_000 });
+    await page.waitForLoadState('networkidle'); // the start's loads, the hidden pages and the hub settle
+    const trip = Number(
+      await page.evaluate(
+        "(async () => { const t = []; for (let i = 0; i < 5; i++) { const at = performance.now(); await fetch('/api/version', { cache: 'no-store' }).then((r) => r.text()); t.push(performance.now() - at); } t.sort((a, b) => a - b); return t[2]; })()",
+      ),
+    );
+    const open = async () => {
+      const taps = Number(await page.evaluate('window.__taps.length'));
+      const commits = (await readProbe(page)).commits.length;
+      await page.locator(opening.tap).first().click();
+      const drawn = Number(
+        await page
+          .waitForFunction(pageDrawn, opening.root, { polling: 'raf', timeout: 30_000 })
+          .then((h) => h.jsonValue()),
+      );
+      const tapped = Number(await page.evaluate(`window.__taps[${taps}]`));
+      const components = (await readProbe(page)).commits
+        .slice(commits)
+        .filter((c) => c.t <= drawn)
+        .reduce((sum, c) => sum + c.components, 0);
+      return { tapped, drawn, took: drawn - tapped, components };
+    };
+    const back = async () => {
+      if (opening.tab !== undefined) await page.locator('[data-testid="bottom-nav-0"]').first().click();
+      else await page.goBack();
+      await page.locator('[data-testid="home-screen"]').waitFor();
+      await page.waitForLoadState('networkidle');
+    };
+    const cold = await open();
+    await back();
+    const warm = await open();
+    await back();
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    // a mark inside the trace, to set its clock against the page's
+    const sync = Number(await page.evaluate("performance.mark('bench-sync').startTime"));
+    const traced = await open();
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+    const { thread, offset } = pageThread(trace.traceEvents, sync, 'bench-sync');
+    const warmWork = workBetween(thread, traced.tapped * 1000 + offset, traced.drawn * 1000 + offset);
+    return { cold: cold.took, warm: warm.took, warmComponents: warm.components, warmWork, trip };
+  } finally {
+    await close();
+  }
+}
+
+async function openingsRun(browser: Browser, app: Server, throttle: number) {
+  const samples = Math.min(5, SAMPLES);
+  const out: { opening: Opening; samples: OpenSample[] }[] = [];
+  for (const opening of OPENINGS) {
+    const taken: OpenSample[] = [];
+    for (let i = 0; i < samples; i++) taken.push(await openSample(browser, app, throttle, opening));
+    out.push({ opening, samples: taken });
+  }
+  return out;
+}
+
+function openingLines(run: Awaited<ReturnType<typeof openingsRun>>, throttle: number, line: (text: string) => void) {
+  const floor = median(run.flatMap((r) => r.samples.map((s) => s.trip))) + FRAME_MS;
+  line(
+    `  CPU ${throttle}×, tap → page drawn with its content (median of ${run[0]?.samples.length ?? 0} fresh sessions); floor = one loopback round trip + one frame = ${floor.toFixed(0)} ms`,
+  );
+  line(
+    '    (warm: components rendered; the main thread in a traced warm open: JS / style+layout / paint / GC / idle, ms)',
+  );
+  for (const { opening, samples } of run) {
+    const cold = median(samples.map((s) => s.cold));
+    const warm = median(samples.map((s) => s.warm));
+    const frames = (t: number) => {
+      const n = (t - floor) / FRAME_MS;
+      return `${n >= 0 ? '+' : '−'}${Math.abs(n).toFixed(1)} fr`;
+    };
+    const w = (kind: keyof Work) => median(samples.map((s) => s.warmWork[kind])).toFixed(0);
+    line(
+      `    ${opening.name.padEnd(14)} cold ${cold.toFixed(0).padStart(4)} ms (${frames(cold)})   warm ${warm.toFixed(0).padStart(4)} ms (${frames(warm)})${warm - floor > 3 * FRAME_MS ? ' >3' : '   '}   ${median(samples.map((s) => s.warmComponents))} components; ${w('compile')}+${w('js')} / ${w('layout')} / ${w('paint')} / ${w('gc')} / ${w('idle')}`,
+    );
+  }
 }
 
 /** Hub events on a shell: from the hub message to the painted HP, and what each event rendered. */
@@ -856,6 +1012,14 @@ async function main() {
     line(
       `  initial JS (gzip)                      ${kib(appJs)} = ${ratio(appJs, baseJs)} B1 (${kib(baseJs)}), ${ratio(appJs, fullJs)} B1-full (${kib(fullJs)})   (goal ≤ 1.00× B1)`,
     );
+    line('Opening each screen');
+    for (const throttle of THROTTLES) {
+      await runCase(
+        `screen openings, CPU ${throttle}×`,
+        () => openingsRun(browser, app, throttle),
+        (run) => openingLines(run, throttle, line),
+      );
+    }
     line('Runtime, on the shell');
     for (const throttle of THROTTLES) {
       await runCase(
