@@ -951,8 +951,8 @@ async function main() {
    * every other figure.
    */
   const runCase = async <T>(name: string, measure: () => Promise<T>, print: (result: T) => void) => {
-    // `BENCH_ONLY=start` (or another case name's beginning) runs only the cases named so
-    if (process.env.BENCH_ONLY && !name.startsWith(process.env.BENCH_ONLY)) return;
+    // `BENCH_ONLY=start,hub` (beginnings of case names) runs only the cases named so
+    if (process.env.BENCH_ONLY && !process.env.BENCH_ONLY.split(',').some((only) => name.startsWith(only))) return;
     try {
       print(await measure());
     } catch (error) {
