@@ -251,9 +251,10 @@ describe('AppShell', () => {
       server.hold('GET /api/player/me'); // the reload of the tab change: its new record is another matter
       census.reset();
       await act(async () => tab(3));
-      expect(count('AppShell')).toBe(1);
-      // bases alone, which gets the counter as it is shown (the hidden armory waits until it is); its code loads
-      // in a bundle of its own, so its wrapper
+      // first the shell shows the page; then, in a commit of its own, bases alone gets the new counter as it is
+      // shown (the hidden armory waits until it is); its code loads in a bundle of its own, so its wrapper
+      const withShell = census.commits.filter((commit) => commit.rendered.includes('AppShell'));
+      expect(withShell.map((commit) => commit.rendered.includes('LazyScreen'))).toEqual([false, true]);
       expect(count('LazyScreen')).toBe(1);
       expect(count('HomeScreen')).toBe(0);
       expect(count('MissionsScreen')).toBe(0);

@@ -185,7 +185,10 @@ export function AppShell() {
         tabChangeCounter.current += 1;
         const shown = nav.index;
         const counter = tabChangeCounter.current;
-        setPageCounters((counters) => counters.map((value, index) => (index === shown ? counter : value)));
+        // the page is shown first; its re-render for the new counter (and the reload it starts) follows
+        startTransition(() =>
+          setPageCounters((counters) => counters.map((value, index) => (index === shown ? counter : value))),
+        );
         refreshProfile();
       }),
     [nav, scope, refreshProfile],
