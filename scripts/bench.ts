@@ -24,6 +24,9 @@ const ROOT = join(__dirname, '..');
 const APP_DIR = join(ROOT, 'dist');
 const BASELINE_SRC = join(ROOT, 'bench', 'baseline');
 const BASELINE_DIR = join(ROOT, 'test-results', 'bench-baseline');
+// The old baseline, with the drawing library and the hub client in its first bundle, kept as a second row.
+const BASELINE_FULL_SRC = join(ROOT, 'bench', 'baseline_full');
+const BASELINE_FULL_DIR = join(ROOT, 'test-results', 'bench-baseline-full');
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 9);
 const SOAK_S = Number(process.env.BENCH_SOAK_S ?? 300);
 const HUB_EVENTS = 20;
@@ -58,6 +61,7 @@ const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const PAGE_PROBE = `(() => {
   const TAGS = new Set([0, 1, 11, 15]);
   const probe = (window.__bench = { commits: [], messages: [], hpChanges: [], frame: 0, filledAt: null });
+  performance.mark('bench-probe');
   const count = (fiber, mounting) => {
     const prev = fiber.alternate;
     const isNew = mounting || prev === null;
@@ -95,7 +99,7 @@ const PAGE_PROBE = `(() => {
     if (probe.filledAt === null && cell && cell.getAttribute('aria-label') !== 'HP 0 of 10') {
       const at = performance.now();
       probe.filledAt = at;
-      requestAnimationFrame(() => { probe.filledPaint = performance.now(); });
+      requestAnimationFrame(() => { probe.filledPaint = performance.now(); performance.mark('bench-filled'); });
     }
     if (hp && hp.textContent !== probe.lastHp) {
       if (probe.lastHp !== undefined) {
@@ -194,10 +198,10 @@ function initialJs(dir: string): number {
   return scripts.reduce((sum, src) => sum + gzipSync(readFileSync(join(dir, src)), { level: 9 }).length, 0);
 }
 
-function buildBaseline(): void {
+function buildBaseline(src: string, out: string): void {
   const started = Date.now();
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', BASELINE_DIR, '--clear'], {
-    cwd: BASELINE_SRC,
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
+    cwd: src,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
     encoding: 'utf8',
@@ -206,25 +210,104 @@ function buildBaseline(): void {
     process.stderr.write(`${result.stdout}${result.stderr}`);
     throw new Error('The baseline build failed.');
   }
-  console.log(`Baseline build ready (${((Date.now() - started) / 1000).toFixed(1)} s).`);
+  console.log(`Baseline build ready in ${out} (${((Date.now() - started) / 1000).toFixed(1)} s).`);
 }
+
+/** Bytes fetched (on the wire: compressed bodies and headers), by kind. */
+interface Bytes {
+  code: number;
+  pictures: number;
+  fonts: number;
+  api: number;
+  other: number;
+}
+
+const NO_BYTES: Bytes = { code: 0, pictures: 0, fonts: 0, api: 0, other: 0 };
+const totalBytes = (b: Bytes) => b.code + b.pictures + b.fonts + b.api + b.other;
+
+/** The stored-session start's bytes against the baseline's, with the app's split by kind (medians). */
+function bytesLines(app: Bytes[], baseline: Bytes[]): string[] {
+  const appTotal = median(app.map(totalBytes));
+  const baseTotal = median(baseline.map(totalBytes));
+  const appCode = median(app.map((b) => b.code));
+  const baseCode = median(baseline.map((b) => b.code));
+  const split = (bytes: Bytes[]) => {
+    const m = (kind: keyof Bytes) => kib(median(bytes.map((b) => b[kind])));
+    return `code ${m('code')}, pictures ${m('pictures')}, fonts ${m('fonts')}, API ${m('api')}, document ${m('other')}`;
+  };
+  return [
+    `fetched before the bar is full         ${kib(appTotal)} = ${ratio(appTotal, baseTotal)} B1 (${kib(baseTotal)} for its screen); code alone ${ratio(appCode, baseCode)} B1`,
+    `      app: ${split(app)}`,
+    `      B1:  ${split(baseline)}`,
+  ];
+}
+
+/**
+ * Everything the page fetched whose answer was complete by `until` (page time), the document included,
+ * by kind. Read in the page, from its resource timing (every request of a fresh context is same-origin
+ * and uncached here, so the transfer sizes are what went over the wire).
+ */
+const bytesUntil = (page: Page, until: number, skip?: string) =>
+  page.evaluate(
+    ([limit, without]) => {
+      const out = { code: 0, pictures: 0, fonts: 0, api: 0, other: 0 };
+      const entries = [
+        ...performance.getEntriesByType('navigation'),
+        ...performance.getEntriesByType('resource'),
+      ] as PerformanceResourceTiming[];
+      for (const e of entries) {
+        const path = new URL(e.name).pathname;
+        if (e.responseEnd > limit || (without && path.includes(without))) continue;
+        const kind = /\.m?js$/.test(path)
+          ? 'code'
+          : /\.(png|jpe?g|webp|gif|svg)$/.test(path)
+            ? 'pictures'
+            : /\.(ttf|otf|woff2?)$/.test(path)
+              ? 'fonts'
+              : path.startsWith('/api/')
+                ? 'api'
+                : 'other';
+        out[kind] += e.transferSize;
+      }
+      return out;
+    },
+    [until, skip] as const,
+  ) as Promise<Bytes>;
 
 interface StartSample {
   appSplash: number;
   appStored: number;
   storedBudget: number;
   baseline: number;
+  baselineFull: number;
+  /** what the stored-session start fetched before the bar was painted full */
+  storedBytes: Bytes;
+  /** what the baseline fetched before its first paint */
+  baselineBytes: Bytes;
 }
 
-/** One round at one throttle: the baseline, the app's splash (no session) and the app's stored-session start. */
-async function startRound(browser: Browser, app: Server, base: Server, throttle: number, flip: boolean) {
-  const measureBaseline = async () => {
+/**
+ * One round at one throttle: the baseline (and the full baseline), the app's splash (no session) and the
+ * app's stored-session start.
+ */
+async function startRound(
+  browser: Browser,
+  app: Server,
+  bases: { lean: Server; full: Server },
+  throttle: number,
+  flip: boolean,
+) {
+  const measureBaseline = async (base: Server) => {
     const { page, close } = await openPage(browser, throttle);
     await page.goto(`${base.url}/`);
     await page.getByTestId('baseline-ready').waitFor();
     const paint = await firstPaint(page);
+    // all that its screen needs (the document, the first bundle, the icon font), whether or not it came
+    // before the first paint; not its later bundle (drawing library, hub client)
+    await page.waitForLoadState('networkidle');
+    const bytes = await bytesUntil(page, Infinity, '/later-');
     await close();
-    return paint;
+    return { paint, bytes };
   };
   const measureSplash = async () => {
     const { page, close } = await openPage(browser, throttle);
@@ -244,23 +327,395 @@ async function startRound(browser: Browser, app: Server, base: Server, throttle:
     const trips = (await page.evaluate(
       "performance.getEntriesByType('resource').filter((e) => /\\/api\\/(version|player\\/me)$/.test(e.name)).map((e) => e.responseEnd - e.requestStart)",
     )) as number[];
+    const bytes = await bytesUntil(page, probe.filledPaint as number);
     await close();
-    return { filled: probe.filledPaint as number, trips: trips.reduce((a, b) => a + b, 0) };
+    return { filled: probe.filledPaint as number, trips: trips.reduce((a, b) => a + b, 0), bytes };
   };
-  const order = flip
-    ? [measureStored, measureSplash, measureBaseline]
-    : [measureBaseline, measureSplash, measureStored];
-  const out: Partial<StartSample> = {};
-  for (const step of order) {
-    if (step === measureBaseline) out.baseline = await step();
-    else if (step === measureSplash) out.appSplash = await step();
+  const steps = ['baseline', 'full', 'splash', 'stored'] as const;
+  const out: StartSample = {
+    appSplash: 0,
+    appStored: 0,
+    storedBudget: 0,
+    baseline: 0,
+    baselineFull: 0,
+    storedBytes: NO_BYTES,
+    baselineBytes: NO_BYTES,
+  };
+  for (const step of flip ? [...steps].reverse() : steps) {
+    if (step === 'baseline') {
+      const { paint, bytes } = await measureBaseline(bases.lean);
+      out.baseline = paint;
+      out.baselineBytes = bytes;
+    } else if (step === 'full') out.baselineFull = (await measureBaseline(bases.full)).paint;
+    else if (step === 'splash') out.appSplash = await measureSplash();
     else {
-      const { filled, trips } = await measureStored();
+      const { filled, trips, bytes } = await measureStored();
       out.appStored = filled;
       out.storedBudget = trips + 2 * FRAME_MS;
+      out.storedBytes = bytes;
     }
   }
-  return out as StartSample;
+  return out;
+}
+
+// ---- where the stored-session start's time goes -------------------------------------------------
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { url?: string } };
+}
+
+/** Trace event names, by what the main thread was doing; the innermost event decides. */
+const WORK_KINDS: Record<string, 'compile' | 'js' | 'layout' | 'paint' | 'gc'> = {
+  'v8.compile': 'compile',
+  'v8.compileModule': 'compile',
+  'V8.CompileCode': 'compile',
+  CompileScript: 'compile',
+  ParseHTML: 'compile',
+  EvaluateScript: 'js',
+  'v8.evaluateModule': 'js',
+  FunctionCall: 'js',
+  TimerFire: 'js',
+  FireAnimationFrame: 'js',
+  RunMicrotasks: 'js',
+  EventDispatch: 'js',
+  'V8.Execute': 'js',
+  UpdateLayoutTree: 'layout',
+  RecalculateStyles: 'layout',
+  Layout: 'layout',
+  ParseAuthorStyleSheet: 'layout',
+  PrePaint: 'paint',
+  Paint: 'paint',
+  Layerize: 'paint',
+  Commit: 'paint',
+  PaintImage: 'paint',
+  'Decode Image': 'paint',
+  UpdateLayer: 'paint',
+  MinorGC: 'gc',
+  MajorGC: 'gc',
+  'V8.GC_SCAVENGER': 'gc',
+  'V8.GC_MARK_COMPACTOR': 'gc',
+};
+
+type Work = Record<'compile' | 'js' | 'layout' | 'paint' | 'gc' | 'idle', number>;
+
+/**
+ * The main thread's time between two trace timestamps (µs), by kind: each instant goes to the innermost
+ * event open at it (so a layout forced inside a script is layout, not script), and what no event covers
+ * is idle (waiting for the network or a frame).
+ */
+function workBetween(events: TraceEvent[], from: number, to: number): Work {
+  const work: Work = { compile: 0, js: 0, layout: 0, paint: 0, gc: 0, idle: 0 };
+  const spans = events
+    .filter((e) => e.ph === 'X' && e.dur !== undefined && WORK_KINDS[e.name] && e.ts < to && e.ts + (e.dur ?? 0) > from)
+    .map((e) => ({
+      start: Math.max(from, e.ts),
+      end: Math.min(to, e.ts + (e.dur as number)),
+      kind: WORK_KINDS[e.name],
+    }))
+    .sort((a, b) => a.start - b.start || b.end - a.end);
+  const points = [...new Set([from, to, ...spans.flatMap((x) => [x.start, x.end])])].sort((a, b) => a - b);
+  for (let i = 0; i + 1 < points.length; i++) {
+    const [a, b] = [points[i], points[i + 1]];
+    // the innermost open span: the last-starting one that covers [a, b)
+    let kind: keyof Work = 'idle';
+    for (const x of spans) {
+      if (x.start > a) break;
+      if (x.end >= b) kind = x.kind;
+    }
+    work[kind] += (b - a) / 1000;
+  }
+  return work;
+}
+
+interface StartSplit {
+  /** page-time milestones of the start, in order */
+  marks: {
+    bundleIn: number;
+    bundleRun: number;
+    firstCommit: number;
+    versionIn: number;
+    profileOut: number;
+    profileIn: number;
+    filledAt: number;
+    filledPaint: number;
+  };
+  /** the main thread's work in each phase between the milestones */
+  phases: Work[];
+}
+
+/**
+ * The page's main thread in a trace (the renderer whose main thread holds the probe's mark) and its clock
+ * against the page's: trace µs = page ms × 1000 + offset.
+ */
+function pageThread(
+  events: TraceEvent[],
+  markTime: number,
+  markName = 'bench-probe',
+): { thread: TraceEvent[]; offset: number } {
+  const mark = events.find((e) => e.name === markName && e.cat.includes('blink.user_timing'));
+  if (!mark) throw new Error('the probe mark is not in the trace');
+  const main = events.find(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === mark.pid && e.args?.name === 'CrRendererMain',
+  );
+  const thread = events.filter((e) => e.pid === mark.pid && e.tid === (main?.tid ?? mark.tid));
+  return { thread, offset: mark.ts - markTime * 1000 };
+}
+
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8',
+  'v8.execute',
+  'blink.user_timing',
+  'loading',
+];
+
+const PHASES = [
+  'navigation → first bundles in',
+  'code run (evaluate them)',
+  'first render (session read, splash committed)',
+  'version check answered',
+  'shell code and first render → profile request',
+  'profile round trip',
+  'answer → bar filled (render)',
+  'layout and paint of that frame',
+] as const;
+
+/** One stored-session start under a CDP trace: its milestones and what the main thread did between them. */
+async function startSplitSample(browser: Browser, app: Server, throttle: number): Promise<StartSplit> {
+  const player = await newPlayer(app);
+  const { page, close } = await openPage(browser, throttle, player);
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  await page.goto(`${app.url}/`);
+  await page.waitForFunction(filled, undefined, { timeout: 30_000 });
+  await page.waitForTimeout(200); // the fill's frame is in the trace
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+  const probe = await readProbe(page);
+  // as text: the script runner's compiler would add helpers to a function that the page does not have
+  const times = (await page.evaluate(`(() => {
+    // the scripts of index.html (deferred); the screens' bundles are added later without it
+    const scripts = [...document.querySelectorAll('script[src][defer]')].map((s) => s.getAttribute('src'));
+    const entries = performance.getEntriesByType('resource');
+    const find = (path) => entries.find((e) => new URL(e.name).pathname === path);
+    const bundles = scripts.map(find).filter(Boolean);
+    const version = find('/api/version');
+    const profile = find('/api/player/me');
+    return {
+      scripts,
+      bundleIn: Math.max(0, ...bundles.map((e) => e.responseEnd)),
+      versionIn: version?.responseEnd ?? 0,
+      profileOut: profile?.startTime ?? 0,
+      profileIn: profile?.responseEnd ?? 0,
+      probeMark: performance.getEntriesByName('bench-probe')[0]?.startTime ?? 0,
+    };
+  })()`)) as {
+    scripts: string[];
+    bundleIn: number;
+    versionIn: number;
+    profileOut: number;
+    profileIn: number;
+    probeMark: number;
+  };
+  await close();
+  const { thread, offset } = pageThread(trace.traceEvents, times.probeMark);
+  const toPage = (ts: number) => (ts - offset) / 1000;
+  const run = thread
+    .filter(
+      (e) =>
+        (e.name === 'EvaluateScript' || e.name === 'v8.evaluateModule') &&
+        times.scripts.some((src) => e.args?.data?.url?.endsWith(src)),
+    )
+    .map((e) => toPage(e.ts + (e.dur ?? 0)));
+  const firstCommit = probe.commits.find((c) => c.components > 0)?.t ?? 0;
+  const marks = {
+    bundleIn: times.bundleIn,
+    bundleRun: run.length ? Math.max(...run) : times.bundleIn,
+    firstCommit,
+    versionIn: times.versionIn,
+    profileOut: times.profileOut,
+    profileIn: times.profileIn,
+    filledAt: probe.filledAt as number,
+    filledPaint: probe.filledPaint as number,
+  };
+  const edges = [0, ...Object.values(marks)];
+  const phases = edges.slice(1).map((end, i) => workBetween(thread, edges[i] * 1000 + offset, end * 1000 + offset));
+  return { marks, phases };
+}
+
+/** The split of a few traced stored-session starts (apart from the timed samples: tracing costs time). */
+async function startSplitRun(browser: Browser, app: Server, throttle: number) {
+  await startSplitSample(browser, app, throttle); // warm-up
+  const samples: StartSplit[] = [];
+  for (let i = 0; i < Math.min(3, SAMPLES); i++) samples.push(await startSplitSample(browser, app, throttle));
+  return samples;
+}
+
+function splitLines(samples: StartSplit[], throttle: number, line: (text: string) => void) {
+  const f = (n: number) => n.toFixed(0).padStart(4);
+  line(
+    `  CPU ${throttle}×, stored session, traced (median of ${samples.length}; main thread: compile / JS / style+layout / paint / GC / idle, ms)`,
+  );
+  PHASES.forEach((name, i) => {
+    const at = median(samples.map((s) => Object.values(s.marks)[i]));
+    const start = i === 0 ? 0 : median(samples.map((s) => Object.values(s.marks)[i - 1]));
+    const w = (kind: keyof Work) => median(samples.map((s) => s.phases[i][kind]));
+    line(
+      `    ${name.padEnd(48)} ${f(at - start)} ms (to ${f(at)})   ${f(w('compile'))} / ${f(w('js'))} / ${f(w('layout'))} / ${f(w('paint'))} / ${f(w('gc'))} / ${f(w('idle'))}`,
+    );
+  });
+}
+
+// ---- opening each screen ----------------------------------------------------------------------
+
+/** A screen the player opens from the shell's home tab: what to tap, and the page it opens. */
+interface Opening {
+  name: string;
+  /** the element tapped on the home tab (or the shell) */
+  tap: string;
+  /** the opened page's root element */
+  root: string;
+  /** a tab of the shell rather than a pushed page */
+  tab?: number;
+}
+
+const OPENINGS: readonly Opening[] = [
+  { name: 'Missions tab', tap: '[data-testid="bottom-nav-1"]', root: '[data-testid="tab-page-1"]', tab: 1 },
+  { name: 'Battle tab', tap: '[data-testid="bottom-nav-2"]', root: '[data-testid="tab-page-2"]', tab: 2 },
+  { name: 'Bases tab', tap: '[data-testid="bottom-nav-3"]', root: '[data-testid="tab-page-3"]', tab: 3 },
+  { name: 'Armory tab', tap: '[data-testid="bottom-nav-4"]', root: '[data-testid="tab-page-4"]', tab: 4 },
+  { name: 'bounty', tap: '[data-testid="home-tile-BOUNTY"]', root: '[data-testid="bounty-screen"]' },
+  { name: 'black market', tap: '[data-testid="home-tile-BLK MKT"]', root: '[data-testid="blackmarket-screen"]' },
+  { name: 'medic', tap: '[data-testid="home-tile-MEDIC"]', root: '[data-testid="medic-screen"]' },
+  { name: 'bank', tap: '[data-testid="home-tile-BANK"]', root: '[data-testid="bank-screen"]' },
+  { name: 'allies', tap: '[data-testid="home-tile-MY ALLIES"]', root: '[data-testid="allies-screen"]' },
+  { name: 'squad', tap: '[data-testid="home-tile-MY SQUAD"]', root: '[data-testid="squad-screen"]' },
+  { name: 'chat', tap: '[data-testid="home-strip-chat"]', root: '[data-testid="chat-screen"]' },
+  { name: 'combat log', tap: '[data-testid="home-strip-log"]', root: '[data-testid="combat-log"]' },
+  { name: 'own profile', tap: '[data-testid="stats-username"]', root: '[data-testid="own-profile-screen"]' },
+];
+
+/**
+ * Installed for the openings: notes the time of each tap (the pointer going down, as the player's finger
+ * does), and offers the check, run at every frame, that the opened page is drawn with its content: its
+ * root is there and shown, and no loading spinner is left in it.
+ */
+const OPEN_PROBE = `(() => {
+  window.__taps = [];
+  addEventListener('pointerdown', () => window.__taps.push(performance.now()), true);
+  window.__drawn = (root) => {
+    const pages = [...document.querySelectorAll(root)].filter((e) => e.getClientRects().length > 0);
+    const page = pages[pages.length - 1];
+    if (!page) return false;
+    return page.querySelector('[data-testid$="-loading"]') === null;
+  };
+})();`;
+
+/** Resolves in the page, at a frame, once the opened page is drawn: the time of that frame. */
+const pageDrawn = (root: string) =>
+  (window as unknown as { __drawn(root: string): boolean }).__drawn(root) ? performance.now() : false;
+
+interface OpenSample {
+  cold: number;
+  warm: number;
+  /** components React rendered from the warm tap to the drawn page */
+  warmComponents: number;
+  /** the main thread's work in a third (traced) open, from the tap to the drawn page */
+  warmWork: Work;
+  /** one loopback round trip, as the page times it */
+  trip: number;
+}
+
+/** One opening in a fresh session: tap → drawn, the first time (cold) and again after going back (warm). */
+async function openSample(browser: Browser, app: Server, throttle: number, opening: Opening): Promise<OpenSample> {
+  const player = await newPlayer(app);
+  const { page, close } = await openPage(browser, throttle, player);
+  try {
+    await page.context().addInitScript(OPEN_PROBE);
+    await page.goto(`${app.url}/`);
+    await page.waitForFunction(filled, undefined, { timeout: 30_000 });
+    await page.waitForLoadState('networkidle'); // the start's loads, the hidden pages and the hub settle
+    const trip = Number(
+      await page.evaluate(
+        "(async () => { const t = []; for (let i = 0; i < 5; i++) { const at = performance.now(); await fetch('/api/version', { cache: 'no-store' }).then((r) => r.text()); t.push(performance.now() - at); } t.sort((a, b) => a - b); return t[2]; })()",
+      ),
+    );
+    const open = async () => {
+      const taps = Number(await page.evaluate('window.__taps.length'));
+      const commits = (await readProbe(page)).commits.length;
+      await page.locator(opening.tap).first().click();
+      const drawn = Number(
+        await page
+          .waitForFunction(pageDrawn, opening.root, { polling: 'raf', timeout: 30_000 })
+          .then((h) => h.jsonValue()),
+      );
+      const tapped = Number(await page.evaluate(`window.__taps[${taps}]`));
+      const components = (await readProbe(page)).commits
+        .slice(commits)
+        .filter((c) => c.t <= drawn)
+        .reduce((sum, c) => sum + c.components, 0);
+      return { tapped, drawn, took: drawn - tapped, components };
+    };
+    const back = async () => {
+      if (opening.tab !== undefined) await page.locator('[data-testid="bottom-nav-0"]').first().click();
+      else await page.goBack();
+      await page.locator('[data-testid="home-screen"]').waitFor();
+      await page.waitForLoadState('networkidle');
+    };
+    const cold = await open();
+    await back();
+    const warm = await open();
+    await back();
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    // a mark inside the trace, to set its clock against the page's
+    const sync = Number(await page.evaluate("performance.mark('bench-sync').startTime"));
+    const traced = await open();
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+    const { thread, offset } = pageThread(trace.traceEvents, sync, 'bench-sync');
+    const warmWork = workBetween(thread, traced.tapped * 1000 + offset, traced.drawn * 1000 + offset);
+    return { cold: cold.took, warm: warm.took, warmComponents: warm.components, warmWork, trip };
+  } finally {
+    await close();
+  }
+}
+
+async function openingsRun(browser: Browser, app: Server, throttle: number) {
+  const samples = Math.min(5, SAMPLES);
+  const out: { opening: Opening; samples: OpenSample[] }[] = [];
+  for (const opening of OPENINGS) {
+    const taken: OpenSample[] = [];
+    for (let i = 0; i < samples; i++) taken.push(await openSample(browser, app, throttle, opening));
+    out.push({ opening, samples: taken });
+  }
+  return out;
+}
+
+function openingLines(run: Awaited<ReturnType<typeof openingsRun>>, throttle: number, line: (text: string) => void) {
+  const floor = median(run.flatMap((r) => r.samples.map((s) => s.trip))) + FRAME_MS;
+  line(
+    `  CPU ${throttle}×, tap → page drawn with its content (median of ${run[0]?.samples.length ?? 0} fresh sessions); floor = one loopback round trip + one frame = ${floor.toFixed(0)} ms`,
+  );
+  line(
+    '    (warm: components rendered; the main thread in a traced warm open: JS / style+layout / paint / GC / idle, ms)',
+  );
+  for (const { opening, samples } of run) {
+    const cold = median(samples.map((s) => s.cold));
+    const warm = median(samples.map((s) => s.warm));
+    const frames = (t: number) => {
+      const n = (t - floor) / FRAME_MS;
+      return `${n >= 0 ? '+' : '−'}${Math.abs(n).toFixed(1)} fr`;
+    };
+    const w = (kind: keyof Work) => median(samples.map((s) => s.warmWork[kind])).toFixed(0);
+    line(
+      `    ${opening.name.padEnd(14)} cold ${cold.toFixed(0).padStart(4)} ms (${frames(cold)})   warm ${warm.toFixed(0).padStart(4)} ms (${frames(warm)})${warm - floor > 3 * FRAME_MS ? ' >3' : '   '}   ${median(samples.map((s) => s.warmComponents))} components; ${w('compile')}+${w('js')} / ${w('layout')} / ${w('paint')} / ${w('gc')} / ${w('idle')}`,
+    );
+  }
 }
 
 /** Hub events on a shell: from the hub message to the painted HP, and what each event rendered. */
@@ -466,7 +921,8 @@ async function chatOnly() {
 async function main() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found on PATH or in CHROMIUM_PATH.');
-  buildBaseline();
+  buildBaseline(BASELINE_SRC, BASELINE_DIR);
+  buildBaseline(BASELINE_FULL_SRC, BASELINE_FULL_DIR);
   const app = await startServer({
     host: '127.0.0.1',
     port: 0,
@@ -474,6 +930,7 @@ async function main() {
     testControl: true,
   });
   const base = await startServer({ host: '127.0.0.1', port: 0, webDir: BASELINE_DIR });
+  const baseFull = await startServer({ host: '127.0.0.1', port: 0, webDir: BASELINE_FULL_DIR });
   const browser = await chromium.launch({
     executablePath,
     args: [
@@ -494,6 +951,8 @@ async function main() {
    * every other figure.
    */
   const runCase = async <T>(name: string, measure: () => Promise<T>, print: (result: T) => void) => {
+    // `BENCH_ONLY=start,hub` (beginnings of case names) runs only the cases named so
+    if (process.env.BENCH_ONLY && !process.env.BENCH_ONLY.split(',').some((only) => name.startsWith(only))) return;
     try {
       print(await measure());
     } catch (error) {
@@ -511,16 +970,20 @@ async function main() {
         async () => {
           const samples: StartSample[] = [];
           for (let round = 0; round <= SAMPLES; round++) {
-            const sample = await startRound(browser, app, base, throttle, round % 2 === 1);
+            const sample = await startRound(browser, app, { lean: base, full: baseFull }, throttle, round % 2 === 1);
             if (round > 0) samples.push(sample); // round 0 warms up the servers and the browser
           }
           return samples;
         },
         (s) => {
-          const pick = (key: keyof StartSample) => s.map((x) => x[key]);
+          const pick = (key: 'appSplash' | 'appStored' | 'storedBudget' | 'baseline' | 'baselineFull') =>
+            s.map((x) => x[key]);
           const b1 = median(pick('baseline'));
           line(`  CPU ${throttle}×`);
           line(`    B1 first paint                       ${ms(pick('baseline'))}`);
+          line(
+            `    B1-full first paint                  ${ms(pick('baselineFull'))} = ${ratio(median(pick('baselineFull')), b1)} B1   (svg and hub client in its first bundle)`,
+          );
           line(
             `    splash first paint                   ${ms(pick('appSplash'))} = ${ratio(median(pick('appSplash')), b1)} B1   (goal ≤ 1.10×)`,
           );
@@ -528,14 +991,35 @@ async function main() {
           line(
             `    stored session → status bar filled   ${ms(pick('appStored'))} = ${ratio(median(pick('appStored')), b1)} B1   (goal ≤ B1 + 2 round trips + 2 frames = ${budget.toFixed(0)} ms: ${median(pick('appStored')) <= budget ? 'met' : 'not met'})`,
           );
+          const bytes = bytesLines(
+            s.map((x) => x.storedBytes),
+            s.map((x) => x.baselineBytes),
+          );
+          bytes.forEach((text) => line(`    ${text}`));
         },
+      );
+    }
+    for (const throttle of THROTTLES) {
+      await runCase(
+        `start split, CPU ${throttle}×`,
+        () => startSplitRun(browser, app, throttle),
+        (samples) => splitLines(samples, throttle, line),
       );
     }
     const appJs = initialJs(APP_DIR);
     const baseJs = initialJs(BASELINE_DIR);
+    const fullJs = initialJs(BASELINE_FULL_DIR);
     line(
-      `  initial JS (gzip)                      ${kib(appJs)} = ${ratio(appJs, baseJs)} B1 (${kib(baseJs)})   (goal ≤ 1.00×)`,
+      `  initial JS (gzip)                      ${kib(appJs)} = ${ratio(appJs, baseJs)} B1 (${kib(baseJs)}), ${ratio(appJs, fullJs)} B1-full (${kib(fullJs)})   (goal ≤ 1.00× B1)`,
     );
+    line('Opening each screen');
+    for (const throttle of THROTTLES) {
+      await runCase(
+        `screen openings, CPU ${throttle}×`,
+        () => openingsRun(browser, app, throttle),
+        (run) => openingLines(run, throttle, line),
+      );
+    }
     line('Runtime, on the shell');
     for (const throttle of THROTTLES) {
       await runCase(
@@ -588,6 +1072,7 @@ async function main() {
     await browser.close();
     await app.close();
     await base.close();
+    await baseFull.close();
   }
   console.log(rows.join('\n'));
   if (failures.length > 0) {

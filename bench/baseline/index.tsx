@@ -1,21 +1,28 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { HubConnectionBuilder } from '@microsoft/signalr';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
-// The bench's baseline: what every app on this stack pays before drawing anything of its own.
+// The bench's baseline: what every app on this stack pays before drawing its first screen. Its first
+// bundle holds only what that screen draws (navigation, an icon, storage); the drawing library and the
+// hub client, which the game client also loads only after its first screen, come in a later bundle
+// once the screen is on, as they do there.
 const Stack = createNativeStackNavigator();
-const hub = new HubConnectionBuilder().withUrl('/hubs/game').build();
+
+type Later = {
+  Drawing: typeof import('./later').Drawing;
+  hubState: string;
+};
 
 function Home() {
   const [stored, setStored] = useState<string | null>(null);
+  const [later, setLater] = useState<Later | null>(null);
   useEffect(() => {
     void AsyncStorage.getItem('baseline').then((value) => setStored(value ?? 'none'));
+    void import('./later').then((m) => setLater({ Drawing: m.Drawing, hubState: m.hubState() }));
   }, []);
   return (
     <View style={styles.page}>
@@ -23,11 +30,9 @@ function Home() {
         BASELINE
       </Text>
       <MaterialIcons name="shield" size={48} color="#FF5722" />
-      <Svg width={48} height={48}>
-        <Circle cx={24} cy={24} r={20} stroke="#FFC107" strokeWidth={2} />
-      </Svg>
+      {later ? <later.Drawing /> : null}
       <Text style={styles.text} testID="baseline-ready">
-        {`stored: ${stored ?? '…'}, hub ${hub.state}`}
+        {`stored: ${stored ?? '…'}, hub ${later?.hubState ?? 'not loaded'}`}
       </Text>
     </View>
   );

@@ -300,8 +300,10 @@ describe('AppShell', () => {
       server.hold('GET /api/player/me'); // the reload of the tab change: its new record is another matter
       census.reset();
       await act(async () => tab(3));
-      expect(count('AppShell')).toBe(1);
-      // bases and armory, which get the counter; their code loads in bundles of their own, so their wrappers
+      // first the shell shows the page; then, in a commit of its own, bases and armory get the new counter;
+      // their code loads in bundles of their own, so their wrappers
+      const withShell = census.commits.filter((commit) => commit.rendered.includes('AppShell'));
+      expect(withShell.map((commit) => commit.rendered.includes('LazyScreen'))).toEqual([false, true]);
       expect(count('LazyScreen')).toBe(2);
       expect(count('HomeScreen')).toBe(0);
       expect(count('MissionsScreen')).toBe(0);

@@ -16,7 +16,7 @@ import { useNotice } from '../widgets/notice_host';
 import { StatsBar } from '../widgets/stats_bar';
 import { HomeScreen } from './home/home_screen';
 import { MissionsScreen } from './missions/missions_screen';
-import { type TabPageProps, useLatestRun, useScreenScope } from './kit';
+import { type TabPageProps, TabShownContext, useLatestRun, useScreenScope } from './kit';
 import { lazyScreen, prefetchScreens } from './kit/lazy_screen';
 
 const PROFILE_REFRESH_MS = 30_000;
@@ -197,7 +197,8 @@ export function AppShell() {
         shownTab.current = nav.index;
         setTab(nav.index);
         setCreatedPages((created) => (created === 'all' ? created : new Set(created).add(nav.index)));
-        setTabChangeCounter((n) => n + 1);
+        // the page is shown first; the pages' re-render for the new counter (and the reloads it starts) follows
+        startTransition(() => setTabChangeCounter((n) => n + 1));
         refreshProfile();
       }),
     [nav, scope, refreshProfile],
@@ -225,11 +226,13 @@ export function AppShell() {
                 accessibilityElementsHidden={index !== tab}
                 importantForAccessibility={index === tab ? 'auto' : 'no-hide-descendants'}
               >
-                <Page
-                  onRefreshProfile={refreshProfile}
-                  onSwitchTab={switchTab}
-                  tabChangeCounter={followsTabChanges ? tabChangeCounter : undefined}
-                />
+                <TabShownContext.Provider value={index === tab}>
+                  <Page
+                    onRefreshProfile={refreshProfile}
+                    onSwitchTab={switchTab}
+                    tabChangeCounter={followsTabChanges ? tabChangeCounter : undefined}
+                  />
+                </TabShownContext.Provider>
               </View>
             ),
           )}

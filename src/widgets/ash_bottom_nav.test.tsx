@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ServicesProvider, useNavController, useObserved } from '../services/service_context';
+import { startCensus } from '../testing/render_census';
 import { AshBottomNav } from './ash_bottom_nav';
 
 type Routes = { Shell: undefined; Pushed: undefined };
@@ -82,6 +83,19 @@ describe('AshBottomNav', () => {
     expect(screen.getByText('tab 3')).toBeOnTheScreen();
     expect(items(screen.getByTestId('shell'))[3]).toMatchObject({ color: RED, fontSize: 11 });
     expect(screen.getByRole('tab', { name: 'Bases' })).toBeSelected();
+  });
+
+  test('a change of tab redraws only the two items whose look changes', async () => {
+    await renderApp();
+    const census = startCensus();
+    try {
+      await act(async () => fireEvent.press(within(screen.getByTestId('shell')).getByTestId('bottom-nav-3')));
+      const rendered = census.commits.flatMap((commit) => commit.rendered);
+      // the old and the new selected item, and the test shell's own "open" button (the shell redraws)
+      expect(rendered.filter((name) => name === 'Pressable')).toHaveLength(3);
+    } finally {
+      census.stop();
+    }
   });
 
   test('on a pushed page nothing looks selected, and a tap returns to the shell on that tab', async () => {

@@ -1,5 +1,5 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import React from 'react';
+import React, { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -38,39 +38,70 @@ export function AshBottomNav({ currentIndex }: AshBottomNavProps) {
 
   const current = currentIndex ?? 0;
 
-  const select = (index: number) => {
-    nav.go(index);
-    if (navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
-  };
+  // one stable handler for every item, running the newest navigation, so a change of tab redraws only the
+  // two items whose look changes
+  const latest = useRef({ nav, navigation });
+  useLayoutEffect(() => {
+    latest.current = { nav, navigation };
+  });
+  const select = useCallback((index: number) => {
+    latest.current.nav.go(index);
+    if (latest.current.navigation.canGoBack()) latest.current.navigation.dispatch(StackActions.popToTop());
+  }, []);
 
   return (
     <>
       <ConnectionLine />
       <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
-        {ITEMS.map((item, index) => {
-          const selected = currentIndex !== null && index === currentIndex;
-          const color = selected ? colors.primary : colors.textFaint;
-          return (
-            <Pressable
-              key={item.label}
-              testID={`bottom-nav-${index}`}
-              onPress={() => select(index)}
-              accessibilityRole="tab"
-              accessibilityLabel={item.label}
-              accessibilityState={{ selected }}
-              style={styles.item}
-            >
-              <Icon name={item.icon} size={24} color={color} />
-              <Text style={[styles.label, { color, fontSize: index === current ? 11 : 10 }]} numberOfLines={1}>
-                {item.label}
-              </Text>
-            </Pressable>
-          );
-        })}
+        {ITEMS.map((item, index) => (
+          <BottomNavItem
+            key={item.label}
+            index={index}
+            label={item.label}
+            icon={item.icon}
+            selected={currentIndex !== null && index === currentIndex}
+            large={index === current}
+            onSelect={select}
+          />
+        ))}
       </View>
     </>
   );
 }
+
+const BottomNavItem = memo(function BottomNavItem({
+  index,
+  label,
+  icon,
+  selected,
+  large,
+  onSelect,
+}: {
+  index: number;
+  label: string;
+  icon: IconName;
+  selected: boolean;
+  /** the label of the current tab is a size larger (the first one's on pushed pages) */
+  large: boolean;
+  onSelect: (index: number) => void;
+}) {
+  const color = selected ? colors.primary : colors.textFaint;
+  return (
+    <Pressable
+      testID={`bottom-nav-${index}`}
+      onPress={() => onSelect(index)}
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      style={styles.item}
+    >
+      <Icon name={icon} size={24} color={color} />
+      <Text style={[styles.label, { color, fontSize: large ? 11 : 10 }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+});
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: colors.bottomBar },

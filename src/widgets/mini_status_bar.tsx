@@ -17,8 +17,8 @@ export const MINI_BAR_REFRESH_MS = 30_000;
 export interface MiniStatusBarHandle {
   /** Shows a profile the page has just received (a load of its own, an action's answer), as if the bar had loaded it. */
   show(profile: PlayerProfile): void;
-  /** Loads the profile again now. */
-  reload(): void;
+  /** Loads the profile again now; settles once the load has (a failed one changes nothing). */
+  reload(): Promise<void>;
 }
 
 /**
@@ -27,9 +27,16 @@ export interface MiniStatusBarHandle {
  * and offers the low-HP medic dialog once per low-HP episode. A failed load
  * keeps the last numbers without a word. A page that receives the player's
  * new state itself hands it over with `show`, so the bar and the page show the
- * same record.
+ * same record; a page that needs the profile too takes each one the bar
+ * loads through `onProfile` instead of asking for it a second time.
  */
-export function MiniStatusBar({ ref }: { ref?: React.Ref<MiniStatusBarHandle> }) {
+export function MiniStatusBar({
+  ref,
+  onProfile,
+}: {
+  ref?: React.Ref<MiniStatusBarHandle>;
+  onProfile?: (profile: PlayerProfile) => void;
+}) {
   const api = useApi();
   const auth = useAuth();
   const push = usePushPage();
@@ -42,21 +49,40 @@ export function MiniStatusBar({ ref }: { ref?: React.Ref<MiniStatusBarHandle> })
   // a heal in the dialog loads the bar again once the dialog has closed
   const reload = useRef<() => void>(() => {});
   const checkLowHp = useLowHpWatch(dialogs, () => reload.current());
+  const onProfileRef = useRef(onProfile);
 
-  const load = useCallback(async () => {
+  const loadOnce = useCallback(async () => {
     const run = latest.start();
     try {
       const profile = await loadOwnProfile(api, run.signal);
       if (!run.isCurrent()) return;
       store.replace(profile);
+      onProfileRef.current?.(profile);
       checkLowHp(profile);
     } catch {
       // another status, no connection or an unreadable answer: the last numbers stay
     }
   }, [api, latest, store, checkLowHp]);
+  const newest = useRef<Promise<void>>(Promise.resolve());
+  const load = useCallback(() => {
+    const loading = loadOnce();
+    newest.current = loading;
+    return loading;
+  }, [loadOnce]);
+  // A reload the page waits on settles with the newest load: one that a timer tick replaced has put nothing
+  // on screen, so the page waits for the one that will.
+  const reloadSettled = useCallback(async () => {
+    let loading = load();
+    for (;;) {
+      await loading;
+      if (newest.current === loading) return;
+      loading = newest.current;
+    }
+  }, [load]);
 
   useLayoutEffect(() => {
     reload.current = () => void load();
+    onProfileRef.current = onProfile;
   });
 
   const show = useCallback(
@@ -68,7 +94,7 @@ export function MiniStatusBar({ ref }: { ref?: React.Ref<MiniStatusBarHandle> })
     },
     [latest, scope, store, checkLowHp],
   );
-  useImperativeHandle(ref, () => ({ show, reload: () => void load() }), [show, load]);
+  useImperativeHandle(ref, () => ({ show, reload: reloadSettled }), [show, reloadSettled]);
 
   useEffect(() => {
     void load();

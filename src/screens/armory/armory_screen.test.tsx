@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React, { useEffect, useState } from 'react';
+import { Image } from 'react-native';
 
 import { PlayerProfile } from '../../models/player';
 import { ProfileProvider, ProfileStore } from '../../services/profile_store';
+import { TabShownContext } from '../kit';
 import { FakeServer, renderScreen } from '../../testing/render_screen';
 import { JsonReader } from '../../utils/json';
 import { ArmoryScreen } from './armory_screen';
@@ -77,6 +79,8 @@ interface OpenOptions {
   armory?: unknown;
   profile?: PlayerProfile | null;
   server?: FakeServer;
+  /** Whether the shell shows the armory's tab at first (it is built hidden behind another). */
+  shown?: boolean;
 }
 
 /** The armory as the shell shows it; `changeTab` raises the shell's tab-change counter. */
@@ -84,18 +88,23 @@ async function openArmory({
   armory = armoryJson(),
   profile = profileWith(3000, 5),
   server = new FakeServer().on(ARMORY, { body: armory }),
+  shown = true,
 }: OpenOptions = {}) {
   const onRefreshProfile = jest.fn();
   const store = new ProfileStore(profile);
-  const shell: { changeTab?: () => void } = {};
+  const shell: { changeTab?: () => void; show?: (shown: boolean) => void } = {};
   function Shell() {
     const [counter, setCounter] = useState(0);
+    const [isShown, setShown] = useState(shown);
     useEffect(() => {
       shell.changeTab = () => setCounter((n) => n + 1);
+      shell.show = setShown;
     }, []);
     return (
       <ProfileProvider store={store}>
-        <ArmoryScreen onRefreshProfile={onRefreshProfile} onSwitchTab={() => {}} tabChangeCounter={counter} />
+        <TabShownContext.Provider value={isShown}>
+          <ArmoryScreen onRefreshProfile={onRefreshProfile} onSwitchTab={() => {}} tabChangeCounter={counter} />
+        </TabShownContext.Provider>
       </ProfileProvider>
     );
   }
@@ -106,6 +115,7 @@ async function openArmory({
     onRefreshProfile,
     loads: () => server.sent(ARMORY).length,
     changeTab: () => act(async () => shell.changeTab?.()),
+    show: (value: boolean) => act(async () => shell.show?.(value)),
   };
 }
 
@@ -117,6 +127,26 @@ const press = async (testID: string) => {
 const disabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;
 const label = (testID: string) => screen.getByTestId(testID).props.accessibilityLabel;
 const sheet = () => within(screen.getByTestId('armory-item-sheet'));
+
+test('built hidden, the grid draws no picture until its tab has been shown, and keeps them after', async () => {
+  const pictures = () =>
+    within(screen.getByTestId('armory-weapons', { includeHiddenElements: true }))
+      .UNSAFE_queryAllByType(Image)
+      .map((image) => (image.props.source as number | { uri?: string }) ?? null);
+  await openArmory();
+  const drawn = pictures();
+  // every listed card with a picture
+  expect(drawn).toHaveLength(4);
+  screen.unmount();
+
+  const { show } = await openArmory({ shown: false });
+  expect(screen.getByTestId('armory-item-1', { includeHiddenElements: true })).toBeTruthy();
+  expect(pictures()).toEqual([]);
+  await show(true);
+  expect(pictures()).toEqual(drawn);
+  await show(false);
+  expect(pictures()).toEqual(drawn);
+});
 
 describe('the tabs', () => {
   test('the cash flow, the weapons without craftable ones, and their cards', async () => {

@@ -14,7 +14,7 @@ import { CashFlowBar } from '../../widgets/cash_flow_bar';
 import { useDialogs } from '../../widgets/dialog_host';
 import { Icon } from '../../widgets/icon';
 import { useNotice } from '../../widgets/notice_host';
-import { loadTexts, ScreenBody, type TabPageProps, useScreenState } from '../kit';
+import { loadTexts, ScreenBody, type TabPageProps, useScreenState, useShownOnce } from '../kit';
 import type { FailureTexts } from '../kit/outcome';
 import type { Request } from '../kit/screen_state';
 import { armoryMoney } from './armory_format';
@@ -190,6 +190,8 @@ function ItemGrid({
   testID: string;
 }) {
   const pull = usePullToRefresh(onReload);
+  // built while hidden behind another tab, the grid fetches its pictures only once the player comes to it
+  const pictures = useShownOnce();
   if (items.length === 0) {
     return (
       <View style={styles.centre}>
@@ -211,7 +213,8 @@ function ItemGrid({
       initialNumToRender={8}
       maxToRenderPerBatch={4}
       windowSize={11}
-      renderItem={({ item }) => <ItemCell item={item} onOpen={onOpen} />}
+      extraData={pictures}
+      renderItem={({ item }) => <ItemCell item={item} onOpen={onOpen} pictures={pictures} />}
     />
   );
 }
@@ -219,9 +222,11 @@ function ItemGrid({
 const ItemCell = React.memo(function ItemCell({
   item,
   onOpen,
+  pictures,
 }: {
   item: ArmoryItem;
   onOpen: (item: ArmoryItem) => void;
+  pictures: boolean;
 }) {
   const price = item.locked ? `Unlocks at Lv ${item.unlockLevel}` : `$${armoryMoney(item.nextUnitPrice)}`;
   return (
@@ -234,13 +239,20 @@ const ItemCell = React.memo(function ItemCell({
       onPress={() => onOpen(item)}
       style={[styles.cell, item.locked && styles.lockedCard]}
     >
-      <ItemCard item={item} priceLabel={price} />
+      <ItemCard item={item} priceLabel={price} picture={pictures ? armoryImageSource(item.id) : undefined} />
     </Pressable>
   );
 });
 
-function ItemCard({ item, priceLabel }: { item: ArmoryItem; priceLabel: string }) {
-  const picture = armoryImageSource(item.id);
+function ItemCard({
+  item,
+  priceLabel,
+  picture,
+}: {
+  item: ArmoryItem;
+  priceLabel: string;
+  picture: ReturnType<typeof armoryImageSource>;
+}) {
   return (
     <View style={styles.card}>
       <Text style={styles.cardName} numberOfLines={1} ellipsizeMode="tail">

@@ -274,3 +274,32 @@ test('after an attack and a heal the status bar shows the viewer the board reloa
   expect(text('stats-hp-value')).toBe('100 | 100');
   expect(shellReload).toHaveBeenCalledTimes(2);
 });
+
+test('one profile request serves the status bar and the viewer, on opening and after an attack', async () => {
+  const server = serverWith([bountyJson()]).on(ATTACK, { body: battleJson });
+  await openBoard(server);
+  expect(server.sent(ME)).toHaveLength(1);
+  expect(text('stats-hp-value')).toBe('80 | 100');
+
+  server.on(ME, { body: { ...meJson, stats: { ...meJson.stats, hp: 60, healCostPerHp: 10 } } });
+  await act(async () => fireEvent.press(button()));
+  await settle();
+  expect(server.sent(ME)).toHaveLength(2);
+  // the dialog's heal price comes from the viewer the bar reloaded: 5 HP short of 100 (after the fight) at 10
+  expect(text('battle-result-heal-cost')).toBe('Cost $50');
+  expect(text('stats-hp-value')).toBe('60 | 100');
+});
+
+test("a viewer reload the attack waits on, replaced by the bar's own timer, waits for the newer one", async () => {
+  const server = serverWith([bountyJson()]).on(ATTACK, { body: battleJson });
+  await openBoard(server);
+  const held = server.hold(ME);
+  await act(async () => fireEvent.press(button()));
+  await held.arrived;
+  // the bar's 30-second reload starts while the attack's reload is out, and replaces it
+  await act(() => jest.advanceTimersByTimeAsync(30_000));
+  expect(screen.queryByTestId('battle-result')).toBeNull();
+  await held.release({ body: { ...meJson, stats: { ...meJson.stats, healCostPerHp: 20 } } });
+  await settle();
+  expect(text('battle-result-heal-cost')).toBe('Cost $100');
+});

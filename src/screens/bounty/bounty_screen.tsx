@@ -5,7 +5,6 @@ import { attackPlayer } from '../../api/battle';
 import { listBounties } from '../../api/bounty';
 import { loadInvasion } from '../../api/invasion';
 import { healFully } from '../../api/medic';
-import { loadOwnProfile } from '../../api/player';
 import type { BattleResult } from '../../models/battle';
 import type { Bounty } from '../../models/bounty';
 import type { BossSummary, InvasionState } from '../../models/invasion';
@@ -74,16 +73,12 @@ export function BountyScreen() {
     }
   }, [api, scope]);
 
-  const refreshViewer = useCallback(async () => {
-    try {
-      const profile = await loadOwnProfile(api, scope.signal);
-      if (!scope.isOpen()) return;
-      viewer.current = profile;
-      bar.current?.show(profile);
-    } catch {
-      // the previous figures stay
-    }
-  }, [api, scope]);
+  // The viewer is the profile the status bar loads (on opening, every 30 s, and when asked here): one
+  // request serves both, and a failed one keeps the previous figures in each.
+  const takeViewer = useCallback((profile: PlayerProfile) => {
+    viewer.current = profile;
+  }, []);
+  const refreshViewer = useCallback(() => bar.current?.reload() ?? Promise.resolve(), []);
 
   const loadAll = useCallback(
     () => Promise.all([load(), loadInvasionState(), refreshViewer()]),
@@ -91,10 +86,11 @@ export function BountyScreen() {
   );
   const pull = usePullToRefresh(loadAll);
 
+  // the bar loads the viewer itself as it opens
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the loads set state only once their answers arrive
-    void loadAll();
-  }, [loadAll]);
+    void Promise.all([load(), loadInvasionState()]);
+  }, [load, loadInvasionState]);
 
   const healFull = (): Promise<boolean> =>
     act(
@@ -164,7 +160,7 @@ export function BountyScreen() {
 
   return (
     <View style={styles.page} testID="bounty-screen">
-      <MiniStatusBar ref={bar} />
+      <MiniStatusBar ref={bar} onProfile={takeViewer} />
       <ScrollView
         testID="bounty-scroll"
         style={styles.body}

@@ -14,7 +14,7 @@ import {
   View,
 } from 'react-native';
 
-import { loadGlobalChat, postChatMessage } from '../../api/chat';
+import { globalChatHeadStart, loadGlobalChat, postChatMessage } from '../../api/chat';
 import type { ChatMessage } from '../../models/chat_message';
 import { usePushPage } from '../../routes';
 import { useApi, useAuth, useObserved } from '../../services/service_context';
@@ -85,7 +85,8 @@ export function ChatScreen() {
 
   const loadChat = useCallback(
     () =>
-      load((signal) => loadGlobalChat(api, signal), LOAD_TEXTS).then((loaded) => {
+      // the first load may have been sent by the opener, with this page's code
+      load((signal) => globalChatHeadStart.take(signal) ?? loadGlobalChat(api, signal), LOAD_TEXTS).then((loaded) => {
         listed.current = loaded !== null;
         if (loaded === null || !scope.isOpen()) return;
         feed.replace(loaded);

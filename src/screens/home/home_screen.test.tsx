@@ -102,3 +102,21 @@ test('tile captions shrink to fit a narrow tile instead of being cut', async () 
     expect(caption).toHaveStyle({ textAlign: 'center', fontSize: 11, letterSpacing: 1 });
   }
 });
+
+test("CHAT sends the chat's first load as the page opens, not once the page is there, and only that one", async () => {
+  const { server, currentRoute } = await openHome();
+  const chatDrawnAtRequest: boolean[] = [];
+  server.on('GET /api/chat/global', () => {
+    chatDrawnAtRequest.push(currentRoute() === 'chat');
+    return {
+      body: [
+        { id: 1, playerId: 2, username: 'vex', country: 'ZA', message: 'first', createdAt: '2026-03-01T09:00:00Z' },
+      ],
+    };
+  });
+  await act(async () => fireEvent.press(screen.getByTestId('home-strip-chat')));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  expect(currentRoute()).toBe('chat');
+  expect(chatDrawnAtRequest).toEqual([false]);
+  expect(screen.getByText('first')).toBeTruthy();
+});

@@ -9,9 +9,11 @@ import {
   View,
 } from 'react-native';
 
+import { globalChatHeadStart } from '../../api/chat';
 import { config } from '../../config';
 import { usePushPage } from '../../routes';
 import { TAB_ARMORY, TAB_BASES, TAB_BATTLE, TAB_MISSIONS } from '../../services/nav_controller';
+import { useApi } from '../../services/service_context';
 import { colors, withOpacity } from '../../theme/app_colors';
 import { openExternalUrl } from '../../utils/external_links';
 import { FitText } from '../../widgets/fit_text';
@@ -125,8 +127,14 @@ const EMPTY_EIGHTHS = 1;
 /** The home tab: the strip with the log and the chat over the grid of areas. Holds no state, loads nothing. */
 export function HomeScreen({ onSwitchTab, onRefreshProfile }: TabPageProps) {
   const push = usePushPage();
+  const api = useApi();
   const notice = useNotice();
   const scope = useScreenScope();
+  // the chat's messages are asked for as its code is fetched, not once it has arrived
+  const openChat = () => {
+    globalChatHeadStart.begin(api);
+    void push('chat', {});
+  };
   const context: TileContext = { push, onRefreshProfile, notice, isOpen: scope.isOpen };
   // The tiles' faint grid is drawn in a second, interruptible pass, so the first frame of the shell is not
   // held up by decoration.
@@ -144,7 +152,7 @@ export function HomeScreen({ onSwitchTab, onRefreshProfile }: TabPageProps) {
       <View style={styles.strip}>
         <StripCell icon="receipt" label="LOG" onPress={() => void push('combat-log', {})} />
         <View style={styles.stripDivider} />
-        <StripCell icon="chat-bubble" label="CHAT" onPress={() => void push('chat', {})} />
+        <StripCell icon="chat-bubble" label="CHAT" onPress={openChat} />
       </View>
       <View style={styles.grid}>
         {ROWS.map((row, r) => (

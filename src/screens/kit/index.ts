@@ -11,4 +11,5 @@ export { ScreenBody } from './screen_body';
 export { useScreenScope } from './screen_scope';
 export { useBusyFlag, useScreenState } from './screen_state';
 export type { TabPageProps } from './tab_page';
+export { TabShownContext, useShownOnce } from './tab_shown';
 export * from './validators';

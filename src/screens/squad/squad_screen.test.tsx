@@ -261,6 +261,21 @@ test('"VIEW MY PROFILE" waits for the own id, then opens the public profile for 
   expect(screen.getByTestId('public-profile')).toBeOnTheScreen();
 });
 
+test('the own id is asked for with the squad and taken once the squad is shown', async () => {
+  const server = new FakeServer();
+  const squad = server.hold(SQUAD);
+  const me = server.hold(ME);
+  await openSquad(server);
+  // both leave before either has answered
+  await Promise.all([squad.arrived, me.arrived]);
+  await me.release({ body: meJson });
+  await settle();
+  expect(screen.queryByRole('button', { name: 'VIEW MY PROFILE' })).toBeNull();
+  await squad.release({ body: squadJson() });
+  await settle();
+  expect(screen.getByRole('button', { name: 'VIEW MY PROFILE' }).props.accessibilityState.disabled).toBe(false);
+});
+
 test('the tactics note opens the tactics page with the own profile once it is known', async () => {
   await openSquad(serverWith());
   await act(async () => fireEvent.press(screen.getByTestId('squad-tactics-link')));

@@ -45,28 +45,32 @@ export function SquadScreen() {
   const { load, show, act, scope } = screen;
   const [me, setMe] = useState<{ id: number; profile: PlayerProfile | null } | null>(null);
 
-  const loadMyId = useCallback(async () => {
-    try {
-      const own = await loadOwnId(api, scope.signal);
-      if (scope.isOpen()) setMe(own);
-    } catch {
-      // the profile button stays as it was
-    }
-  }, [api, scope]);
+  // The own id is asked for with the squad, so both travel together; it is taken once the squad's answer
+  // has been handled. Every failure here is silent and leaves the id as it was.
+  const askMyId = useCallback(() => loadOwnId(api, scope.signal).catch(() => null), [api, scope]);
+  const takeMyId = useCallback(
+    async (asked: ReturnType<typeof askMyId>) => {
+      const own = await asked;
+      if (own && scope.isOpen()) setMe(own);
+    },
+    [scope],
+  );
 
   const loadAll = useCallback(
     async (options?: LoadOptions) => {
+      const myId = askMyId();
       // a reload that fails keeps the squad on screen without a word; only a first load shows its failure
       await load((signal) => loadSquad(api, signal), LOAD_TEXTS, { ...options, keepOnFailure: true });
-      await loadMyId();
+      await takeMyId(myId);
     },
-    [api, load, loadMyId],
+    [api, load, askMyId, takeMyId],
   );
   const pull = usePullToRefresh(loadAll);
 
   useEffect(() => {
-    void load((signal) => loadSquad(api, signal), LOAD_TEXTS, { keepOnFailure: true }).then(loadMyId);
-  }, [api, load, loadMyId]);
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the loads set state only once their answers arrive
+    void loadAll();
+  }, [loadAll]);
 
   const togglePowerUp = (powerUp: SquadPowerUp) =>
     void act(
