@@ -293,11 +293,14 @@ test('one profile request serves the status bar and the viewer, on opening and a
 test("a viewer reload the attack waits on, replaced by the bar's own timer, waits for the newer one", async () => {
   const server = serverWith([bountyJson()]).on(ATTACK, { body: battleJson });
   await openBoard(server);
+  // halfway to the bar's 30-second reload, so that it starts while the attack's reload is out (well within
+  // the request's own time limit), and replaces it
+  await act(() => jest.advanceTimersByTimeAsync(15_000));
   const held = server.hold(ME);
   await act(async () => fireEvent.press(button()));
   await held.arrived;
-  // the bar's 30-second reload starts while the attack's reload is out, and replaces it
-  await act(() => jest.advanceTimersByTimeAsync(30_000));
+  await act(() => jest.advanceTimersByTimeAsync(15_000));
+  expect(server.sent(ME)).toHaveLength(3);
   expect(screen.queryByTestId('battle-result')).toBeNull();
   await held.release({ body: { ...meJson, stats: { ...meJson.stats, healCostPerHp: 20 } } });
   await settle();
