@@ -23,12 +23,12 @@ import { showBattleResultDialog, viewerHealFigures } from '../../widgets/battle_
 import { BossImage } from '../../widgets/boss_image';
 import { useDialogs } from '../../widgets/dialog_host';
 import { linkKeyProps } from '../../widgets/link_key_props';
-import { MiniStatusBar, type MiniStatusBarHandle } from '../../widgets/mini_status_bar';
-import { AttackLoadoutCard, type AttackLoadoutHandle } from '../../widgets/attack_loadout_card';
+import { MiniStatusBar, type MiniStatusBarHandle } from '../shared/mini_status_bar';
+import { AttackLoadoutCard, type AttackLoadoutHandle } from '../shared/attack_loadout_card';
 import { loadTexts, useScreenState } from '../kit';
 import { COMMON_ACTION } from '../kit/outcome';
 import type { ScreenState } from '../kit/screen_state';
-import { hpShare } from '../invasion/hp_share';
+import { hpShare } from '../shared/hp_share';
 import { formatBountyMoney, formatElapsed } from './bounty_format';
 import { SecondTicker, useCountdownNow } from './second_ticker';
 

@@ -17,10 +17,10 @@ import { AshButton } from '../../widgets/ash_button';
 import { BossImage } from '../../widgets/boss_image';
 import { useDialogs } from '../../widgets/dialog_host';
 import { Icon } from '../../widgets/icon';
-import { MiniStatusBar, type MiniStatusBarHandle } from '../../widgets/mini_status_bar';
+import { MiniStatusBar, type MiniStatusBarHandle } from '../shared/mini_status_bar';
 import { loadTexts, useScreenState } from '../kit';
 import { COMMON_ACTION } from '../kit/outcome';
-import { hpShare } from './hp_share';
+import { hpShare } from '../shared/hp_share';
 import { formatBossMoney, formatLogAge } from './invasion_format';
 import { showInvasionResultDialog } from './invasion_result_sheet';
 

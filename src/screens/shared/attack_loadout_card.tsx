@@ -1,16 +1,16 @@
 import React, { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { loadAttackLoadout, setAttackPowerUp, setAttackTactic } from '../api/battle';
-import { AttackLoadout, type SquadPowerUp, type SquadTactic, tacticIdOf } from '../models/squad';
-import { loadTexts, useScreenState } from '../screens/kit';
-import { COMMON_ACTION } from '../screens/kit/outcome';
-import { useApi } from '../services/service_context';
-import { colors, withOpacity } from '../theme/app_colors';
-import { radius, space } from '../theme/spacing';
-import { fontSize, fontWeight } from '../theme/typography';
-import { Icon, type IconName } from './icon';
-import { LoadoutChoice } from './loadout_choice';
+import { loadAttackLoadout, setAttackPowerUp, setAttackTactic } from '../../api/battle';
+import { AttackLoadout, type SquadPowerUp, type SquadTactic, tacticIdOf } from '../../models/squad';
+import { loadTexts, useScreenState } from '../kit';
+import { COMMON_ACTION } from '../kit/outcome';
+import { useApi } from '../../services/service_context';
+import { colors, withOpacity } from '../../theme/app_colors';
+import { radius, space } from '../../theme/spacing';
+import { fontSize, fontWeight } from '../../theme/typography';
+import { Icon, type IconName } from '../../widgets/icon';
+import { LoadoutChoice } from '../../widgets/loadout_choice';
 
 /** The most attack tactics the client lets the player switch on; the server enforces its own limits. */
 const MAX_ACTIVE_TACTICS = 2;

@@ -1,14 +1,14 @@
 import React, { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 
-import { loadOwnProfile } from '../api/player';
-import type { PlayerProfile } from '../models/player';
-import { usePushPage } from '../routes';
-import { useLatestRun, useScreenScope } from '../screens/kit';
-import { ProfileProvider, ProfileStore } from '../services/profile_store';
-import { useApi, useAuth, useObserved } from '../services/service_context';
-import { useDialogs } from './dialog_host';
+import { loadOwnProfile } from '../../api/player';
+import type { PlayerProfile } from '../../models/player';
+import { usePushPage } from '../../routes';
+import { useLatestRun, useScreenScope } from '../kit';
+import { ProfileProvider, ProfileStore } from '../../services/profile_store';
+import { useApi, useAuth, useObserved } from '../../services/service_context';
+import { useDialogs } from '../../widgets/dialog_host';
 import { useLowHpWatch } from './low_hp_medic';
-import { StatsBar } from './stats_bar';
+import { StatsBar } from '../../widgets/stats_bar';
 
 /** How often the bar loads the profile again. */
 export const MINI_BAR_REFRESH_MS = 30_000;
