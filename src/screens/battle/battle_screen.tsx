@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { attackPlayer, loadAttackWindows, loadOpponents } from '../../api/battle';
@@ -23,6 +23,7 @@ import { type TabPageProps, useLatestRun, useScreenState } from '../kit';
 import { COMMON_ACTION, failureText } from '../kit/outcome';
 import { PageTabs } from '../../widgets/page_tabs';
 import { AshButton, type AshButtonProps } from '../../widgets/ash_button';
+import { useStableCallback } from '../../utils/latest';
 
 /** Every opponent and window row has this height, dividers included, so the list can place rows unmeasured. */
 export const ROW_HEIGHT = 72;
@@ -164,12 +165,8 @@ export function BattleScreen({ onRefreshProfile }: TabPageProps) {
     });
 
   // Rows are memoised: they get callbacks with a fixed identity that run the newest closures.
-  const latest = useRef({ attack, openProfile });
-  useLayoutEffect(() => {
-    latest.current = { attack, openProfile };
-  });
-  const onAttack = useCallback((id: number, username: string) => void latest.current.attack(id, username), []);
-  const onOpenProfile = useCallback((id: number) => latest.current.openProfile(id), []);
+  const onAttack = useStableCallback((id: number, username: string) => void attack(id, username));
+  const onOpenProfile = useStableCallback(openProfile);
 
   if (loading) {
     return (

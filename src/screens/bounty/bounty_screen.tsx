@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { attackPlayer } from '../../api/battle';
@@ -31,6 +31,7 @@ import type { ScreenState } from '../kit/screen_state';
 import { hpShare } from '../shared/hp_share';
 import { formatBountyMoney, formatElapsed } from './bounty_format';
 import { SecondTicker, useCountdownNow } from './second_ticker';
+import { useStableCallback } from '../../utils/latest';
 
 const LOAD_TEXTS = loadTexts('Failed to load bounties', () => 'Cannot connect to server');
 
@@ -154,13 +155,9 @@ export function BountyScreen() {
     });
 
   // The rows keep stable callbacks that run the newest actions, so a new state redraws only what changed.
-  const actions = useRef({ attack, openProfile, openBoss });
-  useLayoutEffect(() => {
-    actions.current = { attack, openProfile, openBoss };
-  });
-  const onAttack = useCallback((id: number, name: string) => void actions.current.attack(id, name), []);
-  const onOpenProfile = useCallback((id: number) => actions.current.openProfile(id), []);
-  const onOpenBoss = useCallback((boss: BossSummary, auto: boolean) => actions.current.openBoss(boss, auto), []);
+  const onAttack = useStableCallback((id: number, name: string) => void attack(id, name));
+  const onOpenProfile = useStableCallback(openProfile);
+  const onOpenBoss = useStableCallback(openBoss);
 
   return (
     <View style={styles.page} testID="bounty-screen">

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { healFully } from '../../api/medic';
@@ -23,6 +23,7 @@ import { COMMON_ACTION } from '../kit/outcome';
 import { hpShare } from '../shared/hp_share';
 import { formatBossMoney, formatLogAge } from './invasion_format';
 import { showInvasionResultDialog } from './invasion_result_sheet';
+import { useLatest } from '../../utils/latest';
 
 /** The log keeps this many of the newest lines. */
 export const BOSS_LOG_LINES = 40;
@@ -138,10 +139,7 @@ export function BossDetailScreen() {
       },
     );
 
-  const latest = useRef({ attack, healFull, detail: screen.state.record });
-  useLayoutEffect(() => {
-    latest.current = { attack, healFull, detail: screen.state.record };
-  });
+  const latest = useLatest({ attack, healFull, detail: screen.state.record });
 
   // Opening: follow the boss's group, then load; the first load that finds it alive may attack once.
   useEffect(() => {

@@ -26,6 +26,7 @@ import { COMMON_ACTION } from '../kit/outcome';
 import { BountyAmountDialog, RemoveAllyDialog } from './profile_dialogs';
 import type { IconName } from '../../widgets/icon';
 import { AshButton } from '../../widgets/ash_button';
+import { useLatest } from '../../utils/latest';
 
 const LOAD_TEXTS = loadTexts('Failed to load profile', () => 'Cannot connect to server');
 
@@ -189,10 +190,7 @@ export function PublicProfileScreen() {
   const title = record?.username ?? 'Profile';
   const friend = record && !record.isSelf ? record : null;
   // the title bar's button reads the newest profile and flag at the time of the tap
-  const latest = useRef({ pressFriend, notice });
-  useLayoutEffect(() => {
-    latest.current = { pressFriend, notice };
-  });
+  const latest = useLatest({ pressFriend, notice });
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -208,7 +206,7 @@ export function PublicProfileScreen() {
           )
         : undefined,
     });
-  }, [navigation, title, friend, busy]);
+  }, [navigation, title, friend, busy, latest]);
 
   return (
     <View style={styles.page} testID="public-profile">

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useImperativeHandle, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { loadAttackLoadout, setAttackPowerUp, setAttackTactic } from '../../api/battle';
@@ -11,6 +11,7 @@ import { radius, space } from '../../theme/spacing';
 import { fontSize, fontWeight } from '../../theme/typography';
 import { Icon, type IconName } from '../../widgets/icon';
 import { LoadoutChoice } from '../../widgets/loadout_choice';
+import { useLatest } from '../../utils/latest';
 
 /** The most attack tactics the client lets the player switch on; the server enforces its own limits. */
 const MAX_ACTIVE_TACTICS = 2;
@@ -48,10 +49,7 @@ export function AttackLoadoutCard({ onProfileChanged, ref }: AttackLoadoutCardPr
   const { load, show, act } = card;
   const [expanded, setExpanded] = useState(false);
   // the newest loadout, for a tactic answer that replaces only the tactics
-  const shown = useRef<AttackLoadout | null>(null);
-  useLayoutEffect(() => {
-    shown.current = card.state.record;
-  });
+  const shown = useLatest(card.state.record);
 
   const reload = useCallback(
     () => void load((signal) => loadAttackLoadout(api, signal), LOAD_TEXTS, { silent: true, keepOnFailure: true }),

@@ -1,4 +1,4 @@
-import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { heal, type HealType } from '../../api/medic';
@@ -11,6 +11,7 @@ import { fontSize, fontWeight } from '../../theme/typography';
 import { askDialog } from '../../widgets/dialog_answer';
 import type { Dialogs } from '../../widgets/dialog_host';
 import { Icon } from '../../widgets/icon';
+import { useLatest } from '../../utils/latest';
 
 /** The figures of both heals, from HP, maximum HP and the price of one HP. */
 export interface HealFigures {
@@ -244,10 +245,7 @@ export function useLowHpWatch(dialogs: Dialogs, onHealed: () => void): (profile:
   const dialogOpen = useRef(false);
   const latestProfile = useRef<PlayerProfile | null>(null);
   const scope = useScreenScope();
-  const latestOnHealed = useRef(onHealed);
-  useLayoutEffect(() => {
-    latestOnHealed.current = onHealed;
-  });
+  const latestOnHealed = useLatest(onHealed);
   return useCallback(
     (profile: PlayerProfile | null) => {
       latestProfile.current = profile;
@@ -273,6 +271,6 @@ export function useLowHpWatch(dialogs: Dialogs, onHealed: () => void): (profile:
         if (healed && scope.isOpen()) latestOnHealed.current();
       })();
     },
-    [dialogs, scope],
+    [dialogs, scope, latestOnHealed],
   );
 }
