@@ -19,7 +19,7 @@ import { Icon } from '../../widgets/icon';
 import { linkKeyProps } from '../../widgets/link_key_props';
 import { useLowHpWatch } from '../shared/low_hp_medic';
 import { useNotice } from '../../widgets/notice_host';
-import { type TabPageProps, useLatestRun, useScreenState } from '../kit';
+import { quietLoad, type TabPageProps, useLatestRun, useScreenState } from '../kit';
 import { COMMON_ACTION, failureText } from '../kit/outcome';
 import { PageTabs } from '../../widgets/page_tabs';
 import { AshButton, type AshButtonProps } from '../../widgets/ash_button';
@@ -89,15 +89,11 @@ export function BattleScreen({ onRefreshProfile }: TabPageProps) {
     [api, opponentsRun, notice],
   );
 
-  const loadWindows = useCallback(async () => {
-    const run = windowsRun.start();
-    try {
-      const next = await loadAttackWindows(api, run.signal);
-      if (run.isCurrent()) setWindows(next);
-    } catch {
-      // the list stays as it was, without a word
-    }
-  }, [api, windowsRun]);
+  // a failure leaves the list as it was, without a word
+  const loadWindows = useCallback(
+    () => quietLoad(windowsRun.start(), (signal) => loadAttackWindows(api, signal), setWindows),
+    [api, windowsRun],
+  );
 
   // Page 0 in a new order (no seed is held) and the windows; the spinner goes when both have answered.
   const loadBoth = useCallback(async () => {

@@ -25,7 +25,7 @@ import { useDialogs } from '../../widgets/dialog_host';
 import { linkKeyProps } from '../../widgets/link_key_props';
 import { MiniStatusBar, type MiniStatusBarHandle } from '../shared/mini_status_bar';
 import { AttackLoadoutCard, type AttackLoadoutHandle } from '../shared/attack_loadout_card';
-import { loadTexts, useScreenState } from '../kit';
+import { loadTexts, quietLoad, useScreenState } from '../kit';
 import { COMMON_ACTION } from '../kit/outcome';
 import type { ScreenState } from '../kit/screen_state';
 import { hpShare } from '../shared/hp_share';
@@ -66,25 +66,23 @@ export function BountyScreen() {
   );
 
   // the invasion and the viewer fail silently and keep what they had
-  const loadInvasionState = useCallback(async () => {
-    try {
-      const state = await loadInvasion(api, scope.signal);
-      if (scope.isOpen()) setInvasion(state);
-    } catch {
-      // the previous state stays
-    }
-  }, [api, scope]);
+  const loadInvasionState = useCallback(
+    () => quietLoad(scope, (signal) => loadInvasion(api, signal), setInvasion),
+    [api, scope],
+  );
 
-  const refreshViewer = useCallback(async () => {
-    try {
-      const profile = await loadOwnProfile(api, scope.signal);
-      if (!scope.isOpen()) return;
-      viewer.current = profile;
-      bar.current?.show(profile);
-    } catch {
-      // the previous figures stay
-    }
-  }, [api, scope]);
+  const refreshViewer = useCallback(
+    () =>
+      quietLoad(
+        scope,
+        (signal) => loadOwnProfile(api, signal),
+        (profile) => {
+          viewer.current = profile;
+          bar.current?.show(profile);
+        },
+      ),
+    [api, scope],
+  );
 
   const loadAll = useCallback(
     () => Promise.all([load(), loadInvasionState(), refreshViewer()]),
@@ -93,7 +91,6 @@ export function BountyScreen() {
   const pull = usePullToRefresh(loadAll);
 
   useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the loads set state only once their answers arrive
     void loadAll();
   }, [loadAll]);
 

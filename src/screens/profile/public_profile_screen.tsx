@@ -21,7 +21,7 @@ import { askDialog } from '../../widgets/dialog_answer';
 import { useDialogs } from '../../widgets/dialog_host';
 import { useNotice } from '../../widgets/notice_host';
 import { PlayerProfileView } from '../../widgets/profile_view';
-import { loadTexts, ScreenBody, useScreenState } from '../kit';
+import { loadTexts, quietLoad, ScreenBody, useScreenState } from '../kit';
 import { COMMON_ACTION } from '../kit/outcome';
 import { BountyAmountDialog, RemoveAllyDialog } from './profile_dialogs';
 import type { IconName } from '../../widgets/icon';
@@ -78,14 +78,14 @@ export function PublicProfileScreen() {
     void load();
   }, [load]);
 
-  const refreshViewer = async () => {
-    try {
-      const profile = await loadOwnProfile(api, scope.signal);
-      if (scope.isOpen()) viewer.current = profile;
-    } catch {
-      // the previous figures stay
-    }
-  };
+  const refreshViewer = () =>
+    quietLoad(
+      scope,
+      (signal) => loadOwnProfile(api, signal),
+      (profile) => {
+        viewer.current = profile;
+      },
+    );
 
   const success = (text: string) => {
     if (scope.isOpen()) notice.show(text, { background: colors.notice.successDeep });

@@ -3,7 +3,7 @@ import React, { useCallback, useEffect, useImperativeHandle, useLayoutEffect, us
 import { loadOwnProfile } from '../../api/player';
 import type { PlayerProfile } from '../../models/player';
 import { usePushPage } from '../../routes';
-import { useLatestRun, useScreenScope } from '../kit';
+import { quietLoad, useLatestRun, useScreenScope } from '../kit';
 import { ProfileProvider, ProfileStore } from '../../services/profile_store';
 import { useApi, useAuth, useObserved } from '../../services/service_context';
 import { useDialogs } from '../../widgets/dialog_host';
@@ -43,17 +43,19 @@ export function MiniStatusBar({ ref }: { ref?: React.Ref<MiniStatusBarHandle> })
   const reload = useRef<() => void>(() => {});
   const checkLowHp = useLowHpWatch(dialogs, () => reload.current());
 
-  const load = useCallback(async () => {
-    const run = latest.start();
-    try {
-      const profile = await loadOwnProfile(api, run.signal);
-      if (!run.isCurrent()) return;
-      store.replace(profile);
-      checkLowHp(profile);
-    } catch {
-      // another status, no connection or an unreadable answer: the last numbers stay
-    }
-  }, [api, latest, store, checkLowHp]);
+  // another status, no connection or an unreadable answer: the last numbers stay
+  const load = useCallback(
+    () =>
+      quietLoad(
+        latest.start(),
+        (signal) => loadOwnProfile(api, signal),
+        (profile) => {
+          store.replace(profile);
+          checkLowHp(profile);
+        },
+      ),
+    [api, latest, store, checkLowHp],
+  );
 
   useLayoutEffect(() => {
     reload.current = () => void load();

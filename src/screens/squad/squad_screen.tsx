@@ -13,7 +13,7 @@ import { radius, space } from '../../theme/spacing';
 import { fontSize, fontWeight } from '../../theme/typography';
 import { usePullToRefresh } from '../../widgets/ash_refresh_control';
 import { AshBottomNav } from '../../widgets/ash_bottom_nav';
-import { loadTexts, ScreenBody, useScreenState } from '../kit';
+import { loadTexts, quietLoad, ScreenBody, useScreenState } from '../kit';
 import { COMMON_ACTION } from '../kit/outcome';
 import type { LoadOptions } from '../kit/screen_state';
 import { Icon } from '../../widgets/icon';
@@ -45,14 +45,8 @@ export function SquadScreen() {
   const { load, show, act, scope } = screen;
   const [me, setMe] = useState<{ id: number; profile: PlayerProfile | null } | null>(null);
 
-  const loadMyId = useCallback(async () => {
-    try {
-      const own = await loadOwnId(api, scope.signal);
-      if (scope.isOpen()) setMe(own);
-    } catch {
-      // the profile button stays as it was
-    }
-  }, [api, scope]);
+  // a failure leaves the profile button as it was
+  const loadMyId = useCallback(() => quietLoad(scope, (signal) => loadOwnId(api, signal), setMe), [api, scope]);
 
   const loadAll = useCallback(
     async (options?: LoadOptions) => {
