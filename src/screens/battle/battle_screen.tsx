@@ -1,28 +1,27 @@
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { attackPlayer, loadAttackWindows, loadOpponents } from '../../api/battle';
-import { healFully } from '../../api/medic';
-import type { AttackWindowTarget, BattleOpponent, BattleOpponentsPage, BattleResult } from '../../models/battle';
+import { loadAttackWindows, loadOpponents } from '../../api/battle';
+import type { AttackWindowTarget, BattleOpponent, BattleOpponentsPage } from '../../models/battle';
 import { usePushPage } from '../../routes';
 import { useProfileStore } from '../../services/profile_store';
-import { useApi, useAuth } from '../../services/service_context';
+import { useApi } from '../../services/service_context';
 import { colors } from '../../theme/app_colors';
 import { radius, space } from '../../theme/spacing';
 import { fontSize, fontWeight } from '../../theme/typography';
 import { flagOf } from '../../utils/flags';
 import { usePullToRefresh } from '../../widgets/ash_refresh_control';
 import { AttackLoadoutCard, type AttackLoadoutHandle } from '../shared/attack_loadout_card';
-import { showBattleResultDialog, viewerHealFigures } from '../../widgets/battle_result_dialog';
 import { useDialogs } from '../../widgets/dialog_host';
 import { Icon } from '../../widgets/icon';
 import { linkKeyProps } from '../../widgets/link_key_props';
 import { useLowHpWatch } from '../shared/low_hp_medic';
 import { useNotice } from '../../widgets/notice_host';
 import { quietLoad, type TabPageProps, useLatestRun, useScreenState } from '../kit';
-import { COMMON_ACTION, failureText } from '../kit/outcome';
+import { failureText } from '../kit/outcome';
 import { PageTabs } from '../../widgets/page_tabs';
 import { AshButton, type AshButtonProps } from '../../widgets/ash_button';
+import { useAttackFlow } from '../shared/attack_flow';
 import { useStableCallback } from '../../utils/latest';
 
 /** Every opponent and window row has this height, dividers included, so the list can place rows unmeasured. */
@@ -52,14 +51,13 @@ const OPPONENTS_TEXTS = { refused: '', failed: () => 'Cannot connect to server' 
  */
 export function BattleScreen({ onRefreshProfile }: TabPageProps) {
   const api = useApi();
-  const auth = useAuth();
   const dialogs = useDialogs();
   const notice = useNotice();
   const push = usePushPage();
   const profiles = useProfileStore();
   // the busy flag of an attack or a full heal; the record is unused
   const screen = useScreenState<null>();
-  const { act, scope } = screen;
+  const { scope } = screen;
   const opponentsRun = useLatestRun(scope);
   const windowsRun = useLatestRun(scope);
 
@@ -120,38 +118,16 @@ export function BattleScreen({ onRefreshProfile }: TabPageProps) {
     return profiles.addListener(() => checkLowHp(profiles.profile));
   }, [profiles, checkLowHp]);
 
-  const healFull = (): Promise<boolean> =>
-    act(
-      (signal) => healFully(api, signal),
-      COMMON_ACTION,
-      () => onRefreshProfile(),
-    );
-
-  const showResult = (defenderId: number, username: string, result: BattleResult) => {
-    const me = profiles.profile;
-    showBattleResultDialog(dialogs, {
-      result,
-      targetId: defenderId,
-      targetName: username,
-      viewerName: auth.username ?? 'You',
-      ...viewerHealFigures(me, result),
-      onHeal: healFull,
-      onRematch: (id, name) => void attack(id, name),
-    });
-  };
-
-  const attack = (defenderId: number, username: string): Promise<boolean> =>
-    act(
-      (signal) => attackPlayer(api, defenderId, signal),
-      COMMON_ACTION,
-      async (result) => {
-        onRefreshProfile();
-        // the same page again, in the same order
-        await Promise.all([loadOpponentsPage(pageNumber.current), loadWindows()]);
-        loadout.current?.reload();
-        if (scope.isOpen()) showResult(defenderId, username, result);
-      },
-    );
+  const { attack } = useAttackFlow(screen, {
+    viewer: () => profiles.profile,
+    afterAttack: async () => {
+      onRefreshProfile();
+      // the same page again, in the same order
+      await Promise.all([loadOpponentsPage(pageNumber.current), loadWindows()]);
+      loadout.current?.reload();
+    },
+    afterHeal: onRefreshProfile,
+  });
 
   const openProfile = (playerId: number) =>
     void push('public-profile', {
