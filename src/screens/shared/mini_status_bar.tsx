@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useImperativeHandle, useState } from 'react';
 
 import { loadOwnProfile } from '../../api/player';
 import type { PlayerProfile } from '../../models/player';
@@ -39,36 +39,29 @@ export function MiniStatusBar({ ref }: { ref?: React.Ref<MiniStatusBarHandle> })
   const username = useObserved(auth, (a) => a.username) ?? '';
   const [store] = useState(() => new ProfileStore());
 
-  // a heal in the dialog loads the bar again once the dialog has closed
-  const reload = useRef<() => void>(() => {});
-  const checkLowHp = useLowHpWatch(dialogs, () => reload.current());
-
   // another status, no connection or an unreadable answer: the last numbers stay
   const load = useCallback(
     () =>
       quietLoad(
         latest.start(),
         (signal) => loadOwnProfile(api, signal),
-        (profile) => {
-          store.replace(profile);
-          checkLowHp(profile);
-        },
+        (profile) => store.replace(profile),
       ),
-    [api, latest, store, checkLowHp],
+    [api, latest, store],
   );
 
-  useLayoutEffect(() => {
-    reload.current = () => void load();
-  });
+  // Every new record the bar shows (a load's or one handed over) is checked for low HP; a heal in the
+  // dialog loads the bar again once the dialog has closed.
+  const checkLowHp = useLowHpWatch(dialogs, () => void load());
+  useEffect(() => store.addListener(() => checkLowHp(store.profile)), [store, checkLowHp]);
 
   const show = useCallback(
     (profile: PlayerProfile) => {
       if (!scope.isOpen()) return;
       latest.start(); // a load of the bar still out is older than this record
       store.replace(profile);
-      checkLowHp(profile);
     },
-    [latest, scope, store, checkLowHp],
+    [latest, scope, store],
   );
   useImperativeHandle(ref, () => ({ show, reload: () => void load() }), [show, load]);
 
