@@ -4,12 +4,12 @@
  */
 const TESTS = '(\\.test\\.tsx?$|^src/testing/)';
 
-/** A folder of `src/` (or some of its files) that may import only itself and the folders listed. */
-const layer = (name, folder, allowed, { only = null, except = [] } = {}) => ({
+/** A folder of `src/` that may import only itself and the folders listed. */
+const layer = (name, folder, allowed) => ({
   name,
   severity: 'error',
-  comment: `src/${folder}/${only ? ' (its self-loading widgets)' : ''} may import only ${allowed.length ? allowed.join(', ') : 'nothing else of the app'}`,
-  from: { path: only ? `^src/${folder}/(${only})` : `^src/${folder}/`, pathNot: [TESTS, ...except] },
+  comment: `src/${folder}/ may import only ${allowed.length ? allowed.join(', ') : 'nothing else of the app'}`,
+  from: { path: `^src/${folder}/`, pathNot: TESTS },
   to: { path: '^src/', pathNot: [`^src/${folder}/`, ...allowed.map((a) => `^src/${a}`)] },
 });
 
@@ -25,9 +25,6 @@ const serverLayer = (folder, allowed) => ({
   to: { path: '^server/src/', pathNot: [`^server/src/${folder}/`, ...allowed.map((a) => `^server/src/${a}`)] },
 });
 
-/** The widgets that load and change their own data (shown on several screens): they may also send requests and push pages. */
-const SELF_LOADING_WIDGETS = '(attack_loadout_card|low_hp_medic|mini_status_bar)\\.tsx$';
-
 module.exports = {
   forbidden: [
     {
@@ -42,15 +39,7 @@ module.exports = {
     layer('models', 'models', ['utils/']),
     layer('services', 'services', ['models/', 'utils/']),
     layer('api', 'api', ['services/', 'models/', 'utils/']),
-    layer('widgets', 'widgets', ['services/', 'models/', 'theme/', 'utils/'], {
-      except: [`^src/widgets/${SELF_LOADING_WIDGETS}`],
-    }),
-    layer(
-      'self-loading-widgets',
-      'widgets',
-      ['api/', 'services/', 'models/', 'theme/', 'utils/', 'screens/kit/', 'routes\\.ts$'],
-      { only: SELF_LOADING_WIDGETS },
-    ),
+    layer('widgets', 'widgets', ['services/', 'models/', 'theme/', 'utils/']),
     layer('screens', 'screens', [
       'api/',
       'services/',

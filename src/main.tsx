@@ -10,7 +10,7 @@ import { AppProviders } from './app_providers';
 import { type ScreenEntry, stackOptionsOf, TABLE, type TableName, titleOf } from './pages';
 import { linking, pathOf, preloadScreen, registerScreenLoader, type RootStackParams } from './routes';
 import { lazyScreen } from './screens/kit/lazy_screen';
-import { SplashScreen } from './screens/splash_screen';
+import { SplashScreen } from './screens/shell/splash_screen';
 import { ApiClient } from './services/api';
 import { AuthService } from './services/auth_service';
 import type { GoogleSignInClient } from './services/google/google_sign_in';

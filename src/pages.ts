@@ -41,7 +41,7 @@ export const PAGES = {
     /** The opener's profile reload, run by the page after its actions. */
     onProfileChanged?: () => void;
   }>({
-    load: () => import('./screens/placeholder_page').then((m) => m.PlaceholderPage),
+    load: () => import('./screens/shell/placeholder_page').then((m) => m.PlaceholderPage),
     title: (input) => input.title,
     header: true,
   }),
@@ -139,7 +139,7 @@ export const PAGES = {
   }),
   /** The signed-in player's own profile; it loads the profile itself. */
   'own-profile': page<Record<string, never>>({
-    load: () => import('./screens/profile_screen').then((m) => m.ProfileScreen),
+    load: () => import('./screens/profile/profile_screen').then((m) => m.ProfileScreen),
     title: () => 'PROFILE',
     header: true,
   }),
@@ -169,20 +169,20 @@ export type PageInputs = {
  * takes no input: its title is fixed.
  */
 export const LAZY_ROUTES: { readonly [R in Exclude<RouteName, 'splash'>]: ScreenEntry<unknown> } = {
-  login: { load: () => import('./screens/login_screen').then((m) => m.LoginScreen), title: () => 'Ashmark' },
+  login: { load: () => import('./screens/sign_in/login_screen').then((m) => m.LoginScreen), title: () => 'Ashmark' },
   register: {
-    load: () => import('./screens/register_screen').then((m) => m.RegisterScreen),
+    load: () => import('./screens/sign_in/register_screen').then((m) => m.RegisterScreen),
     title: () => 'Create Account',
     header: true,
     back: false,
   },
   base: {
-    load: () => import('./screens/session_guard').then((m) => m.SignedInShell),
+    load: () => import('./screens/shell/session_guard').then((m) => m.SignedInShell),
     title: () => 'Ashmark',
     draws: true,
   },
   'complete-profile': {
-    load: () => import('./screens/complete_profile_screen').then((m) => m.CompleteProfileScreen),
+    load: () => import('./screens/sign_in/complete_profile_screen').then((m) => m.CompleteProfileScreen),
     title: () => 'Complete Your Profile',
     header: true,
     back: false,

@@ -1,7 +1,8 @@
-import React, { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useSyncExternalStore } from 'react';
 
 import type { PlayerProfile } from '../models/player';
 import { Observable } from '../utils/observable';
+import { useLatest } from '../utils/latest';
 
 /**
  * The signed-in player's profile as an observable value: its owner (the main
@@ -70,10 +71,7 @@ export function useProfile<T>(select: (profile: PlayerProfile | null) => T): T {
  */
 export function useOnNewProfile(onNewRecord: (profile: PlayerProfile | null) => void): void {
   const store = useProfileStore();
-  const latest = useRef(onNewRecord);
-  useEffect(() => {
-    latest.current = onNewRecord;
-  });
+  const latest = useLatest(onNewRecord);
   useEffect(() => {
     let seen = store.profile;
     return store.addListener(() => {
@@ -81,5 +79,5 @@ export function useOnNewProfile(onNewRecord: (profile: PlayerProfile | null) => 
       seen = store.profile;
       latest.current(seen);
     });
-  }, [store]);
+  }, [store, latest]);
 }

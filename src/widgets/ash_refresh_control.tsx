@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -11,6 +11,7 @@ import {
 
 import { colors } from '../theme/app_colors';
 import { Icon } from './icon';
+import { useLatest } from '../utils/latest';
 
 /**
  * Pull-to-refresh for a screen's scrolling list, in the app's colours, on
@@ -63,10 +64,7 @@ export function usePullToRefresh(reload: () => Promise<unknown>): PullToRefresh 
   const [refreshing, setRefreshing] = useState(false);
   const running = useRef(false);
   const mounted = useRef(true);
-  const latest = useRef(reload);
-  useLayoutEffect(() => {
-    latest.current = reload;
-  });
+  const latest = useLatest(reload);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -88,7 +86,7 @@ export function usePullToRefresh(reload: () => Promise<unknown>): PullToRefresh 
         if (mounted.current) setRefreshing(false);
       }
     })();
-  }, []);
+  }, [latest]);
 
   return { refreshing, onRefresh, refreshControl: <AshRefreshControl refreshing={refreshing} onRefresh={onRefresh} /> };
 }
@@ -112,10 +110,7 @@ export function pullDistance(dy: number): number {
 function WebRefreshControl({ refreshing, onRefresh, style, children }: AshRefreshControlProps) {
   const wrapper = useRef<View>(null);
   const [pulled, setPulled] = useState(0);
-  const latest = useRef({ refreshing, onRefresh });
-  useLayoutEffect(() => {
-    latest.current = { refreshing, onRefresh };
-  });
+  const latest = useLatest({ refreshing, onRefresh });
 
   useEffect(() => {
     // react-native-web's View is an element of the page; its first child is the list's scroll view.
@@ -166,7 +161,7 @@ function WebRefreshControl({ refreshing, onRefresh, style, children }: AshRefres
       node.removeEventListener('touchend', onEnd);
       node.removeEventListener('touchcancel', reset);
     };
-  }, []);
+  }, [latest]);
 
   const offset = refreshing ? REFRESHING_OFFSET : pulled;
   const progress = Math.min(1, pulled / PULL_THRESHOLD);

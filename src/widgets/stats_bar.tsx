@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useLayoutEffect, useRef } from 'react';
+import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PlayerProfile } from '../models/player';
@@ -11,6 +11,7 @@ import { FitText, useFitText } from './fit_text';
 import { Icon, type IconName } from './icon';
 import { useRegenClock, useRegenReading } from './regen_clock';
 import { formatCountdown, formatMoney, formatXp, xpNeededForLevel, xpProgress } from './stats_format';
+import { useStableCallback } from '../utils/latest';
 
 /** The icon colours of the bar (the toolkit's base shades of these hues). */
 const iconColors = {
@@ -23,18 +24,6 @@ const iconColors = {
 
 /** Without a profile each regenerating cell shows 0 of 10. */
 const EMPTY_MAX = 10;
-
-/**
- * A callback with a fixed identity that always runs the latest `fn`, so the
- * memoised cells are not repainted when the owner passes a new closure.
- */
-function useStableCallback(fn: () => void): () => void {
-  const latest = useRef(fn);
-  useLayoutEffect(() => {
-    latest.current = fn;
-  });
-  return useCallback(() => latest.current(), []);
-}
 
 export interface StatsBarProps {
   /** The session's user name ("" when none). */

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,6 +20,7 @@ import { useNotice } from '../../widgets/notice_host';
 import { loadTexts, useBusyFlag, useScreenState } from '../kit';
 import { COMMON_ACTION } from '../kit/outcome';
 import type { LoadOptions } from '../kit/screen_state';
+import { useLatest } from '../../utils/latest';
 
 /** The shortest search text sent. */
 const SEARCH_MIN = 2;
@@ -52,10 +53,7 @@ export function AlliesScreen() {
   const { load: loadRecord, act, run, scope } = screen;
   const searching = useBusyFlag();
   const lists = screen.state.record ?? NO_LISTS;
-  const shown = useRef(lists);
-  useLayoutEffect(() => {
-    shown.current = lists;
-  });
+  const shown = useLatest(lists);
 
   const [tab, setTab] = useState<Tab>('allies');
   const [results, setResults] = useState<readonly PlayerCard[]>([]);
@@ -72,7 +70,7 @@ export function AlliesScreen() {
         LOAD_TEXTS,
         { ...options, keepOnFailure: true },
       ),
-    [api, loadRecord],
+    [api, loadRecord, shown],
   );
   const reload = useCallback(() => load(), [load]);
   const pull = usePullToRefresh(reload);

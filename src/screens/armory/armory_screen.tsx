@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { buyItem, buyPowerUp, loadArmory, reallocateAttributes, reallocateTactics, sellItem } from '../../api/armory';
@@ -21,6 +21,7 @@ import { armoryMoney } from './armory_format';
 import { KeyItemsTab, PowerUpGrid } from './armory_extras';
 import { ArmoryItemSheet } from './armory_item_sheet';
 import { PageTabs } from '../../widgets/page_tabs';
+import { useStableCallback } from '../../utils/latest';
 
 const LOAD_TEXTS = loadTexts('Failed to load');
 
@@ -107,11 +108,7 @@ export function ArmoryScreen({ onRefreshProfile, tabChangeCounter }: TabPageProp
     );
 
   // the grid's cells keep one open function, so a new profile or busy flag does not redraw all 47
-  const openLatest = useRef(openItem);
-  useLayoutEffect(() => {
-    openLatest.current = openItem;
-  });
-  const open = useCallback((item: ArmoryItem) => void openLatest.current(item), []);
+  const open = useStableCallback((item: ArmoryItem) => void openItem(item));
 
   const busy = screen.state.busy;
   return (

@@ -1,28 +1,28 @@
-import React, { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { attackPlayer, loadAttackWindows, loadOpponents } from '../../api/battle';
-import { healFully } from '../../api/medic';
-import type { AttackWindowTarget, BattleOpponent, BattleOpponentsPage, BattleResult } from '../../models/battle';
+import { loadAttackWindows, loadOpponents } from '../../api/battle';
+import type { AttackWindowTarget, BattleOpponent, BattleOpponentsPage } from '../../models/battle';
 import { usePushPage } from '../../routes';
 import { useProfileStore } from '../../services/profile_store';
-import { useApi, useAuth } from '../../services/service_context';
+import { useApi } from '../../services/service_context';
 import { colors } from '../../theme/app_colors';
 import { radius, space } from '../../theme/spacing';
 import { fontSize, fontWeight } from '../../theme/typography';
 import { flagOf } from '../../utils/flags';
 import { usePullToRefresh } from '../../widgets/ash_refresh_control';
-import { AttackLoadoutCard, type AttackLoadoutHandle } from '../../widgets/attack_loadout_card';
-import { showBattleResultDialog, viewerHealFigures } from '../../widgets/battle_result_dialog';
+import { AttackLoadoutCard, type AttackLoadoutHandle } from '../shared/attack_loadout_card';
 import { useDialogs } from '../../widgets/dialog_host';
 import { Icon } from '../../widgets/icon';
 import { linkKeyProps } from '../../widgets/link_key_props';
-import { useLowHpWatch } from '../../widgets/low_hp_medic';
+import { useLowHpWatch } from '../shared/low_hp_medic';
 import { useNotice } from '../../widgets/notice_host';
-import { type TabPageProps, useLatestRun, useScreenState } from '../kit';
-import { COMMON_ACTION, failureText } from '../kit/outcome';
+import { quietLoad, type TabPageProps, useLatestRun, useScreenState } from '../kit';
+import { failureText } from '../kit/outcome';
 import { PageTabs } from '../../widgets/page_tabs';
 import { AshButton, type AshButtonProps } from '../../widgets/ash_button';
+import { useAttackFlow } from '../shared/attack_flow';
+import { useStableCallback } from '../../utils/latest';
 
 /** Every opponent and window row has this height, dividers included, so the list can place rows unmeasured. */
 export const ROW_HEIGHT = 72;
@@ -51,14 +51,13 @@ const OPPONENTS_TEXTS = { refused: '', failed: () => 'Cannot connect to server' 
  */
 export function BattleScreen({ onRefreshProfile }: TabPageProps) {
   const api = useApi();
-  const auth = useAuth();
   const dialogs = useDialogs();
   const notice = useNotice();
   const push = usePushPage();
   const profiles = useProfileStore();
   // the busy flag of an attack or a full heal; the record is unused
   const screen = useScreenState<null>();
-  const { act, scope } = screen;
+  const { scope } = screen;
   const opponentsRun = useLatestRun(scope);
   const windowsRun = useLatestRun(scope);
 
@@ -88,15 +87,11 @@ export function BattleScreen({ onRefreshProfile }: TabPageProps) {
     [api, opponentsRun, notice],
   );
 
-  const loadWindows = useCallback(async () => {
-    const run = windowsRun.start();
-    try {
-      const next = await loadAttackWindows(api, run.signal);
-      if (run.isCurrent()) setWindows(next);
-    } catch {
-      // the list stays as it was, without a word
-    }
-  }, [api, windowsRun]);
+  // a failure leaves the list as it was, without a word
+  const loadWindows = useCallback(
+    () => quietLoad(windowsRun.start(), (signal) => loadAttackWindows(api, signal), setWindows),
+    [api, windowsRun],
+  );
 
   // Page 0 in a new order (no seed is held) and the windows; the spinner goes when both have answered.
   const loadBoth = useCallback(async () => {
@@ -123,38 +118,16 @@ export function BattleScreen({ onRefreshProfile }: TabPageProps) {
     return profiles.addListener(() => checkLowHp(profiles.profile));
   }, [profiles, checkLowHp]);
 
-  const healFull = (): Promise<boolean> =>
-    act(
-      (signal) => healFully(api, signal),
-      COMMON_ACTION,
-      () => onRefreshProfile(),
-    );
-
-  const showResult = (defenderId: number, username: string, result: BattleResult) => {
-    const me = profiles.profile;
-    showBattleResultDialog(dialogs, {
-      result,
-      targetId: defenderId,
-      targetName: username,
-      viewerName: auth.username ?? 'You',
-      ...viewerHealFigures(me, result),
-      onHeal: healFull,
-      onRematch: (id, name) => void attack(id, name),
-    });
-  };
-
-  const attack = (defenderId: number, username: string): Promise<boolean> =>
-    act(
-      (signal) => attackPlayer(api, defenderId, signal),
-      COMMON_ACTION,
-      async (result) => {
-        onRefreshProfile();
-        // the same page again, in the same order
-        await Promise.all([loadOpponentsPage(pageNumber.current), loadWindows()]);
-        loadout.current?.reload();
-        if (scope.isOpen()) showResult(defenderId, username, result);
-      },
-    );
+  const { attack } = useAttackFlow(screen, {
+    viewer: () => profiles.profile,
+    afterAttack: async () => {
+      onRefreshProfile();
+      // the same page again, in the same order
+      await Promise.all([loadOpponentsPage(pageNumber.current), loadWindows()]);
+      loadout.current?.reload();
+    },
+    afterHeal: onRefreshProfile,
+  });
 
   const openProfile = (playerId: number) =>
     void push('public-profile', {
@@ -164,12 +137,8 @@ export function BattleScreen({ onRefreshProfile }: TabPageProps) {
     });
 
   // Rows are memoised: they get callbacks with a fixed identity that run the newest closures.
-  const latest = useRef({ attack, openProfile });
-  useLayoutEffect(() => {
-    latest.current = { attack, openProfile };
-  });
-  const onAttack = useCallback((id: number, username: string) => void latest.current.attack(id, username), []);
-  const onOpenProfile = useCallback((id: number) => latest.current.openProfile(id), []);
+  const onAttack = useStableCallback((id: number, username: string) => void attack(id, username));
+  const onOpenProfile = useStableCallback(openProfile);
 
   if (loading) {
     return (

@@ -4,7 +4,7 @@ import { CombatEvent } from '../../models/battle';
 import type { Delivery, RealtimeService } from '../../services/realtime_service';
 import { Observable } from '../../utils/observable';
 import { FakeServer, renderScreen } from '../../testing/render_screen';
-import { AppShell } from '../app_shell';
+import { AppShell } from '../shell/app_shell';
 
 /** The hub service as the shell sees it: combat events the test delivers, no ally events. */
 class FakeRealtime extends Observable {

@@ -1,16 +1,13 @@
-import React, { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { attackPlayer } from '../../api/battle';
 import { listBounties } from '../../api/bounty';
 import { loadInvasion } from '../../api/invasion';
-import { healFully } from '../../api/medic';
-import type { BattleResult } from '../../models/battle';
 import type { Bounty } from '../../models/bounty';
 import type { BossSummary, InvasionState } from '../../models/invasion';
 import type { PlayerProfile } from '../../models/player';
 import { usePageInput, usePushPage } from '../../routes';
-import { useApi, useAuth } from '../../services/service_context';
+import { useApi } from '../../services/service_context';
 import { colors } from '../../theme/app_colors';
 import { MIN_TOUCH_TARGET, radius, space } from '../../theme/spacing';
 import { fontSize, fontWeight } from '../../theme/typography';
@@ -18,18 +15,17 @@ import { flagOf } from '../../utils/flags';
 import { AshBottomNav } from '../../widgets/ash_bottom_nav';
 import { AshButton } from '../../widgets/ash_button';
 import { usePullToRefresh } from '../../widgets/ash_refresh_control';
-import { showBattleResultDialog, viewerHealFigures } from '../../widgets/battle_result_dialog';
 import { BossImage } from '../../widgets/boss_image';
-import { useDialogs } from '../../widgets/dialog_host';
 import { linkKeyProps } from '../../widgets/link_key_props';
-import { MiniStatusBar, type MiniStatusBarHandle } from '../../widgets/mini_status_bar';
-import { AttackLoadoutCard, type AttackLoadoutHandle } from '../../widgets/attack_loadout_card';
-import { loadTexts, useScreenState } from '../kit';
-import { COMMON_ACTION } from '../kit/outcome';
+import { MiniStatusBar, type MiniStatusBarHandle } from '../shared/mini_status_bar';
+import { AttackLoadoutCard, type AttackLoadoutHandle } from '../shared/attack_loadout_card';
+import { loadTexts, quietLoad, useScreenState } from '../kit';
 import type { ScreenState } from '../kit/screen_state';
-import { hpShare } from '../invasion/hp_share';
+import { hpShare } from '../shared/hp_share';
 import { formatBountyMoney, formatElapsed } from './bounty_format';
 import { SecondTicker, useCountdownNow } from './second_ticker';
+import { useAttackFlow } from '../shared/attack_flow';
+import { useStableCallback } from '../../utils/latest';
 
 const LOAD_TEXTS = loadTexts('Failed to load bounties', () => 'Cannot connect to server');
 
@@ -42,11 +38,9 @@ const LOAD_TEXTS = loadTexts('Failed to load bounties', () => 'Cannot connect to
 export function BountyScreen() {
   const { onProfileChanged } = usePageInput('bounty');
   const api = useApi();
-  const auth = useAuth();
-  const dialogs = useDialogs();
   const push = usePushPage();
   const screen = useScreenState<readonly Bounty[]>({ record: [], loading: true });
-  const { load: loadRecord, act, scope } = screen;
+  const { load: loadRecord, scope } = screen;
   const [invasion, setInvasion] = useState<InvasionState | null>(null);
   // only the result dialog's figures read it, so a change needs no rebuild
   const viewer = useRef<PlayerProfile | null>(null);
@@ -64,14 +58,10 @@ export function BountyScreen() {
   );
 
   // the invasion and the viewer fail silently and keep what they had
-  const loadInvasionState = useCallback(async () => {
-    try {
-      const state = await loadInvasion(api, scope.signal);
-      if (scope.isOpen()) setInvasion(state);
-    } catch {
-      // the previous state stays
-    }
-  }, [api, scope]);
+  const loadInvasionState = useCallback(
+    () => quietLoad(scope, (signal) => loadInvasion(api, signal), setInvasion),
+    [api, scope],
+  );
 
   // The viewer is the profile the status bar loads (on opening, every 30 s, and when asked here): one
   // request serves both, and a failed one keeps the previous figures in each.
@@ -88,46 +78,23 @@ export function BountyScreen() {
 
   // the bar loads the viewer itself as it opens
   useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the loads set state only once their answers arrive
     void Promise.all([load(), loadInvasionState()]);
   }, [load, loadInvasionState]);
 
-  const healFull = (): Promise<boolean> =>
-    act(
-      (signal) => healFully(api, signal),
-      COMMON_ACTION,
-      () => {
-        onProfileChanged?.();
-        return refreshViewer();
-      },
-    );
-
   const loadout = useRef<AttackLoadoutHandle>(null);
 
-  const attack = (defenderId: number, username: string): Promise<boolean> =>
-    act(
-      (signal) => attackPlayer(api, defenderId, signal),
-      COMMON_ACTION,
-      async (result) => {
-        onProfileChanged?.();
-        await Promise.all([load(), refreshViewer()]);
-        loadout.current?.reload(); // the attack used up a power-up
-        if (scope.isOpen()) showResult(defenderId, username, result);
-      },
-    );
-
-  const showResult = (defenderId: number, username: string, result: BattleResult) => {
-    const me = viewer.current;
-    showBattleResultDialog(dialogs, {
-      result,
-      targetId: defenderId,
-      targetName: username,
-      viewerName: auth.username ?? 'You',
-      ...viewerHealFigures(me, result),
-      onHeal: healFull,
-      onRematch: (id, name) => void attack(id, name),
-    });
-  };
+  const { attack } = useAttackFlow(screen, {
+    viewer: () => viewer.current,
+    afterAttack: async () => {
+      onProfileChanged?.();
+      await Promise.all([load(), refreshViewer()]);
+      loadout.current?.reload(); // the attack used up a power-up
+    },
+    afterHeal: () => {
+      onProfileChanged?.();
+      return refreshViewer();
+    },
+  });
 
   const openProfile = (playerId: number) =>
     void push('public-profile', {
@@ -150,13 +117,9 @@ export function BountyScreen() {
     });
 
   // The rows keep stable callbacks that run the newest actions, so a new state redraws only what changed.
-  const actions = useRef({ attack, openProfile, openBoss });
-  useLayoutEffect(() => {
-    actions.current = { attack, openProfile, openBoss };
-  });
-  const onAttack = useCallback((id: number, name: string) => void actions.current.attack(id, name), []);
-  const onOpenProfile = useCallback((id: number) => actions.current.openProfile(id), []);
-  const onOpenBoss = useCallback((boss: BossSummary, auto: boolean) => actions.current.openBoss(boss, auto), []);
+  const onAttack = useStableCallback((id: number, name: string) => void attack(id, name));
+  const onOpenProfile = useStableCallback(openProfile);
+  const onOpenBoss = useStableCallback(openBoss);
 
   return (
     <View style={styles.page} testID="bounty-screen">

@@ -8,7 +8,7 @@ import { space } from '../../theme/spacing';
 import { fontSize, fontWeight } from '../../theme/typography';
 import { flagOf } from '../../utils/flags';
 import { loadTexts } from '../kit';
-import { HistoryPage } from './history_page';
+import { HistoryPage } from '../shared/history_page';
 import { formatBountyMoney, formatSurvival } from './bounty_format';
 
 const LOAD_TEXTS = loadTexts('Failed to load', () => 'Cannot connect to server');

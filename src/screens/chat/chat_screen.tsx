@@ -27,7 +27,7 @@ import { flagOf } from '../../utils/flags';
 import { AshBottomNav } from '../../widgets/ash_bottom_nav';
 import { Icon } from '../../widgets/icon';
 import { useNotice } from '../../widgets/notice_host';
-import { loadTexts, useScreenState } from '../kit';
+import { loadTexts, ScreenBody, useScreenState } from '../kit';
 import { failureText, type FailureTexts } from '../kit/outcome';
 import { BottomFollower } from './bottom_follower';
 import { ChatFeed } from './chat_feed';
@@ -180,44 +180,6 @@ export function ChatScreen() {
     if (bottom.following) scrollToBottom();
   }, [bottom, scrollToBottom]);
 
-  const { state } = screen;
-  let body: React.ReactNode;
-  if (state.loading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator testID="chat-loading" size="large" color={colors.gold} accessibilityLabel="Loading" />
-      </View>
-    );
-  } else if (state.error !== null) {
-    body = (
-      <View style={styles.centre}>
-        <Text testID="chat-error" style={styles.error}>
-          {state.error}
-        </Text>
-        <Pressable
-          testID="chat-retry"
-          accessibilityRole="button"
-          accessibilityLabel="Retry"
-          onPress={() => void loadChat()}
-          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-        >
-          <Text style={styles.retryText}>Retry</Text>
-        </Pressable>
-      </View>
-    );
-  } else {
-    body = (
-      <MessageList
-        feed={feed}
-        listRef={list}
-        ownName={ownName}
-        onOpenProfile={openProfile}
-        onScroll={onScroll}
-        onContentSizeChange={onContentSizeChange}
-      />
-    );
-  }
-
   return (
     <KeyboardAvoidingView
       style={styles.page}
@@ -225,7 +187,20 @@ export function ChatScreen() {
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       keyboardVerticalOffset={Platform.OS === 'ios' ? 100 : 0}
     >
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body}>
+        <ScreenBody state={screen.state} spinnerColor={colors.gold} onRetry={() => void loadChat()} testID="chat">
+          {() => (
+            <MessageList
+              feed={feed}
+              listRef={list}
+              ownName={ownName}
+              onOpenProfile={openProfile}
+              onScroll={onScroll}
+              onContentSizeChange={onContentSizeChange}
+            />
+          )}
+        </ScreenBody>
+      </View>
       <View style={styles.inputBar}>
         <TextInput
           testID="chat-input"
@@ -355,16 +330,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxxl, gap: space.lg },
-  error: { color: colors.danger, fontSize: fontSize.body, textAlign: 'center' },
   empty: { color: colors.textMuted, fontSize: fontSize.body, textAlign: 'center' },
-  retry: {
-    minHeight: MIN_TOUCH_TARGET,
-    justifyContent: 'center',
-    paddingHorizontal: space.xxl,
-    borderRadius: radius.md,
-    backgroundColor: colors.primary,
-  },
-  retryText: { color: colors.text, fontSize: fontSize.body, fontWeight: fontWeight.bold },
   refresh: {
     width: MIN_TOUCH_TARGET,
     height: MIN_TOUCH_TARGET,

@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { healFully } from '../../api/medic';
 import { attackBoss, loadBoss } from '../../api/invasion';
-import { BossAttackEntry, type BossDetail, type BossEvent, InvasionLeader } from '../../models/invasion';
+import type { BossAttackEntry, BossDetail, BossEvent } from '../../models/invasion';
 import { usePageInput } from '../../routes';
 import { useRealtime } from '../../services/realtime_context';
 import { useApi } from '../../services/service_context';
@@ -17,54 +17,16 @@ import { AshButton } from '../../widgets/ash_button';
 import { BossImage } from '../../widgets/boss_image';
 import { useDialogs } from '../../widgets/dialog_host';
 import { Icon } from '../../widgets/icon';
-import { MiniStatusBar, type MiniStatusBarHandle } from '../../widgets/mini_status_bar';
+import { MiniStatusBar, type MiniStatusBarHandle } from '../shared/mini_status_bar';
 import { loadTexts, useScreenState } from '../kit';
 import { COMMON_ACTION } from '../kit/outcome';
-import { hpShare } from './hp_share';
+import { hpShare } from '../shared/hp_share';
 import { formatBossMoney, formatLogAge } from './invasion_format';
 import { showInvasionResultDialog } from './invasion_result_sheet';
-
-/** The log keeps this many of the newest lines. */
-export const BOSS_LOG_LINES = 40;
+import { INITIAL_LIVE, type LiveValues, type LogLine, withDetail, withEvent } from './boss_events';
+import { useLatest } from '../../utils/latest';
 
 const LOAD_TEXTS = loadTexts('Failed to load boss', () => 'Cannot connect to server');
-
-/** A log line with the key it keeps while newer lines push it down. */
-interface LogLine {
-  key: number;
-  entry: BossAttackEntry;
-}
-
-/** What the load sets and the boss events move on. */
-interface LiveValues {
-  hp: number;
-  cashPoolRemaining: number;
-  attackerCount: number;
-  battlesServed: number;
-  yourDamage: number;
-  status: string;
-  leader: InvasionLeader;
-  respawned: boolean;
-  log: readonly LogLine[];
-}
-
-const INITIAL: LiveValues = {
-  hp: 0,
-  cashPoolRemaining: 0,
-  attackerCount: 0,
-  battlesServed: 0,
-  yourDamage: 0,
-  status: 'active',
-  leader: InvasionLeader.empty,
-  respawned: false,
-  log: [],
-};
-
-let nextLogKey = 0;
-const line = (entry: BossAttackEntry): LogLine => ({ key: nextLogKey++, entry });
-
-const killLine = (username: string, country: string | null, createdAt: Date) =>
-  new BossAttackEntry({ username, country, damage: 0, createdAt, isKill: true });
 
 /**
  * One world boss while the fight goes on: its picture and HP, the attack
@@ -80,7 +42,7 @@ export function BossDetailScreen() {
   const navigation = useNavigation();
   const screen = useScreenState<BossDetail>({ loading: true });
   const { load: loadRecord, act, run, scope } = screen;
-  const [live, setLive] = useState<LiveValues>(INITIAL);
+  const [live, setLive] = useState<LiveValues>(INITIAL_LIVE);
   const autoAttackDone = useRef(false);
   const bar = useRef<MiniStatusBarHandle>(null);
 
@@ -90,21 +52,8 @@ export function BossDetailScreen() {
       keepOnFailure: true,
     });
     if (!detail || !scope.isOpen()) return null;
-    const log = detail.log.map(line);
-    if (detail.status === 'dead' && detail.killedByUsername !== null) {
-      log.unshift(line(killLine(detail.killedByUsername, null, new Date())));
-    }
-    setLive((current) => ({
-      ...current,
-      hp: detail.hp,
-      cashPoolRemaining: detail.cashPoolRemaining,
-      attackerCount: detail.attackerCount,
-      battlesServed: detail.battlesServed,
-      yourDamage: detail.yourDamage,
-      status: detail.status,
-      leader: detail.leader,
-      log,
-    }));
+    const now = new Date();
+    setLive((current) => withDetail(current, detail, now));
     return detail;
   }, [api, instanceId, loadRecord, scope]);
 
@@ -138,44 +87,12 @@ export function BossDetailScreen() {
       },
     );
 
-  const latest = useRef({ attack, healFull, detail: screen.state.record });
-  useLayoutEffect(() => {
-    latest.current = { attack, healFull, detail: screen.state.record };
-  });
+  const latest = useLatest({ attack, healFull, detail: screen.state.record });
 
   // Opening: follow the boss's group, then load; the first load that finds it alive may attack once.
   useEffect(() => {
     const applyEvent = (event: BossEvent) => {
-      if (event.instanceId !== instanceId || !scope.isOpen()) return;
-      if (event.respawned) {
-        setLive((current) => ({ ...current, respawned: true, status: 'dead' }));
-        return;
-      }
-      setLive((current) => {
-        const lines: LogLine[] = [];
-        if (event.killed) lines.push(line(killLine(event.attackerUsername, event.attackerCountry, event.createdAt)));
-        lines.push(
-          line(
-            new BossAttackEntry({
-              username: event.attackerUsername,
-              country: event.attackerCountry,
-              damage: event.damage,
-              createdAt: event.createdAt,
-              isKill: false,
-            }),
-          ),
-        );
-        return {
-          ...current,
-          hp: event.bossHpAfter,
-          cashPoolRemaining: event.cashPoolRemaining,
-          attackerCount: event.attackerCount,
-          battlesServed: event.battlesServed,
-          leader: event.leader,
-          status: event.killed ? 'dead' : current.status,
-          log: [...lines, ...current.log].slice(0, BOSS_LOG_LINES),
-        };
-      });
+      if (scope.isOpen()) setLive((current) => withEvent(current, event, instanceId));
     };
     const stop = realtime.onBossEvent(applyEvent);
     // the hub is back after a drop or a pause, the feed joined again: the hits it missed come with a reload

@@ -9,7 +9,7 @@ import { fontSize, fontWeight } from '../../theme/typography';
 import { BossImage } from '../../widgets/boss_image';
 import { Icon } from '../../widgets/icon';
 import { loadTexts } from '../kit';
-import { HistoryPage } from '../bounty/history_page';
+import { HistoryPage } from '../shared/history_page';
 import { formatKillAge } from './invasion_format';
 
 const LOAD_TEXTS = loadTexts('Failed to load history', () => 'Cannot connect to server');

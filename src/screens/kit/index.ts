@@ -6,6 +6,7 @@
  * screens. Dialogs, sheets and notices come from their hosts in `src/widgets/`.
  */
 export { useLatestRun } from './latest_run';
+export { quietLoad } from './quiet_load';
 export { loadTexts, networkErrorAction } from './outcome';
 export { ScreenBody } from './screen_body';
 export { useScreenScope } from './screen_scope';

@@ -1,9 +1,9 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme/app_colors';
-import { space } from '../../theme/spacing';
-import { fontSize } from '../../theme/typography';
+import { MIN_TOUCH_TARGET, radius, space } from '../../theme/spacing';
+import { fontSize, fontWeight } from '../../theme/typography';
 import type { ScreenState } from './screen_state';
 
 interface ScreenBodyProps<T> {
@@ -15,7 +15,9 @@ interface ScreenBodyProps<T> {
   isEmpty?: (record: T) => boolean;
   /** The error text's colour (red unless the screen says otherwise). */
   errorColor?: string;
-  /** Prefix of the test ids: `<testID>-loading`, `<testID>-error`, `<testID>-empty`. */
+  /** When given, a failed load shows a Retry button under the error text that runs it. */
+  onRetry?: () => void;
+  /** Prefix of the test ids: `<testID>-loading`, `<testID>-error`, `<testID>-retry`, `<testID>-empty`. */
   testID: string;
   /** The content, drawn once the record is there. */
   children: (record: T) => React.ReactNode;
@@ -23,7 +25,8 @@ interface ScreenBodyProps<T> {
 
 /**
  * The body of a screen by its state: a centred spinner while it loads, the
- * error text in its place after a failed load, the empty text when there is
+ * error text in its place after a failed load (with Retry when the screen
+ * offers one), the empty text when there is
  * nothing to show, and otherwise the content.
  */
 export function ScreenBody<T>({
@@ -32,6 +35,7 @@ export function ScreenBody<T>({
   emptyText,
   isEmpty,
   errorColor = colors.danger,
+  onRetry,
   testID,
   children,
 }: ScreenBodyProps<T>) {
@@ -49,10 +53,21 @@ export function ScreenBody<T>({
   }
   if (state.error !== null) {
     return (
-      <View style={styles.centre}>
+      <View style={[styles.centre, onRetry && styles.withRetry]}>
         <Text testID={`${testID}-error`} style={[styles.text, { color: errorColor }]}>
           {state.error}
         </Text>
+        {onRetry ? (
+          <Pressable
+            testID={`${testID}-retry`}
+            accessibilityRole="button"
+            accessibilityLabel="Retry"
+            onPress={onRetry}
+            style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+          >
+            <Text style={styles.retryText}>Retry</Text>
+          </Pressable>
+        ) : null}
       </View>
     );
   }
@@ -75,4 +90,14 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxxl },
   text: { fontSize: fontSize.body, textAlign: 'center' },
   dim: { color: colors.textDim },
+  withRetry: { gap: space.lg },
+  retry: {
+    minHeight: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
+    paddingHorizontal: space.xxl,
+    borderRadius: radius.md,
+    backgroundColor: colors.primary,
+  },
+  retryText: { color: colors.text, fontSize: fontSize.body, fontWeight: fontWeight.bold },
+  pressed: { opacity: 0.7 },
 });

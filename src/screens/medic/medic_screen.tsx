@@ -13,7 +13,7 @@ import { fontSize, fontWeight } from '../../theme/typography';
 import { type PullToRefresh, usePullToRefresh } from '../../widgets/ash_refresh_control';
 import { AshBottomNav } from '../../widgets/ash_bottom_nav';
 import { Icon, type IconName } from '../../widgets/icon';
-import { affordable, healFigures } from '../../widgets/low_hp_medic';
+import { affordable, healFigures } from '../shared/low_hp_medic';
 import { loadTexts, networkErrorAction, ScreenBody, useScreenState } from '../kit';
 import { AshButton } from '../../widgets/ash_button';
 import { Card } from '../../widgets/card';

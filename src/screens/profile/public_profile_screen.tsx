@@ -2,30 +2,29 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { attackPlayer, loadPublicProfile } from '../../api/battle';
+import { loadPublicProfile } from '../../api/battle';
 import { placeBounty } from '../../api/bounty';
-import { healFully } from '../../api/medic';
 import { loadOwnProfile } from '../../api/player';
 import { answerAllyRequest, removeAlly, sendAllyRequest } from '../../api/social';
-import type { BattleResult } from '../../models/battle';
 import type { PlayerProfile } from '../../models/player';
 import type { PublicProfile } from '../../models/public_profile';
 import { usePageInput } from '../../routes';
-import { useApi, useAuth } from '../../services/service_context';
+import { useApi } from '../../services/service_context';
 import { colors } from '../../theme/app_colors';
 import { space } from '../../theme/spacing';
 import { usePullToRefresh } from '../../widgets/ash_refresh_control';
 import { AshBottomNav } from '../../widgets/ash_bottom_nav';
-import { showBattleResultDialog, viewerHealFigures } from '../../widgets/battle_result_dialog';
 import { askDialog } from '../../widgets/dialog_answer';
 import { useDialogs } from '../../widgets/dialog_host';
 import { useNotice } from '../../widgets/notice_host';
 import { PlayerProfileView } from '../../widgets/profile_view';
-import { loadTexts, ScreenBody, useScreenState } from '../kit';
+import { loadTexts, quietLoad, ScreenBody, useScreenState } from '../kit';
 import { COMMON_ACTION } from '../kit/outcome';
 import { BountyAmountDialog, RemoveAllyDialog } from './profile_dialogs';
 import type { IconName } from '../../widgets/icon';
 import { AshButton } from '../../widgets/ash_button';
+import { useAttackFlow } from '../shared/attack_flow';
+import { useLatest } from '../../utils/latest';
 
 const LOAD_TEXTS = loadTexts('Failed to load profile', () => 'Cannot connect to server');
 
@@ -58,7 +57,6 @@ export function friendActionOf(friendStatus: string): FriendAction {
 export function PublicProfileScreen() {
   const { playerId, viewerProfile, onProfileChanged } = usePageInput('public-profile');
   const api = useApi();
-  const auth = useAuth();
   const dialogs = useDialogs();
   const notice = useNotice();
   const navigation = useNavigation();
@@ -77,52 +75,30 @@ export function PublicProfileScreen() {
     void load();
   }, [load]);
 
-  const refreshViewer = async () => {
-    try {
-      const profile = await loadOwnProfile(api, scope.signal);
-      if (scope.isOpen()) viewer.current = profile;
-    } catch {
-      // the previous figures stay
-    }
-  };
+  const refreshViewer = () =>
+    quietLoad(
+      scope,
+      (signal) => loadOwnProfile(api, signal),
+      (profile) => {
+        viewer.current = profile;
+      },
+    );
 
   const success = (text: string) => {
     if (scope.isOpen()) notice.show(text, { background: colors.notice.successDeep });
   };
 
-  const healFull = (): Promise<boolean> =>
-    act(
-      (signal) => healFully(api, signal),
-      COMMON_ACTION,
-      async () => {
-        onProfileChanged?.();
-        await refreshViewer();
-      },
-    );
-
-  const attack = (defenderId: number, username: string): Promise<boolean> =>
-    act(
-      (signal) => attackPlayer(api, defenderId, signal),
-      COMMON_ACTION,
-      async (result) => {
-        onProfileChanged?.();
-        await Promise.all([load(), refreshViewer()]);
-        if (scope.isOpen()) showResult(defenderId, username, result);
-      },
-    );
-
-  const showResult = (defenderId: number, username: string, result: BattleResult) => {
-    const me = viewer.current;
-    showBattleResultDialog(dialogs, {
-      result,
-      targetId: defenderId,
-      targetName: username,
-      viewerName: auth.username ?? 'You',
-      ...viewerHealFigures(me, result),
-      onHeal: healFull,
-      onRematch: (id, name) => void attack(id, name),
-    });
-  };
+  const { attack } = useAttackFlow(screen, {
+    viewer: () => viewer.current,
+    afterAttack: async () => {
+      onProfileChanged?.();
+      await Promise.all([load(), refreshViewer()]);
+    },
+    afterHeal: async () => {
+      onProfileChanged?.();
+      await refreshViewer();
+    },
+  });
 
   const bounty = async (profile: PublicProfile) => {
     const amount = await askDialog<number | null>(
@@ -189,10 +165,7 @@ export function PublicProfileScreen() {
   const title = record?.username ?? 'Profile';
   const friend = record && !record.isSelf ? record : null;
   // the title bar's button reads the newest profile and flag at the time of the tap
-  const latest = useRef({ pressFriend, notice });
-  useLayoutEffect(() => {
-    latest.current = { pressFriend, notice };
-  });
+  const latest = useLatest({ pressFriend, notice });
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -208,7 +181,7 @@ export function PublicProfileScreen() {
           )
         : undefined,
     });
-  }, [navigation, title, friend, busy]);
+  }, [navigation, title, friend, busy, latest]);
 
   return (
     <View style={styles.page} testID="public-profile">

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { FakeServer, renderScreen } from '../testing/render_screen';
+import { FakeServer, renderScreen } from '../../testing/render_screen';
 import { AttackLoadoutCard } from './attack_loadout_card';
 
 const LOADOUT = 'GET /api/battle/loadout';

@@ -1,7 +1,7 @@
 import React, { useEffect } from 'react';
 
-import { useGoTo } from '../routes';
-import { useAuth, useObserved } from '../services/service_context';
+import { useGoTo } from '../../routes';
+import { useAuth, useObserved } from '../../services/service_context';
 import { AppShell } from './app_shell';
 
 /**

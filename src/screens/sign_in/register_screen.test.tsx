@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { FakeServer, renderScreen } from '../testing/render_screen';
+import { FakeServer, renderScreen } from '../../testing/render_screen';
 import { RegisterScreen } from './register_screen';
 
 const REGISTER = 'POST /api/auth/register';

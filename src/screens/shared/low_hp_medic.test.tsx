@@ -2,10 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable } from 'react-native';
 
-import { PlayerProfile } from '../models/player';
-import { FakeServer, renderScreen } from '../testing/render_screen';
-import { JsonReader } from '../utils/json';
-import { useDialogs } from './dialog_host';
+import { PlayerProfile } from '../../models/player';
+import { FakeServer, renderScreen } from '../../testing/render_screen';
+import { JsonReader } from '../../utils/json';
+import { useDialogs } from '../../widgets/dialog_host';
 import { healFigures, money, showLowHpMedicDialog } from './low_hp_medic';
 
 const HEAL = 'POST /api/medic/heal';

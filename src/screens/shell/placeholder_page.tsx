@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { usePageInput } from '../routes';
-import { colors } from '../theme/app_colors';
-import { AshBottomNav } from '../widgets/ash_bottom_nav';
+import { usePageInput } from '../../routes';
+import { colors } from '../../theme/app_colors';
+import { AshBottomNav } from '../../widgets/ash_bottom_nav';
 import { PlaceholderScreen } from './placeholder_screen';
 
 /** A page for an area that has no screen yet: its title in the top bar over the "COMING SOON" body. */

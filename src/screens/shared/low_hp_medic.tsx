@@ -1,17 +1,17 @@
-import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { heal, type HealType } from '../api/medic';
-import type { PlayerProfile } from '../models/player';
-import { useScreenScope } from '../screens/kit/screen_scope';
-import type { ApiClient } from '../services/api';
-import { useApi } from '../services/service_context';
-import { colors } from '../theme/app_colors';
-import { MIN_TOUCH_TARGET, radius, space } from '../theme/spacing';
-import { fontSize, fontWeight } from '../theme/typography';
-import { askDialog } from './dialog_answer';
-import type { Dialogs } from './dialog_host';
-import { Icon } from './icon';
+import { heal, type HealType } from '../../api/medic';
+import type { PlayerProfile } from '../../models/player';
+import { useScreenScope } from '../kit/screen_scope';
+import { useApi } from '../../services/service_context';
+import { colors } from '../../theme/app_colors';
+import { MIN_TOUCH_TARGET, radius, space } from '../../theme/spacing';
+import { fontSize, fontWeight } from '../../theme/typography';
+import { askDialog } from '../../widgets/dialog_answer';
+import type { Dialogs } from '../../widgets/dialog_host';
+import { Icon } from '../../widgets/icon';
+import { useLatest } from '../../utils/latest';
 
 /** The figures of both heals, from HP, maximum HP and the price of one HP. */
 export interface HealFigures {
@@ -134,7 +134,11 @@ function LowHpDialog({ profile, onHealed }: { profile: PlayerProfile; onHealed: 
 }
 
 /** A heal's new profile, or null when it failed: the dialog shows nothing for a failure. */
-async function healRequest(api: ApiClient, type: HealType, signal: AbortSignal): Promise<PlayerProfile | null> {
+async function healRequest(
+  api: ReturnType<typeof useApi>,
+  type: HealType,
+  signal: AbortSignal,
+): Promise<PlayerProfile | null> {
   try {
     return await heal(api, type, signal);
   } catch {
@@ -241,10 +245,7 @@ export function useLowHpWatch(dialogs: Dialogs, onHealed: () => void): (profile:
   const dialogOpen = useRef(false);
   const latestProfile = useRef<PlayerProfile | null>(null);
   const scope = useScreenScope();
-  const latestOnHealed = useRef(onHealed);
-  useLayoutEffect(() => {
-    latestOnHealed.current = onHealed;
-  });
+  const latestOnHealed = useLatest(onHealed);
   return useCallback(
     (profile: PlayerProfile | null) => {
       latestProfile.current = profile;
@@ -270,6 +271,6 @@ export function useLowHpWatch(dialogs: Dialogs, onHealed: () => void): (profile:
         if (healed && scope.isOpen()) latestOnHealed.current();
       })();
     },
-    [dialogs, scope],
+    [dialogs, scope, latestOnHealed],
   );
 }

@@ -1,16 +1,16 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useGoTo } from '../routes';
-import { NEEDS_PROFILE } from '../services/auth_service';
-import { useAuth } from '../services/service_context';
-import { colors } from '../theme/app_colors';
-import { AshButton } from '../widgets/ash_button';
-import { FormError, FormScroll, PersonalDetailsFields, TitledPage } from './sign_in/form_parts';
-import { useForm } from './sign_in/hooks';
-import { parseWholeNumber, useBusyFlag, useScreenScope, validateBirthYear, validateRequired } from './kit';
-import { fontSize } from '../theme/typography';
-import { space } from '../theme/spacing';
+import { useGoTo } from '../../routes';
+import { NEEDS_PROFILE } from '../../services/auth_service';
+import { useAuth } from '../../services/service_context';
+import { colors } from '../../theme/app_colors';
+import { AshButton } from '../../widgets/ash_button';
+import { FormError, FormScroll, PersonalDetailsFields, TitledPage } from './form_parts';
+import { useForm } from './hooks';
+import { parseWholeNumber, useBusyFlag, useScreenScope, validateBirthYear, validateRequired } from '../kit';
+import { fontSize } from '../../theme/typography';
+import { space } from '../../theme/spacing';
 
 const RULES = { firstName: validateRequired, lastName: validateRequired, birthYear: validateBirthYear };
 

@@ -2,20 +2,20 @@ import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { config } from '../config';
-import { useGoTo } from '../routes';
-import { NEEDS_PROFILE } from '../services/auth_service';
-import { useAuth } from '../services/service_context';
-import { colors, withOpacity } from '../theme/app_colors';
-import { AshButton } from '../widgets/ash_button';
-import { AshTextField } from '../widgets/ash_text_field';
-import { Backdrop } from './sign_in/backdrop';
-import { FormError, FormScroll, TextLink } from './sign_in/form_parts';
-import { useForm } from './sign_in/hooks';
-import { useBusyFlag, useScreenScope, validateRequired } from './kit';
-import { fontSize, fontWeight } from '../theme/typography';
-import { radius, space } from '../theme/spacing';
-import { Icon } from '../widgets/icon';
+import { config } from '../../config';
+import { useGoTo } from '../../routes';
+import { NEEDS_PROFILE } from '../../services/auth_service';
+import { useAuth } from '../../services/service_context';
+import { colors, withOpacity } from '../../theme/app_colors';
+import { AshButton } from '../../widgets/ash_button';
+import { AshTextField } from '../../widgets/ash_text_field';
+import { Backdrop } from './backdrop';
+import { FormError, FormScroll, TextLink } from './form_parts';
+import { useForm } from './hooks';
+import { useBusyFlag, useScreenScope, validateRequired } from '../kit';
+import { fontSize, fontWeight } from '../../theme/typography';
+import { radius, space } from '../../theme/spacing';
+import { Icon } from '../../widgets/icon';
 
 const RULES = { usernameOrEmail: validateRequired, password: validateRequired };
 

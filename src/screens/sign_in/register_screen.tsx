@@ -1,13 +1,13 @@
 import React, { useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, type TextInput, View } from 'react-native';
 
-import { useGoTo } from '../routes';
-import { useAuth } from '../services/service_context';
-import { colors } from '../theme/app_colors';
-import { AshButton } from '../widgets/ash_button';
-import { AshTextField } from '../widgets/ash_text_field';
-import { FormError, FormScroll, PersonalDetailsFields, TextLink, TitledPage } from './sign_in/form_parts';
-import { useForm } from './sign_in/hooks';
+import { useGoTo } from '../../routes';
+import { useAuth } from '../../services/service_context';
+import { colors } from '../../theme/app_colors';
+import { AshButton } from '../../widgets/ash_button';
+import { AshTextField } from '../../widgets/ash_text_field';
+import { FormError, FormScroll, PersonalDetailsFields, TextLink, TitledPage } from './form_parts';
+import { useForm } from './hooks';
 import {
   parseWholeNumber,
   useBusyFlag,
@@ -17,9 +17,9 @@ import {
   validatePassword,
   validateRequired,
   validateUsername,
-} from './kit';
-import { fontSize, fontWeight } from '../theme/typography';
-import { space } from '../theme/spacing';
+} from '../kit';
+import { fontSize, fontWeight } from '../../theme/typography';
+import { space } from '../../theme/spacing';
 
 const RULES = {
   firstName: validateRequired,

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { createFakeGoogle, FakeServer, renderScreen } from '../testing/render_screen';
+import { createFakeGoogle, FakeServer, renderScreen } from '../../testing/render_screen';
 import { CompleteProfileScreen } from './complete_profile_screen';
 
 const GOOGLE = 'POST /api/auth/google';

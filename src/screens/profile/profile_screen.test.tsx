@@ -3,10 +3,10 @@ import * as Clipboard from 'expo-clipboard';
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { usePushPage } from '../routes';
-import { FakeServer, renderScreen } from '../testing/render_screen';
-import { colors } from '../theme/app_colors';
-import { countryName, searchCountries } from './profile/countries';
+import { usePushPage } from '../../routes';
+import { FakeServer, renderScreen } from '../../testing/render_screen';
+import { colors } from '../../theme/app_colors';
+import { countryName, searchCountries } from './countries';
 import { xpFraction, xpNeededForNextLevel } from './profile_screen';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { FakeServer, renderScreen } from '../testing/render_screen';
+import { FakeServer, renderScreen } from '../../testing/render_screen';
 import { SplashScreen } from './splash_screen';
 
 const VERSION = 'GET /api/version';

@@ -2,34 +2,34 @@ import React, { memo, startTransition, useCallback, useEffect, useLayoutEffect, 
 import { AppState, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { loadOwnProfile } from '../api/player';
-import type { CombatEvent } from '../models/battle';
-import type { SocialEvent } from '../models/social';
-import { usePushPage } from '../routes';
-import { ProfileProvider, ProfileStore } from '../services/profile_store';
-import type { Delivery } from '../services/realtime_service';
-import { useApi, useAuth, useNavController, useObserved } from '../services/service_context';
-import { useRealtime } from '../services/realtime_context';
-import { colors } from '../theme/app_colors';
-import { AshBottomNav } from '../widgets/ash_bottom_nav';
-import { useNotice } from '../widgets/notice_host';
-import { StatsBar } from '../widgets/stats_bar';
-import { HomeScreen } from './home/home_screen';
-import { MissionsScreen } from './missions/missions_screen';
-import { type TabPageProps, TabShownContext, useLatestRun, useScreenScope } from './kit';
-import { lazyScreen, prefetchScreens } from './kit/lazy_screen';
+import { loadOwnProfile } from '../../api/player';
+import type { CombatEvent } from '../../models/battle';
+import type { SocialEvent } from '../../models/social';
+import { usePushPage } from '../../routes';
+import { ProfileProvider, ProfileStore } from '../../services/profile_store';
+import type { Delivery } from '../../services/realtime_service';
+import { useApi, useAuth, useNavController, useObserved } from '../../services/service_context';
+import { useRealtime } from '../../services/realtime_context';
+import { colors } from '../../theme/app_colors';
+import { AshBottomNav } from '../../widgets/ash_bottom_nav';
+import { useNotice } from '../../widgets/notice_host';
+import { StatsBar } from '../../widgets/stats_bar';
+import { HomeScreen } from '../home/home_screen';
+import { MissionsScreen } from '../missions/missions_screen';
+import { type TabPageProps, TabShownContext, useLatestRun, useScreenScope } from '../kit';
+import { lazyScreen, prefetchScreens } from '../kit/lazy_screen';
 
 const PROFILE_REFRESH_MS = 30_000;
 
 /** The bases tab, fetched the first time the shell draws it. */
 const { Screen: BasesTabPage } = lazyScreen<TabPageProps>(() =>
-  import('./bases/bases_screen').then((m) => m.BasesScreen),
+  import('../bases/bases_screen').then((m) => m.BasesScreen),
 );
 
 /** The armory's code is fetched when the shell first draws it, in a bundle of its own. */
-const ArmoryPage = lazyScreen<TabPageProps>(() => import('./armory/armory_screen').then((m) => m.ArmoryScreen)).Screen;
+const ArmoryPage = lazyScreen<TabPageProps>(() => import('../armory/armory_screen').then((m) => m.ArmoryScreen)).Screen;
 /** The battle tab, fetched with its own code when the shell first draws it. */
-const BattleTab = lazyScreen<TabPageProps>(() => import('./battle/battle_screen').then((m) => m.BattleScreen)).Screen;
+const BattleTab = lazyScreen<TabPageProps>(() => import('../battle/battle_screen').then((m) => m.BattleScreen)).Screen;
 
 /**
  * The five tab pages in the order of the bottom bar, each memoised: a page

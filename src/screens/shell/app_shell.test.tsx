@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { CombatEvent } from '../models/battle';
-import { PlayerCard, SocialEvent } from '../models/social';
-import type { Delivery, RealtimeService } from '../services/realtime_service';
-import { startCensus } from '../testing/render_census';
-import { FakeServer, renderScreen } from '../testing/render_screen';
-import { Observable } from '../utils/observable';
+import { CombatEvent } from '../../models/battle';
+import { PlayerCard, SocialEvent } from '../../models/social';
+import type { Delivery, RealtimeService } from '../../services/realtime_service';
+import { startCensus } from '../../testing/render_census';
+import { FakeServer, renderScreen } from '../../testing/render_screen';
+import { Observable } from '../../utils/observable';
 import { AppShell } from './app_shell';
 
 const LIVE: Delivery = { live: true };

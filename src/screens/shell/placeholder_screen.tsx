@@ -1,10 +1,10 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../theme/app_colors';
-import { fontSize, fontWeight } from '../theme/typography';
-import { space } from '../theme/spacing';
-import { Icon } from '../widgets/icon';
+import { colors } from '../../theme/app_colors';
+import { fontSize, fontWeight } from '../../theme/typography';
+import { space } from '../../theme/spacing';
+import { Icon } from '../../widgets/icon';
 
 /** The body of a page for a feature that has no screen yet; the opener gives the page its top bar. */
 export function PlaceholderScreen({ title }: { title: string }) {

@@ -1,16 +1,17 @@
-import React, { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useImperativeHandle, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { loadAttackLoadout, setAttackPowerUp, setAttackTactic } from '../api/battle';
-import { AttackLoadout, type SquadPowerUp, type SquadTactic, tacticIdOf } from '../models/squad';
-import { loadTexts, useScreenState } from '../screens/kit';
-import { COMMON_ACTION } from '../screens/kit/outcome';
-import { useApi } from '../services/service_context';
-import { colors, withOpacity } from '../theme/app_colors';
-import { radius, space } from '../theme/spacing';
-import { fontSize, fontWeight } from '../theme/typography';
-import { Icon, type IconName } from './icon';
-import { LoadoutChoice } from './loadout_choice';
+import { loadAttackLoadout, setAttackPowerUp, setAttackTactic } from '../../api/battle';
+import { AttackLoadout, type SquadPowerUp, type SquadTactic, tacticIdOf } from '../../models/squad';
+import { loadTexts, useScreenState } from '../kit';
+import { COMMON_ACTION } from '../kit/outcome';
+import { useApi } from '../../services/service_context';
+import { colors, withOpacity } from '../../theme/app_colors';
+import { radius, space } from '../../theme/spacing';
+import { fontSize, fontWeight } from '../../theme/typography';
+import { Icon, type IconName } from '../../widgets/icon';
+import { LoadoutChoice } from '../../widgets/loadout_choice';
+import { useLatest } from '../../utils/latest';
 
 /** The most attack tactics the client lets the player switch on; the server enforces its own limits. */
 const MAX_ACTIVE_TACTICS = 2;
@@ -48,10 +49,7 @@ export function AttackLoadoutCard({ onProfileChanged, ref }: AttackLoadoutCardPr
   const { load, show, act } = card;
   const [expanded, setExpanded] = useState(false);
   // the newest loadout, for a tactic answer that replaces only the tactics
-  const shown = useRef<AttackLoadout | null>(null);
-  useLayoutEffect(() => {
-    shown.current = card.state.record;
-  });
+  const shown = useLatest(card.state.record);
 
   const reload = useCallback(
     () => void load((signal) => loadAttackLoadout(api, signal), LOAD_TEXTS, { silent: true, keepOnFailure: true }),

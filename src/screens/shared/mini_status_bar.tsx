@@ -1,14 +1,15 @@
-import React, { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 
-import { loadOwnProfile } from '../api/player';
-import type { PlayerProfile } from '../models/player';
-import { usePushPage } from '../routes';
-import { useLatestRun, useScreenScope } from '../screens/kit';
-import { ProfileProvider, ProfileStore } from '../services/profile_store';
-import { useApi, useAuth, useObserved } from '../services/service_context';
-import { useDialogs } from './dialog_host';
+import { loadOwnProfile } from '../../api/player';
+import type { PlayerProfile } from '../../models/player';
+import { usePushPage } from '../../routes';
+import { useLatestRun, useScreenScope } from '../kit';
+import { ProfileProvider, ProfileStore } from '../../services/profile_store';
+import { useApi, useAuth, useObserved } from '../../services/service_context';
+import { useDialogs } from '../../widgets/dialog_host';
 import { useLowHpWatch } from './low_hp_medic';
-import { StatsBar } from './stats_bar';
+import { StatsBar } from '../../widgets/stats_bar';
+import { useLatest, useStableCallback } from '../../utils/latest';
 
 /** How often the bar loads the profile again. */
 export const MINI_BAR_REFRESH_MS = 30_000;
@@ -46,10 +47,12 @@ export function MiniStatusBar({
   const username = useObserved(auth, (a) => a.username) ?? '';
   const [store] = useState(() => new ProfileStore());
 
-  // a heal in the dialog loads the bar again once the dialog has closed
-  const reload = useRef<() => void>(() => {});
-  const checkLowHp = useLowHpWatch(dialogs, () => reload.current());
-  const onProfileRef = useRef(onProfile);
+  // Every new record the bar shows (a load's or one handed over) is checked for low HP; a heal in the
+  // dialog loads the bar again once the dialog has closed.
+  const reload = useStableCallback(() => void load());
+  const checkLowHp = useLowHpWatch(dialogs, reload);
+  useEffect(() => store.addListener(() => checkLowHp(store.profile)), [store, checkLowHp]);
+  const onProfileLatest = useLatest(onProfile);
 
   const loadOnce = useCallback(async () => {
     const run = latest.start();
@@ -57,12 +60,11 @@ export function MiniStatusBar({
       const profile = await loadOwnProfile(api, run.signal);
       if (!run.isCurrent()) return;
       store.replace(profile);
-      onProfileRef.current?.(profile);
-      checkLowHp(profile);
+      onProfileLatest.current?.(profile);
     } catch {
       // another status, no connection or an unreadable answer: the last numbers stay
     }
-  }, [api, latest, store, checkLowHp]);
+  }, [api, latest, store, onProfileLatest]);
   const newest = useRef<Promise<void>>(Promise.resolve());
   const load = useCallback(() => {
     const loading = loadOnce();
@@ -80,19 +82,13 @@ export function MiniStatusBar({
     }
   }, [load]);
 
-  useLayoutEffect(() => {
-    reload.current = () => void load();
-    onProfileRef.current = onProfile;
-  });
-
   const show = useCallback(
     (profile: PlayerProfile) => {
       if (!scope.isOpen()) return;
       latest.start(); // a load of the bar still out is older than this record
       store.replace(profile);
-      checkLowHp(profile);
     },
-    [latest, scope, store, checkLowHp],
+    [latest, scope, store],
   );
   useImperativeHandle(ref, () => ({ show, reload: reloadSettled }), [show, reloadSettled]);
 

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { FakeServer, renderScreen } from '../testing/render_screen';
+import { FakeServer, renderScreen } from '../../testing/render_screen';
 import { SignedInShell } from './session_guard';
 
 test('without a session the shell is not drawn and the app goes to the login page', async () => {

@@ -2,21 +2,21 @@ import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useSta
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { preloadScreen, useGoTo } from '../routes';
-import { useApi, useAuth } from '../services/service_context';
+import { preloadScreen, useGoTo } from '../../routes';
+import { useApi, useAuth } from '../../services/service_context';
 import {
   clientVersionLabel,
   type VersionCheckResult,
   VersionService,
   VersionStatus,
-} from '../services/version_service';
-import { colors, withOpacity } from '../theme/app_colors';
-import { appTheme } from '../theme/app_theme';
-import { AshButton } from '../widgets/ash_button';
-import { Backdrop } from './sign_in/backdrop';
-import { fontSize, fontWeight } from '../theme/typography';
-import { FORM_MAX_WIDTH, space } from '../theme/spacing';
-import { Icon } from '../widgets/icon';
+} from '../../services/version_service';
+import { colors, withOpacity } from '../../theme/app_colors';
+import { appTheme } from '../../theme/app_theme';
+import { AshButton } from '../../widgets/ash_button';
+import { Backdrop } from '../sign_in/backdrop';
+import { fontSize, fontWeight } from '../../theme/typography';
+import { FORM_MAX_WIDTH, space } from '../../theme/spacing';
+import { Icon } from '../../widgets/icon';
 
 /** The text under "Update Required"; `serverVersion` is added when the server named one. */
 export function updateRequiredMessage(serverVersion: string | null): string {

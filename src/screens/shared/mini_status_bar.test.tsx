@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 
-import { FakeServer, renderScreen } from '../testing/render_screen';
+import { FakeServer, renderScreen } from '../../testing/render_screen';
 import { MiniStatusBar } from './mini_status_bar';
 
 const ME = 'GET /api/player/me';
