@@ -1,7 +1,8 @@
 // Builds the web app into dist/ (served by the local game server at /), or into
 // another folder: the browser tests build their own copy (see TEST_WEB_DIR), so
 // that `npm test` never empties the dist/ that `npm start` may be serving.
-// The EXPO_PUBLIC_* settings in the environment are baked into the build.
+// The EXPO_PUBLIC_* settings in the environment are baked into the build. The service worker
+// (scripts/build_worker.mjs) is written last, from the files the export wrote.
 import { spawnSync } from 'node:child_process';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,6 +26,15 @@ export function buildWeb({ quiet = false, outDir = WEB_DIR } = {}) {
   if (result.status !== 0) {
     if (quiet) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
     throw new Error('The web build failed.');
+  }
+  const worker = spawnSync(process.execPath, [join(root, 'scripts', 'build_worker.mjs'), outDir], {
+    cwd: root,
+    stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    encoding: 'utf8',
+  });
+  if (worker.status !== 0) {
+    if (quiet) process.stderr.write(`${worker.stdout ?? ''}${worker.stderr ?? ''}`);
+    throw new Error("The web build's service worker could not be written.");
   }
   console.log(`Web build ready in ${out}/ (${((Date.now() - started) / 1000).toFixed(1)} s).`);
 }
