@@ -127,6 +127,20 @@ describe('the web app on its own', () => {
       );
 
       assert.deepEqual(watch.problems(), []);
+
+      // the splash's first frame is in the page itself: drawn before (here: without) any script
+      const bare = await context.newPage();
+      await bare.route('**/*.js', (route) => route.abort());
+      await bare.goto(`${url}/`);
+      const frame = await bare.evaluate(() => {
+        const element = document.getElementById('first-frame') as HTMLElement;
+        return { text: element.innerText, picture: getComputedStyle(element).backgroundImage };
+      });
+      assert.equal(frame.text, 'ASHMARK\nLoading…');
+      assert.match(
+        frame.picture,
+        /^url\("http:\/\/127\.0\.0\.1:\d+\/assets\/assets\/images\/loading_screen_web\.[0-9a-f]{32}\.webp"\)$/,
+      );
     } finally {
       await context.close();
     }

@@ -4,6 +4,7 @@
 // The EXPO_PUBLIC_* settings in the environment are baked into the build. The service worker
 // (scripts/build_worker.mjs) is written last, from the files the export wrote.
 import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -13,6 +14,19 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const WEB_DIR = join(root, 'dist');
 /** The browser tests' build (under test-results/, which git, ESLint and Prettier ignore). */
 export const TEST_WEB_DIR = join(root, 'test-results', 'web');
+
+/**
+ * The sign-in picture is the splash's first frame and the page's largest paint: the page draws it
+ * before its scripts have run and asks for it beside them (public/index.html names it
+ * %SIGN_IN_PICTURE%, which the export leaves for this step, as only the export knows its hashed name).
+ */
+function nameFirstPicture(outDir) {
+  const folder = join(outDir, 'assets', 'assets', 'images');
+  const picture = readdirSync(folder).find((name) => /^loading_screen_web\.[0-9a-f]{32}\.webp$/.test(name));
+  if (!picture) throw new Error('The web build has no sign-in picture.');
+  const page = join(outDir, 'index.html');
+  writeFileSync(page, readFileSync(page, 'utf8').replaceAll('%SIGN_IN_PICTURE%', `/assets/assets/images/${picture}`));
+}
 
 export function buildWeb({ quiet = false, outDir = WEB_DIR } = {}) {
   const started = Date.now();
@@ -27,6 +41,7 @@ export function buildWeb({ quiet = false, outDir = WEB_DIR } = {}) {
     if (quiet) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
     throw new Error('The web build failed.');
   }
+  nameFirstPicture(outDir);
   const worker = spawnSync(process.execPath, [join(root, 'scripts', 'build_worker.mjs'), outDir], {
     cwd: root,
     stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
