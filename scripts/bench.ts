@@ -487,76 +487,113 @@ async function main() {
   });
   const rows: string[] = [];
   const line = (text: string) => rows.push(text);
-  try {
-    const starts = new Map<number, StartSample[]>();
-    for (const throttle of THROTTLES) {
-      const samples: StartSample[] = [];
-      for (let round = 0; round <= SAMPLES; round++) {
-        const sample = await startRound(browser, app, base, throttle, round % 2 === 1);
-        if (round > 0) samples.push(sample); // round 0 warms up the servers and the browser
-      }
-      starts.set(throttle, samples);
+  const failures: string[] = [];
+  /**
+   * Runs one case and prints its lines; a case that fails prints its failure
+   * instead, and the cases after it still run, so one broken case never hides
+   * every other figure.
+   */
+  const runCase = async <T>(name: string, measure: () => Promise<T>, print: (result: T) => void) => {
+    try {
+      print(await measure());
+    } catch (error) {
+      const text = error instanceof Error ? error.message.split('\n')[0] : String(error);
+      failures.push(name);
+      line(`  ${name}: FAILED (${text})`);
     }
-    const hub = new Map<number, Awaited<ReturnType<typeof hubRun>>>();
-    for (const throttle of THROTTLES) hub.set(throttle, await hubRun(browser, app, throttle));
-    const ticks = await tickRun(browser, app);
-    const soak = await soakRun(browser, app, base);
-    const chat = await chatRun(browser, app);
-
-    const appJs = initialJs(APP_DIR);
-    const baseJs = initialJs(BASELINE_DIR);
+  };
+  try {
     line(`Web build against the baseline (B1), Chromium ${browser.version()}, 390×844 at 3×, loopback, compressed;`);
     line(`fresh context per sample, interleaved, warm-up dropped, median (lowest–highest) of ${SAMPLES}`);
     for (const throttle of THROTTLES) {
-      const s = starts.get(throttle) as StartSample[];
-      const pick = (key: keyof StartSample) => s.map((x) => x[key]);
-      const b1 = median(pick('baseline'));
-      line(`  CPU ${throttle}×`);
-      line(`    B1 first paint                       ${ms(pick('baseline'))}`);
-      line(
-        `    splash first paint                   ${ms(pick('appSplash'))} = ${ratio(median(pick('appSplash')), b1)} B1   (goal ≤ 1.10×)`,
-      );
-      const budget = b1 + median(pick('storedBudget'));
-      line(
-        `    stored session → status bar filled   ${ms(pick('appStored'))} = ${ratio(median(pick('appStored')), b1)} B1   (goal ≤ B1 + 2 round trips + 2 frames = ${budget.toFixed(0)} ms: ${median(pick('appStored')) <= budget ? 'met' : 'not met'})`,
+      await runCase(
+        `start, CPU ${throttle}×`,
+        async () => {
+          const samples: StartSample[] = [];
+          for (let round = 0; round <= SAMPLES; round++) {
+            const sample = await startRound(browser, app, base, throttle, round % 2 === 1);
+            if (round > 0) samples.push(sample); // round 0 warms up the servers and the browser
+          }
+          return samples;
+        },
+        (s) => {
+          const pick = (key: keyof StartSample) => s.map((x) => x[key]);
+          const b1 = median(pick('baseline'));
+          line(`  CPU ${throttle}×`);
+          line(`    B1 first paint                       ${ms(pick('baseline'))}`);
+          line(
+            `    splash first paint                   ${ms(pick('appSplash'))} = ${ratio(median(pick('appSplash')), b1)} B1   (goal ≤ 1.10×)`,
+          );
+          const budget = b1 + median(pick('storedBudget'));
+          line(
+            `    stored session → status bar filled   ${ms(pick('appStored'))} = ${ratio(median(pick('appStored')), b1)} B1   (goal ≤ B1 + 2 round trips + 2 frames = ${budget.toFixed(0)} ms: ${median(pick('appStored')) <= budget ? 'met' : 'not met'})`,
+          );
+        },
       );
     }
+    const appJs = initialJs(APP_DIR);
+    const baseJs = initialJs(BASELINE_DIR);
     line(
       `  initial JS (gzip)                      ${kib(appJs)} = ${ratio(appJs, baseJs)} B1 (${kib(baseJs)})   (goal ≤ 1.00×)`,
     );
     line('Runtime, on the shell');
     for (const throttle of THROTTLES) {
-      const h = hub.get(throttle) as Awaited<ReturnType<typeof hubRun>>;
-      const nextFrame = h.framesLate.filter((f) => f === 0).length;
-      const commits = h.perEvent.map((c) => c.length);
-      const components = h.perEvent.map((c) => c.reduce((a, b) => a + b, 0));
-      line(
-        `  CPU ${throttle}×: hub combat event → HP painted  median ${median(h.latencies).toFixed(1)} ms, p95 ${p95(h.latencies).toFixed(1)} ms; in the next frame in ${nextFrame} of ${h.latencies.length}, p95 ${p95(h.framesLate)} frames late`,
-      );
-      line(
-        `          one combat event: median ${median(commits)} commits, ${median(components)} components (first commit: median ${median(h.perEvent.map((c) => c[0] ?? 0))}; the missions page reloads on every new profile record)`,
+      await runCase(
+        `hub events, CPU ${throttle}×`,
+        () => hubRun(browser, app, throttle),
+        (h) => {
+          const nextFrame = h.framesLate.filter((f) => f === 0).length;
+          const commits = h.perEvent.map((c) => c.length);
+          const components = h.perEvent.map((c) => c.reduce((a, b) => a + b, 0));
+          line(
+            `  CPU ${throttle}×: hub combat event → HP painted  median ${median(h.latencies).toFixed(1)} ms, p95 ${p95(h.latencies).toFixed(1)} ms; in the next frame in ${nextFrame} of ${h.latencies.length}, p95 ${p95(h.framesLate)} frames late`,
+          );
+          line(
+            `          one combat event: median ${median(commits)} commits, ${median(components)} components (first commit: median ${median(h.perEvent.map((c) => c[0] ?? 0))}; the missions page reloads on every new profile record)`,
+          );
+        },
       );
     }
-    const perTick = ticks.counting.length
-      ? `${median(ticks.counting)} components (max ${Math.max(...ticks.counting)})`
-      : '-';
-    line(
-      `  one countdown tick (HP counting)       ${(ticks.counting.length / 5).toFixed(1)} commits/s, ${perTick} per commit   (goal ≤ 3)`,
+    await runCase(
+      'countdown ticks',
+      () => tickRun(browser, app),
+      (ticks) => {
+        const perTick = ticks.counting.length
+          ? `${median(ticks.counting)} components (max ${Math.max(...ticks.counting)})`
+          : '-';
+        line(
+          `  one countdown tick (HP counting)       ${(ticks.counting.length / 5).toFixed(1)} commits/s, ${perTick} per commit   (goal ≤ 3)`,
+        );
+        line(`  every bar FULL                         ${ticks.full.length} commits in 5 s   (goal 0)`);
+      },
     );
-    line(`  every bar FULL                         ${ticks.full.length} commits in 5 s   (goal 0)`);
-    line(
-      `  idle, whole renderer                   ${(soak.appIdle * 100).toFixed(2)} % of a core = ${ratio(soak.appIdle, soak.baseIdle)} B1 (${(soak.baseIdle * 100).toFixed(2)} %)   (goal ≤ 0.5 %)`,
+    await runCase(
+      'idle soak',
+      () => soakRun(browser, app, base),
+      (soak) => {
+        line(
+          `  idle, whole renderer                   ${(soak.appIdle * 100).toFixed(2)} % of a core = ${ratio(soak.appIdle, soak.baseIdle)} B1 (${(soak.baseIdle * 100).toFixed(2)} %)   (goal ≤ 0.5 %)`,
+        );
+        line(
+          `  JS heap after GC                       ${soak.heapStart.app.toFixed(1)} MB at start, ${soak.heapEnd.app.toFixed(1)} MB after ${SOAK_S} s = ${ratio(soak.heapEnd.app, soak.heapEnd.baseline)} B1 (${soak.heapEnd.baseline.toFixed(1)} MB)`,
+        );
+      },
     );
-    line(
-      `  JS heap after GC                       ${soak.heapStart.app.toFixed(1)} MB at start, ${soak.heapEnd.app.toFixed(1)} MB after ${SOAK_S} s = ${ratio(soak.heapEnd.app, soak.heapEnd.baseline)} B1 (${soak.heapEnd.baseline.toFixed(1)} MB)`,
+    await runCase(
+      'global chat',
+      () => chatRun(browser, app),
+      (chat) => chatLines(chat, line),
     );
-    chatLines(chat, line);
   } finally {
     await browser.close();
     await app.close();
     await base.close();
   }
   console.log(rows.join('\n'));
+  if (failures.length > 0) {
+    console.log(`${failures.length} case(s) failed: ${failures.join(', ')}`);
+    process.exitCode = 1;
+  }
 }
 
 (process.env.BENCH_ONLY === 'chat' ? chatOnly() : main()).catch((error: unknown) => {
