@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { readdirSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
@@ -7,9 +8,12 @@ import type { Page } from 'playwright-core';
 
 import {
   openAsNewPlayer,
+  openAsSignedIn,
   phoneContext,
   SCREENSHOT_DIR,
   sharedBrowserAndSandbox,
+  startSandbox,
+  type TestPlayer,
   watchForProblems,
   WEB_DIR,
 } from './support';
@@ -202,6 +206,60 @@ describe('the web app on its own', () => {
       assert.deepEqual(watch!.problems(), []);
     } finally {
       await page.context().close();
+    }
+  });
+
+  test('a new build takes over at the next start with no other page of the game open, never under a running game', async () => {
+    // a copy of the build, so that this test can deploy a "new build" without touching the others'
+    const dir = mkdtempSync(join(tmpdir(), 'ashmark-web-update-'));
+    cpSync(WEB_DIR, dir, { recursive: true });
+    const sandbox = await startSandbox({ webDir: dir });
+    try {
+      const player = (await sandbox.control('POST', '/players', {})) as TestPlayer;
+      const page = await openAsSignedIn(shared.browser, sandbox, player);
+      const context = page.context();
+      const build = (p: Page) =>
+        p.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? '1');
+      const waiting = (p: Page) =>
+        p.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting !== null);
+      await workerInControl(page);
+
+      // the new build: its page differs, and so does the worker's revision of it
+      const page2 = readFileSync(join(dir, 'index.html'), 'utf8').replace(
+        '</head>',
+        '<meta name="build" content="2" /></head>',
+      );
+      writeFileSync(join(dir, 'index.html'), page2);
+      const worker = readFileSync(join(dir, 'sw.js'), 'utf8');
+      writeFileSync(join(dir, 'sw.js'), worker.replace(/(\{url:"index\.html",revision:")[0-9a-f]+"/, '$1new-build"'));
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+      await page.waitForFunction(
+        async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state === 'installed',
+      );
+      // the running game keeps its build
+      await page.getByTestId('app-shell').waitFor();
+      assert.equal(await build(page), '1');
+
+      // another page of the game is open: a reload starts on the old build, the new one still waits
+      const other = await context.newPage();
+      await other.goto(`${sandbox.url}/`);
+      await other.getByTestId('app-shell').waitFor();
+      await page.reload();
+      await page.getByTestId('app-shell').waitFor();
+      assert.equal(await build(page), '1');
+      assert.equal(await waiting(page), true);
+
+      // alone, the next start takes the new build, in the splash
+      await other.close();
+      await page.reload();
+      await page.waitForFunction(() => document.querySelector('meta[name="build"]') !== null);
+      await page.getByTestId('app-shell').waitFor();
+      assert.equal(await build(page), '2');
+      assert.equal(await waiting(page), false);
+      await context.close();
+    } finally {
+      await sandbox.close();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

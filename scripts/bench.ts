@@ -297,7 +297,7 @@ async function returnRound(browser: Browser, app: Server, base: Server, throttle
   const warm = await openPage(browser, throttle, player);
   await warm.page.goto(`${app.url}/`);
   await warm.page.waitForFunction(filled, undefined, { timeout: 30_000 });
-  await warm.page.waitForFunction('navigator.serviceWorker.controller !== null', undefined, { timeout: 30_000 });
+  await warm.page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
   const again = await warm.page.context().newPage();
   await warm.page.close();
   const cdp = await again.context().newCDPSession(again);

@@ -6,8 +6,8 @@ const TAKE_OVER = { type: 'ASHMARK_TAKE_OVER' };
 /**
  * The web build's service worker: it keeps this build's page and every screen's code, so a
  * returning player starts without downloading code and a screen first opened offline still
- * opens. Registered once the page has loaded and the browser is idle, so it never competes with
- * the start; never in a development build (which has no worker) nor in tests.
+ * opens. Registered once the page's start has settled and the browser is idle, so it never competes
+ * with the start; never in a development build (which has no worker) nor in tests.
  *
  * A new build's worker waits while a page of the old build is open, so nothing changes under a
  * running game. It takes over at the next start: when the browser has closed every page of the
@@ -23,13 +23,35 @@ export function startOfflineWorker(): void {
     registration.waiting.postMessage(TAKE_OVER);
   });
   const register = () =>
-    afterIdle(() => {
+    afterQuiet(() => {
       workers.register(WORKER_URL).catch(() => {
         // without a worker the game plays as before, downloading its code when it needs it
       });
     });
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
+}
+
+/** How long the page must fetch nothing before its start counts as settled. */
+const QUIET_MS = 1000;
+
+/**
+ * Runs `then` once the start has settled: no fetch for a second (the start's requests, the screen's code
+ * and the hub's connection come in quick succession), then when the browser is idle. The worker's
+ * install fetches the whole build, which must not hold back the start's own requests.
+ */
+function afterQuiet(then: () => void): void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const observer = typeof PerformanceObserver === 'function' ? new PerformanceObserver(() => restart()) : null;
+  const restart = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      observer?.disconnect();
+      afterIdle(then);
+    }, QUIET_MS);
+  };
+  observer?.observe({ type: 'resource' });
+  restart();
 }
 
 function afterIdle(run: () => void): void {
