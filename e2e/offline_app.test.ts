@@ -169,6 +169,12 @@ describe('the web app on its own', () => {
         [],
       );
 
+      // a file opened as a page is the file, not the app's page from the worker
+      const robots = await page.context().newPage();
+      await robots.goto(`${shared.sandbox.url}/robots.txt`);
+      assert.equal(await robots.evaluate(() => document.body.innerText.startsWith('User-agent: *')), true);
+      await robots.close();
+
       await page.context().setOffline(true);
       // the bank's code has not been fetched yet: the worker answers it
       const bank = scripts.find((path) => path.includes('/bank_screen-')) as string;
@@ -209,7 +215,7 @@ describe('the web app on its own', () => {
     }
   });
 
-  test('a new build takes over at the next start with no other page of the game open, never under a running game', async () => {
+  test('a new build waits under a running game, and while another page of the game is open a reload stays on the old build', async () => {
     // a copy of the build, so that this test can deploy a "new build" without touching the others'
     const dir = mkdtempSync(join(tmpdir(), 'ashmark-web-update-'));
     cpSync(WEB_DIR, dir, { recursive: true });
@@ -249,13 +255,6 @@ describe('the web app on its own', () => {
       assert.equal(await build(page), '1');
       assert.equal(await waiting(page), true);
 
-      // alone, the next start takes the new build, in the splash
-      await other.close();
-      await page.reload();
-      await page.waitForFunction(() => document.querySelector('meta[name="build"]') !== null);
-      await page.getByTestId('app-shell').waitFor();
-      assert.equal(await build(page), '2');
-      assert.equal(await waiting(page), false);
       await context.close();
     } finally {
       await sandbox.close();

@@ -48,9 +48,10 @@ export async function buildWorker(webDir) {
     // The first worker takes the page that installed it at once: that page is of the build it keeps.
     skipWaiting: false,
     clientsClaim: true,
-    // every page of the app is the same index.html; the server's own paths are never answered from the cache
+    // every page of the app is the same index.html; the server's own paths, and files opened as pages
+    // (/robots.txt), are never answered with it
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/^\/api\//, /^\/hubs\//, /^\/__test__\//],
+    navigateFallbackDenylist: [/^\/api\//, /^\/hubs\//, /^\/__test__\//, /\.[^/.]+$/],
     runtimeCaching: [
       {
         // the other pictures (armory, vehicles, …) never change under their hashed names
