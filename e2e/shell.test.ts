@@ -4,7 +4,13 @@ import { describe, test } from 'node:test';
 
 import type { Page, WebSocket } from 'playwright-core';
 
-import { openAsNewPlayer, recordApiRequests, SCREENSHOT_DIR, sharedBrowserAndSandbox } from './support';
+import {
+  openAsNewPlayer,
+  recordApiRequests,
+  SCREENSHOT_DIR,
+  sharedBrowserAndSandbox,
+  watchForProblems,
+} from './support';
 
 const shared = sharedBrowserAndSandbox();
 
@@ -13,14 +19,17 @@ async function onTheShell(options: { fakeClock?: boolean } = {}) {
   const sockets: WebSocket[] = [];
   let requests: string[] = [];
   let pulled: Promise<unknown> = Promise.resolve();
+  let watch: ReturnType<typeof watchForProblems> | null = null;
   const { page, player } = await openAsNewPlayer(shared.browser, shared.sandbox, { country: 'ZA' }, async (page) => {
+    watch = watchForProblems(page, shared.sandbox.url);
     if (options.fakeClock) await page.clock.install();
     page.on('websocket', (socket) => sockets.push(socket));
     requests = recordApiRequests(page);
     pulled = page.waitForRequest((r) => r.url().endsWith('/api/social/notifications'));
   });
   await pulled;
-  return { page, player, sockets, requests };
+  const problems = () => (watch as ReturnType<typeof watchForProblems> | null)?.problems() ?? [];
+  return { page, player, sockets, requests, problems };
 }
 
 const hpCell = (page: Page) => page.getByLabel(/^HP \d+ of \d+/);
@@ -36,11 +45,12 @@ async function setHidden(page: Page, hidden: boolean) {
 
 describe('the shell', () => {
   test('shows the status bar and the home grid', async () => {
-    const { page } = await onTheShell();
+    const { page, problems } = await onTheShell();
     try {
       await page.getByText('Gold Bars').waitFor();
       await page.getByTestId('home-tile-MISSIONS').waitFor();
       await page.screenshot({ path: join(SCREENSHOT_DIR, 'shell-home.png') });
+      assert.deepEqual(problems(), []);
     } finally {
       await page.context().close();
     }

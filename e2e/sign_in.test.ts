@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { phoneContext, SCREENSHOT_DIR, sharedBrowserAndSandbox, startSandbox } from './support';
+import { phoneContext, SCREENSHOT_DIR, sharedBrowserAndSandbox, startSandbox, watchForProblems } from './support';
 
 const shared = sharedBrowserAndSandbox();
 
@@ -37,8 +37,9 @@ async function openApp() {
   try {
     const page = await context.newPage();
     const requests = await recordRequestsByDocument(page);
+    const { problems } = watchForProblems(page, shared.sandbox.url);
     await page.goto(`${shared.sandbox.url}/`);
-    return { page, requests };
+    return { page, requests, problems };
   } catch (error) {
     await context.close();
     throw error;
@@ -52,7 +53,7 @@ const uniqueName = () => `e2e${process.pid % 10000}${++seq}`;
 
 describe('signing in', () => {
   test('a new player registers and lands on the shell; a reload goes straight back with only the version request', async () => {
-    const { page, requests } = await openApp();
+    const { page, requests, problems } = await openApp();
     try {
       await page.getByTestId('login-register').click();
       await page.waitForURL('**/register');
@@ -84,6 +85,8 @@ describe('signing in', () => {
         reloaded.filter((r) => r.includes('/api/auth/')),
         [],
       );
+      // login, register, the shell and its reload: nothing in the console, nothing fetched elsewhere
+      assert.deepEqual(problems(), []);
     } finally {
       await page.context().close();
     }

@@ -22,7 +22,7 @@ export interface Sandbox {
 }
 
 /** A local game server with the test-control API, serving the web build. */
-export async function startSandbox(options: { version?: string } = {}): Promise<Sandbox> {
+export async function startSandbox(options: { version?: string; webDir?: string } = {}): Promise<Sandbox> {
   if (!existsSync(join(WEB_DIR, 'index.html')))
     throw new Error(`No web build in ${WEB_DIR}: run the browser tests with \`npm run test:e2e\`.`);
   const server = await startServer({ host: '127.0.0.1', port: 0, testControl: true, webDir: WEB_DIR, ...options });
@@ -80,6 +80,27 @@ export function recordApiRequests(page: Page): string[] {
       seen.push(`${request.method()} ${url.pathname}`);
   });
   return seen;
+}
+
+/**
+ * Watches a page for what a player should never meet: console errors and warnings, uncaught
+ * errors, and requests that leave the game's own origin. Start it before the page loads; a test
+ * that wants a clean console asserts `problems()` is empty when done (an offline part of a test
+ * should check before going offline, since the browser reports every failed request).
+ */
+export function watchForProblems(page: Page, origin: string): { problems(): string[] } {
+  const seen: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' || message.type() === 'warning')
+      seen.push(`console ${message.type()}: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => seen.push(`uncaught: ${error.message}`));
+  page.on('request', (request) => {
+    const url = request.url();
+    if (/^(data|blob):/.test(url)) return;
+    if (new URL(url).origin !== origin) seen.push(`request to another origin: ${request.method()} ${url}`);
+  });
+  return { problems: () => [...seen] };
 }
 
 /** Where screenshots of the screens go (not committed). */

@@ -8,8 +8,9 @@
 // hub event to paint, components rendered per countdown tick and per combat event (counted from
 // React's commit reports, as its developer tools do), idle CPU, and the heap after BENCH_SOAK_S
 // seconds (300) on the shell. Nothing here is a pass/fail test.
-import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -27,6 +28,8 @@ const BASELINE_DIR = join(ROOT, 'test-results', 'bench-baseline');
 // The old baseline, with the drawing library and the hub client in its first bundle, kept as a second row.
 const BASELINE_FULL_SRC = join(ROOT, 'bench', 'baseline_full');
 const BASELINE_FULL_DIR = join(ROOT, 'test-results', 'bench-baseline-full');
+/** Lighthouse's whole reports (login.json, shell.json), for the audits behind its scores. */
+const LIGHTHOUSE_DIR = join(ROOT, 'test-results', 'lighthouse');
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 9);
 const SOAK_S = Number(process.env.BENCH_SOAK_S ?? 300);
 const HUB_EVENTS = 20;
@@ -718,6 +721,163 @@ function openingLines(run: Awaited<ReturnType<typeof openingsRun>>, throttle: nu
   }
 }
 
+interface ReturnSample {
+  /** The app's stored-session start with its service worker installed by an earlier start. */
+  appWarm: number;
+  /** Script bytes the app's return start took from the network (the worker answers the rest). */
+  appWarmJs: number;
+  /** The same start in a fresh context (nothing kept), in the same round. */
+  appCold: number;
+  /** B1's first paint on a return (its scripts in the HTTP cache). */
+  baselineWarm: number;
+  baselineWarmJs: number;
+  /** The two round trips the app's return start needs (the version check, then the profile). */
+  trips: number;
+}
+
+/** Bytes of scripts the page took from the network (not from the HTTP cache or a service worker). */
+const scriptBytes = (page: Page) =>
+  page.evaluate(
+    "performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'script' || /\\.js$/.test(e.name)).reduce((sum, e) => sum + e.transferSize, 0)",
+  ) as Promise<number>;
+
+/**
+ * One round of return starts at one throttle: in one context the app is started once (its service worker
+ * installs and takes the page), the page is closed, and a new page starts again, measured; B1 the same way
+ * (its return is served by the HTTP cache). The app's cold stored-session start in a fresh context goes
+ * beside them, in the same round.
+ */
+async function returnRound(browser: Browser, app: Server, base: Server, throttle: number): Promise<ReturnSample> {
+  const player = await newPlayer(app);
+  const warm = await openPage(browser, throttle, player);
+  await warm.page.goto(`${app.url}/`);
+  await warm.page.waitForFunction(filled, undefined, { timeout: 30_000 });
+  await warm.page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+  const again = await warm.page.context().newPage();
+  await warm.page.close();
+  const cdp = await again.context().newCDPSession(again);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await again.goto(`${app.url}/`);
+  await again.waitForFunction(filled, undefined, { timeout: 30_000 });
+  const appWarm = (await readProbe(again)).filledPaint as number;
+  const appWarmJs = await scriptBytes(again);
+  const trips = (await again.evaluate(
+    "performance.getEntriesByType('resource').filter((e) => /\\/api\\/(version|player\\/me)$/.test(e.name)).map((e) => e.responseEnd - e.requestStart)",
+  )) as number[];
+  await warm.close();
+
+  const baseline = await openPage(browser, throttle);
+  await baseline.page.goto(`${base.url}/`);
+  await baseline.page.getByTestId('baseline-ready').waitFor();
+  const baseAgain = await baseline.page.context().newPage();
+  await baseline.page.close();
+  const baseCdp = await baseAgain.context().newCDPSession(baseAgain);
+  await baseCdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await baseAgain.goto(`${base.url}/`);
+  await baseAgain.getByTestId('baseline-ready').waitFor();
+  const baselineWarm = await firstPaint(baseAgain);
+  const baselineWarmJs = await scriptBytes(baseAgain);
+  await baseline.close();
+
+  const cold = await openPage(browser, throttle, await newPlayer(app));
+  await cold.page.goto(`${app.url}/`);
+  await cold.page.waitForFunction(filled, undefined, { timeout: 30_000 });
+  const appCold = (await readProbe(cold.page)).filledPaint as number;
+  await cold.close();
+  return { appWarm, appWarmJs, appCold, baselineWarm, baselineWarmJs, trips: trips.reduce((a, b) => a + b, 0) };
+}
+
+interface LighthouseReport {
+  categories: Record<string, { title: string; score: number | null; auditRefs: { id: string; weight: number }[] }>;
+  audits: Record<string, { title: string; score: number | null; displayValue?: string; numericValue?: number }>;
+}
+
+/**
+ * Lighthouse (mobile, its simulated throttling) on `url` in a Chromium of its own, or in the browser listening
+ * on `port` with its storage left as it is (the stored session there). The report stays in LIGHTHOUSE_DIR.
+ */
+function lighthouse(name: string, url: string, executablePath: string, port?: number): Promise<LighthouseReport> {
+  mkdirSync(LIGHTHOUSE_DIR, { recursive: true });
+  const out = join(LIGHTHOUSE_DIR, `${name}.json`);
+  const args = [
+    url,
+    '--form-factor=mobile',
+    '--output=json',
+    `--output-path=${out}`,
+    '--quiet',
+    ...(port === undefined
+      ? [`--chrome-path=${executablePath}`, '--chrome-flags=--headless=new --no-sandbox']
+      : [`--port=${port}`, '--disable-storage-reset']),
+  ];
+  return new Promise((resolve, reject) => {
+    const child = spawn(join(ROOT, 'node_modules', '.bin', 'lighthouse'), args, {
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    let errors = '';
+    child.stderr.on('data', (chunk) => (errors += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      try {
+        if (code !== 0) throw new Error(`lighthouse exited with ${code}: ${errors.trim().split('\n').at(-1)}`);
+        resolve(JSON.parse(readFileSync(out, 'utf8')) as LighthouseReport);
+      } catch (error) {
+        reject(error);
+      }
+    });
+  });
+}
+
+/** Lighthouse on the login page (no session) and on the shell (a stored session, nothing else kept). */
+async function lighthouseRun(app: Server, executablePath: string) {
+  const login = await lighthouse('login', `${app.url}/`, executablePath);
+  // The stored session is set on the origin from a page that is not the app (so nothing of the app is
+  // cached or installed), in a browser Lighthouse then drives without resetting its storage.
+  const port = 9300 + (process.pid % 500);
+  const profile = mkdtempSync(join(tmpdir(), 'ashmark-lighthouse-profile-'));
+  const browser = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    args: [`--remote-debugging-port=${port}`, '--disable-background-networking', '--no-first-run'],
+  });
+  try {
+    const player = await newPlayer(app);
+    const page = browser.pages()[0] ?? (await browser.newPage());
+    await page.goto(`${app.url}/robots.txt`);
+    await page.evaluate(
+      ([token, username]) => {
+        localStorage.setItem('auth_token', token);
+        localStorage.setItem('username', username);
+      },
+      [player.token, player.username],
+    );
+    const shell = await lighthouse('shell', `${app.url}/`, executablePath, port);
+    return { login, shell };
+  } finally {
+    await browser.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+function lighthouseLines(name: string, report: LighthouseReport, line: (text: string) => void) {
+  const score = (id: string) => Math.round((report.categories[id].score ?? 0) * 100);
+  const metric = (id: string) => report.audits[id]?.displayValue ?? '-';
+  line(
+    `  ${name.padEnd(38)} performance ${score('performance')}, accessibility ${score('accessibility')}, best practices ${score('best-practices')}, SEO ${score('seo')}   (goal 100 each)`,
+  );
+  line(
+    `  ${''.padEnd(38)} first contentful paint ${metric('first-contentful-paint')}, largest ${metric('largest-contentful-paint')}, speed index ${metric('speed-index')}, blocking ${metric('total-blocking-time')}, layout shift ${metric('cumulative-layout-shift')}`,
+  );
+  for (const [id, category] of Object.entries(report.categories)) {
+    if (category.score === 1) continue;
+    for (const ref of category.auditRefs) {
+      const audit = report.audits[ref.id];
+      if (ref.weight === 0 || audit.score === null || audit.score >= 1) continue;
+      line(
+        `  ${''.padEnd(38)} ${id} short of 100: ${audit.title} (score ${audit.score}${audit.displayValue ? `, ${audit.displayValue}` : ''})`,
+      );
+    }
+  }
+}
+
 /** Hub events on a shell: from the hub message to the painted HP, and what each event rendered. */
 async function hubRun(browser: Browser, app: Server, throttle: number) {
   const player = await newPlayer(app, { stats: { hp: 5000, maxHp: 5000 } });
@@ -1006,6 +1166,36 @@ async function main() {
         (samples) => splitLines(samples, throttle, line),
       );
     }
+    for (const throttle of THROTTLES) {
+      await runCase(
+        `return start, CPU ${throttle}×`,
+        async () => {
+          const samples: ReturnSample[] = [];
+          for (let round = 0; round <= SAMPLES; round++) {
+            const sample = await returnRound(browser, app, base, throttle);
+            if (round > 0) samples.push(sample);
+          }
+          return samples;
+        },
+        (s) => {
+          const pick = (key: keyof ReturnSample) => s.map((x) => x[key]);
+          const b1 = median(pick('baselineWarm'));
+          const budget = b1 + median(pick('trips')) + 2 * FRAME_MS;
+          line(
+            `  CPU ${throttle}×, a return start (the service worker, or for B1 the HTTP cache, from an earlier start)`,
+          );
+          line(
+            `    B1 first paint                       ${ms(pick('baselineWarm'))}, ${kib(median(pick('baselineWarmJs')))} of scripts over the network`,
+          );
+          line(
+            `    stored session → status bar filled   ${ms(pick('appWarm'))} = ${ratio(median(pick('appWarm')), b1)} B1, ${kib(median(pick('appWarmJs')))} of scripts over the network   (goal ≤ B1 + 2 round trips + 2 frames = ${budget.toFixed(0)} ms: ${median(pick('appWarm')) <= budget ? 'met' : 'not met'})`,
+          );
+          line(
+            `    the same start with nothing kept     ${ms(pick('appCold'))} (return: ${ratio(median(pick('appWarm')), median(pick('appCold')))} of it)`,
+          );
+        },
+      );
+    }
     const appJs = initialJs(APP_DIR);
     const baseJs = initialJs(BASELINE_DIR);
     const fullJs = initialJs(BASELINE_FULL_DIR);
@@ -1068,6 +1258,15 @@ async function main() {
       () => chatRun(browser, app),
       (chat) => chatLines(chat, line),
     );
+    line('Lighthouse 12, mobile (its simulated throttling), each page once');
+    await runCase(
+      'Lighthouse',
+      () => lighthouseRun(app, executablePath),
+      ({ login, shell }) => {
+        lighthouseLines('login page (no session)', login, line);
+        lighthouseLines('shell (a stored session)', shell, line);
+      },
+    );
   } finally {
     await browser.close();
     await app.close();
@@ -1081,7 +1280,25 @@ async function main() {
   }
 }
 
-(process.env.BENCH_ONLY === 'chat' ? chatOnly() : main()).catch((error: unknown) => {
+/** `BENCH_ONLY=lighthouse` runs Lighthouse alone (on the web build in dist/). */
+async function lighthouseOnly() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found on PATH or in CHROMIUM_PATH.');
+  const app = await startServer({ host: '127.0.0.1', port: 0, webDir: APP_DIR, testControl: true });
+  const rows: string[] = [];
+  try {
+    const { login, shell } = await lighthouseRun(app, executablePath);
+    lighthouseLines('login page (no session)', login, (text) => rows.push(text));
+    lighthouseLines('shell (a stored session)', shell, (text) => rows.push(text));
+  } finally {
+    await app.close();
+  }
+  console.log(rows.join('\n'));
+}
+
+const only = { chat: chatOnly, lighthouse: lighthouseOnly }[process.env.BENCH_ONLY ?? ''] ?? main;
+
+only().catch((error: unknown) => {
   console.error(error instanceof Error ? (error.stack ?? error.message) : error);
   process.exit(1);
 });

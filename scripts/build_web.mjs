@@ -1,8 +1,10 @@
 // Builds the web app into dist/ (served by the local game server at /), or into
 // another folder: the browser tests build their own copy (see TEST_WEB_DIR), so
 // that `npm test` never empties the dist/ that `npm start` may be serving.
-// The EXPO_PUBLIC_* settings in the environment are baked into the build.
+// The EXPO_PUBLIC_* settings in the environment are baked into the build. The service worker
+// (scripts/build_worker.mjs) is written last, from the files the export wrote.
 import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -12,6 +14,19 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const WEB_DIR = join(root, 'dist');
 /** The browser tests' build (under test-results/, which git, ESLint and Prettier ignore). */
 export const TEST_WEB_DIR = join(root, 'test-results', 'web');
+
+/**
+ * The sign-in picture is the splash's first frame and the page's largest paint: the page draws it
+ * before its scripts have run and asks for it beside them (public/index.html names it
+ * %SIGN_IN_PICTURE%, which the export leaves for this step, as only the export knows its hashed name).
+ */
+function nameFirstPicture(outDir) {
+  const folder = join(outDir, 'assets', 'assets', 'images');
+  const picture = readdirSync(folder).find((name) => /^loading_screen_web\.[0-9a-f]{32}\.webp$/.test(name));
+  if (!picture) throw new Error('The web build has no sign-in picture.');
+  const page = join(outDir, 'index.html');
+  writeFileSync(page, readFileSync(page, 'utf8').replaceAll('%SIGN_IN_PICTURE%', `/assets/assets/images/${picture}`));
+}
 
 export function buildWeb({ quiet = false, outDir = WEB_DIR } = {}) {
   const started = Date.now();
@@ -25,6 +40,16 @@ export function buildWeb({ quiet = false, outDir = WEB_DIR } = {}) {
   if (result.status !== 0) {
     if (quiet) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
     throw new Error('The web build failed.');
+  }
+  nameFirstPicture(outDir);
+  const worker = spawnSync(process.execPath, [join(root, 'scripts', 'build_worker.mjs'), outDir], {
+    cwd: root,
+    stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    encoding: 'utf8',
+  });
+  if (worker.status !== 0) {
+    if (quiet) process.stderr.write(`${worker.stdout ?? ''}${worker.stderr ?? ''}`);
+    throw new Error("The web build's service worker could not be written.");
   }
   console.log(`Web build ready in ${out}/ (${((Date.now() - started) / 1000).toFixed(1)} s).`);
 }

@@ -8,6 +8,12 @@
  *   assets/icon/icon.png              app icon (1024×1024)
  *   assets/icon/adaptive_foreground.png  Android's adaptive icon: the shield alone, inside the mask's safe zone (1024×1024, transparent)
  *   assets/images/splash_icon.png     the shield alone for the native splash, on the page colour (512×512, transparent)
+ *   assets/images/loading_screen_web.webp  the same background for the web build, sized for a phone's screen (810×1440)
+ *   assets/images/google_g.png        the "G" mark on the "Continue with Google" button (96×96, transparent)
+ *   public/icons/icon_192.png, icon_512.png  the web app's icons (the app icon, smaller)
+ *   public/icons/maskable_512.png     the web app's icon for launchers that cut it to a shape (the shield inside the safe circle)
+ *   public/icons/apple_touch_icon.png  the home-screen icon on iOS (180×180)
+ *   public/favicon.ico                the browser tab's icon (a 48×48 PNG in an ICO)
  *
  * Everything is drawn here from shapes and gradients; random details come from
  * a seeded generator, so a run always gives the same pictures.
@@ -451,6 +457,33 @@ function appIcon({ bare = false, scale = 1 } = {}) {
 </svg>`;
 }
 
+// ------------------------------------------------------------ Google's mark
+
+/**
+ * Google's four-colour "G": a ring open at the upper right, blue from the bar
+ * down the right side, green along the bottom, yellow on the lower left, red
+ * over the top, and the blue bar from the middle out to the ring's edge.
+ */
+function googleMark() {
+  const c = 24;
+  const r = 15.5;
+  const w = 9;
+  const at = (deg) => [c + r * Math.cos((deg * Math.PI) / 180), c + r * Math.sin((deg * Math.PI) / 180)];
+  const arc = (from, to, color) => {
+    const [x1, y1] = at(from);
+    const [x2, y2] = at(to);
+    const large = to - from > 180 ? 1 : 0;
+    return `<path d="M${f(x1)},${f(y1)} A${r},${r} 0 ${large} 1 ${f(x2)},${f(y2)}" fill="none" stroke="${color}" stroke-width="${w}"/>`;
+  };
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">
+  ${arc(140, 222, '#FBBC05')}
+  ${arc(218, 318, '#EA4335')}
+  ${arc(44, 144, '#34A853')}
+  ${arc(-1, 48, '#4285F4')}
+  <rect x="${c}" y="${c - w / 2 + 0.2}" width="${f(r + w / 2)}" height="${w - 0.4}" fill="#4285F4"/>
+</svg>`;
+}
+
 // ------------------------------------------------------------------ output
 
 const assets = [
@@ -466,6 +499,15 @@ const assets = [
     transparent: true,
   },
   { file: 'assets/images/splash_icon.png', size: [512, 512], draw: () => appIcon({ bare: true }), transparent: true },
+  // A phone's screen at Lighthouse's mobile size (412×823 at 1.75×) covered by the 9:16 picture needs 810×1440.
+  { file: 'assets/images/loading_screen_web.webp', size: [810, 1440], draw: loadingScreen, webpQuality: 0.82 },
+  { file: 'assets/images/google_g.png', size: [96, 96], draw: googleMark, transparent: true },
+  { file: 'public/icons/icon_192.png', size: [192, 192], draw: () => appIcon() },
+  { file: 'public/icons/icon_512.png', size: [512, 512], draw: () => appIcon() },
+  // a maskable icon keeps what matters inside the middle circle of 80 %
+  { file: 'public/icons/maskable_512.png', size: [512, 512], draw: () => appIcon({ scale: 0.8 }) },
+  { file: 'public/icons/apple_touch_icon.png', size: [180, 180], draw: () => appIcon() },
+  { file: 'public/favicon.ico', size: [48, 48], draw: () => appIcon(), ico: true },
 ];
 
 /** Draws the SVG in the page and takes it as a PNG with its transparency. */
@@ -493,7 +535,7 @@ async function paintTransparent(page, { svg, width, height }) {
  * give both phases of the pattern the same weight): the dither goes, every
  * edge stays sharp.
  */
-async function paint({ svg, width, height, jpegQuality }) {
+async function paint({ svg, width, height, jpegQuality, webpQuality }) {
   const image = new Image();
   image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
   await image.decode();
@@ -502,8 +544,8 @@ async function paint({ svg, width, height, jpegQuality }) {
   canvas.height = height;
   const context = canvas.getContext('2d');
   context.drawImage(image, 0, 0, width, height);
-  if (jpegQuality) {
-    const url = canvas.toDataURL('image/jpeg', jpegQuality);
+  if (jpegQuality || webpQuality) {
+    const url = jpegQuality ? canvas.toDataURL('image/jpeg', jpegQuality) : canvas.toDataURL('image/webp', webpQuality);
     return url.slice(url.indexOf(',') + 1);
   }
 
@@ -613,6 +655,21 @@ function encodePng(rgba, width, height) {
   ]);
 }
 
+/** One PNG as a single-image ICO (Windows Vista's format, which every browser reads). */
+function encodeIco(png, width, height) {
+  const head = Buffer.alloc(22);
+  head.writeUInt16LE(0, 0); // reserved
+  head.writeUInt16LE(1, 2); // an icon
+  head.writeUInt16LE(1, 4); // one image
+  head[6] = width >= 256 ? 0 : width;
+  head[7] = height >= 256 ? 0 : height;
+  head.writeUInt16LE(1, 10); // colour planes
+  head.writeUInt16LE(32, 12); // bits per pixel
+  head.writeUInt32LE(png.length, 14);
+  head.writeUInt32LE(22, 18); // where the image starts
+  return Buffer.concat([head, png]);
+}
+
 async function main() {
   const filter = process.argv[2];
   const chosen = assets.filter((a) => !filter || a.file.includes(filter));
@@ -635,10 +692,17 @@ async function main() {
         continue;
       }
       const data = Buffer.from(
-        await page.evaluate(paint, { svg: asset.draw(), width, height, jpegQuality: asset.jpegQuality }),
+        await page.evaluate(paint, {
+          svg: asset.draw(),
+          width,
+          height,
+          jpegQuality: asset.jpegQuality,
+          webpQuality: asset.webpQuality,
+        }),
         'base64',
       );
-      const bytes = asset.jpegQuality ? data : encodePng(data, width, height);
+      const encoded = asset.jpegQuality || asset.webpQuality ? data : encodePng(data, width, height);
+      const bytes = asset.ico ? encodeIco(encoded, width, height) : encoded;
       const out = path.join(root, asset.file);
       await mkdir(path.dirname(out), { recursive: true });
       await writeFile(out, bytes);

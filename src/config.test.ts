@@ -21,6 +21,14 @@ test('the refusal says what to set', () => {
   expect(serverUrlProblem('http://game.example')).toMatch(/does not use https.*EXPO_PUBLIC_SERVER_URL/);
 });
 
+test.each([
+  [undefined, null],
+  ['  ', null],
+  [' https://logos.example/g.png ', 'https://logos.example/g.png'],
+])("the Google button's picture for the setting %p: %p (null: the bundled mark)", (setting, url) => {
+  expect(readConfig({ googleLogoUrl: setting }, 'web').googleLogoUrl).toBe(url);
+});
+
 describe('which Google sign-in a build uses', () => {
   const ids = {
     googleServerClientId: 'server.apps.googleusercontent.com',

@@ -20,7 +20,6 @@ const env = {
 /** Where the local game server listens unless told otherwise. */
 export const LOCAL_SERVER_URL = 'http://127.0.0.1:8080';
 export const DEFAULT_COMMUNITY_URL = 'https://discord.gg/ashmark';
-export const DEFAULT_GOOGLE_LOGO_URL = 'https://developers.google.com/identity/images/g-logo.png';
 
 /** Which Google sign-in to use: the platform's own, or the local game server's test accounts. */
 export type GoogleSignInKind = 'native' | 'local';
@@ -32,7 +31,8 @@ export interface AppConfig {
   /** The iOS OAuth client id of the app; iOS's Google sign-in needs it beside the server's. */
   googleIosClientId: string | null;
   communityUrl: string;
-  googleLogoUrl: string;
+  /** A remote picture for the Google button; null: the mark that ships with the app. */
+  googleLogoUrl: string | null;
   googleSignIn: GoogleSignInKind;
 }
 
@@ -75,7 +75,7 @@ export function readConfig(source: Partial<typeof env> = env, os: string = Platf
     googleServerClientId,
     googleIosClientId,
     communityUrl: nonEmpty(source.communityUrl) ?? DEFAULT_COMMUNITY_URL,
-    googleLogoUrl: nonEmpty(source.googleLogoUrl) ?? DEFAULT_GOOGLE_LOGO_URL,
+    googleLogoUrl: nonEmpty(source.googleLogoUrl) ?? null,
     googleSignIn: kind === 'native' || kind === 'local' ? kind : byDefault,
   };
 }

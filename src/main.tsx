@@ -17,6 +17,7 @@ import type { GoogleSignInClient } from './services/google/google_sign_in';
 import { createLocalGoogleSignIn, GoogleAccountChooser } from './services/google/local_google_sign_in';
 import { createNativeGoogleSignIn } from './services/google/native_google_sign_in';
 import { ServicesProvider } from './services/service_context';
+import { startOfflineWorker } from './services/offline_worker';
 import { createPreferenceStore } from './services/session_store';
 import { colors } from './theme/app_colors';
 import { buildAppTheme } from './theme/app_theme';
@@ -198,6 +199,7 @@ export function main(): void {
     // A device registers its root as the bundle runs, and reads the session behind an empty first frame.
     start('loading');
   }
+  startOfflineWorker();
 }
 
 /**

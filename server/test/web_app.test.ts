@@ -21,7 +21,7 @@ function builtApp(): string {
 describe('with a web build', async () => {
   const app = await server({ webDir: builtApp(), testControl: true });
 
-  for (const url of ['/', '/base', '/login?next=1', '/some/deep/route', '/missing.png']) {
+  for (const url of ['/', '/base', '/login?next=1.5', '/some/deep/route']) {
     test(`GET ${url} serves index.html`, async () => {
       const response = await app.inject({ method: 'GET', url });
       assert.equal(response.statusCode, 200);
@@ -50,11 +50,16 @@ describe('with a web build', async () => {
     ['GET', '/__test__/unknown'],
     ['POST', '/base'],
     ['GET', '/api'],
+    // a missing file is not the page: a browser would take the HTML for the icon, robots.txt or a script
+    ['GET', '/favicon.ico'],
+    ['GET', '/robots.txt'],
+    ['GET', '/_expo/static/js/web/old-0123456789abcdef0123456789abcdef.js'],
+    ['HEAD', '/missing.png'],
   ] as const) {
     test(`${method} ${url} stays a JSON 404`, async () => {
       const response = await app.inject({ method, url });
       assert.equal(response.statusCode, 404);
-      assert.deepEqual(json(response), { error: 'Not found' });
+      if (method !== 'HEAD') assert.deepEqual(json(response), { error: 'Not found' });
     });
   }
 });
@@ -100,6 +105,12 @@ describe('compression and caching of the web build', async () => {
   mkdirSync(join(dir, '_expo', 'static', 'js', 'web'), { recursive: true });
   writeFileSync(join(dir, '_expo', 'static', 'js', 'web', 'index-0123456789abcdef0123456789abcdef.js'), bundle);
   writeFileSync(join(dir, 'metadata.json'), '{}');
+  writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"Ashmark"}');
+  writeFileSync(join(dir, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
+  writeFileSync(join(dir, 'robots.txt'), 'User-agent: *\n');
+  mkdirSync(join(dir, 'assets'));
+  writeFileSync(join(dir, 'assets', 'back-icon.0123456789abcdef0123456789abcdef@2x.png'), 'png');
   const app = await server({ webDir: dir, testControl: true });
   const hashed = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 
@@ -124,11 +135,27 @@ describe('compression and caching of the web build', async () => {
     assert.equal(response.body, bundle);
   });
 
-  for (const url of ['/', '/base', '/metadata.json']) {
+  for (const url of ['/', '/base', '/metadata.json', '/sw.js']) {
     test(`${url} is checked again on every load`, async () => {
       const response = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip' } });
       assert.equal(response.statusCode, 200);
       assert.equal(response.headers['cache-control'], 'no-cache');
+    });
+  }
+
+  for (const [url, type, cache] of [
+    ['/manifest.webmanifest', 'application/manifest+json', 'no-cache'],
+    ['/favicon.ico', 'image/vnd.microsoft.icon', 'no-cache'],
+    ['/robots.txt', 'text/plain; charset=utf-8', 'no-cache'],
+    ['/sw.js', 'application/javascript; charset=utf-8', 'no-cache'],
+    ['/assets/back-icon.0123456789abcdef0123456789abcdef@2x.png', 'image/png', 'public, max-age=31536000, immutable'],
+  ]) {
+    test(`${url} is the file, as ${type}, ${cache}`, async () => {
+      const response = await app.inject({ method: 'GET', url });
+      assert.equal(response.statusCode, 200);
+      assert.equal(response.headers['content-type'], type);
+      assert.equal(response.headers['cache-control'], cache);
+      assert.notEqual(response.body, INDEX);
     });
   }
 });

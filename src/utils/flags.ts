@@ -1,3 +1,5 @@
+import { ensureFlagFont } from './flag_font';
+
 /** The white flag (U+1F3F3 and the emoji variation selector) for an unknown country. */
 export const WHITE_FLAG = '\u{1F3F3}\uFE0F';
 
@@ -10,6 +12,8 @@ const REGIONAL_INDICATOR_OFFSET = 127397;
  * every character is converted, so longer codes give more symbols.
  */
 export function flagOf(code?: string | null): string {
+  // the first flag made in the browser checks that it can be drawn, and brings the flags' font if not
+  ensureFlagFont();
   if (!code || code.length < 2) return WHITE_FLAG;
   const upper = code.toUpperCase();
   let flag = '';

@@ -16,21 +16,35 @@ function isServerPath(url: string): boolean {
   return SERVER_PREFIXES.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
 }
 
+/** A path whose last part has an extension names a file (`/robots.txt`, `/x/index-<hash>.js`), not a page. */
+const isFilePath = (url: string): boolean => /\.[^/.]+$/.test(url.split('?')[0]);
+
+/**
+ * The app's pages (`/`, `/base`, `/login?next=1`) are all index.html; a missing file is a 404, never the
+ * page: a browser taking HTML for an icon, a robots.txt or an old build's script is misled by it.
+ */
 const isPageRequest = (request: FastifyRequest): boolean =>
-  (request.method === 'GET' || request.method === 'HEAD') && !isServerPath(request.url);
+  (request.method === 'GET' || request.method === 'HEAD') && !isServerPath(request.url) && !isFilePath(request.url);
 
-/** The web build names its bundles and assets after a hash of their content (`index-<hash>.js`, `logo.<hash>.png`). */
-const HASHED_FILE = /[.-][0-9a-f]{32}\.[0-9a-z]+$/;
+/**
+ * The web build names its bundles and assets after a hash of their content (`index-<hash>.js`,
+ * `logo.<hash>.png`, `icon.<hash>@2x.png` for a picture's larger scales).
+ */
+const HASHED_FILE = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[0-9a-z]+$/;
 
-/** Hashed files never change under their name: kept for a year. Everything else is checked again each time. */
+/**
+ * Hashed files never change under their name: kept for a year. Everything else, the service worker
+ * (`sw.js`) and the page among them, is checked again each time, so a new build is seen at once.
+ */
 export function cacheControlOf(path: string): string {
   return HASHED_FILE.test(basename(path)) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 /**
  * Serves the built web app from `webDir`, so that one origin serves the app
- * and the API. Any page request that is not a file gets index.html (the app
- * routes on the client). Everything else that matches no route is a JSON 404.
+ * and the API. Any page request (a path without an extension) that is not a
+ * file gets index.html (the app routes on the client). Everything else that
+ * matches no route, a missing file too, is a JSON 404.
  * The app's files go out compressed (brotli or gzip, as the browser accepts),
  * the hashed ones with a year's caching; the API answers are left as they are.
  */

@@ -1,16 +1,14 @@
 import React from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors, withOpacity } from '../../theme/app_colors';
-
-const picture = require('../../../assets/images/loading_screen.png');
+import { BackdropPicture } from './backdrop_picture';
 
 /** The sign-in picture covering the whole screen under a black layer of the given opacity (0–1). */
 export function Backdrop({ dim, children }: { dim: number; children: React.ReactNode }) {
   return (
     <View style={styles.fill}>
-      {/* Sized to the screen explicitly: without a size the web build draws the picture at its own pixel size. */}
-      <Image testID="backdrop-picture" source={picture} resizeMode="cover" style={styles.picture} />
+      <BackdropPicture />
       <View
         testID="backdrop-dim"
         pointerEvents="none"
@@ -23,5 +21,4 @@ export function Backdrop({ dim, children }: { dim: number; children: React.React
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.page },
-  picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
 });

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { config } from '../../config';
 import { createFakeGoogle, FakeServer, renderScreen } from '../../testing/render_screen';
 import { LoginScreen } from './login_screen';
 
@@ -169,11 +170,21 @@ describe('LoginScreen: Google sign-in', () => {
     expect(screen.queryByTestId('login-error')).toBeNull();
   });
 
-  test("a login icon stands in for Google's logo when the picture cannot be loaded", async () => {
+  test("Google's mark ships with the app: no picture is fetched from elsewhere by default", async () => {
     await renderLogin();
-    expect(screen.getByTestId('login-google-logo').props.source).toEqual({ uri: expect.stringMatching(/^https:/) });
-    fireEvent(screen.getByTestId('login-google-logo'), 'error');
-    expect(screen.getByTestId('login-google-fallback')).toBeOnTheScreen();
-    expect(screen.queryByTestId('login-google-logo')).toBeNull();
+    expect(screen.getByTestId('login-google-logo').props.source).toBe(require('../../../assets/images/google_g.png'));
+  });
+
+  test('a login icon stands in for a remote logo that cannot be loaded', async () => {
+    const remote = jest.replaceProperty(config, 'googleLogoUrl', 'https://logos.example/g.png');
+    try {
+      await renderLogin();
+      expect(screen.getByTestId('login-google-logo').props.source).toEqual({ uri: 'https://logos.example/g.png' });
+      fireEvent(screen.getByTestId('login-google-logo'), 'error');
+      expect(screen.getByTestId('login-google-fallback')).toBeOnTheScreen();
+      expect(screen.queryByTestId('login-google-logo')).toBeNull();
+    } finally {
+      remote.restore();
+    }
   });
 });

@@ -17,6 +17,9 @@ import { fontSize, fontWeight } from '../../theme/typography';
 import { radius, space } from '../../theme/spacing';
 import { Icon } from '../../widgets/icon';
 
+/** Google's "G", shipped with the app, so the sign-in page fetches nothing from elsewhere. */
+const GOOGLE_MARK = require('../../../assets/images/google_g.png');
+
 const RULES = { usernameOrEmail: validateRequired, password: validateRequired };
 
 /** `/login`: sign-in with user name or e-mail and password, or with Google. */
@@ -108,7 +111,7 @@ export function LoginScreen() {
   );
 }
 
-/** The outlined Google button: Google's logo (a login icon while it cannot be loaded), a spinner while busy. */
+/** The outlined Google button: Google's mark (a login icon should a remote one fail to load), a spinner while busy. */
 function GoogleButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
   const [logoFailed, setLogoFailed] = useState(false);
   const label = 'Continue with Google';
@@ -130,7 +133,7 @@ function GoogleButton({ busy, onPress }: { busy: boolean; onPress: () => void })
     icon = (
       <Image
         testID="login-google-logo"
-        source={{ uri: config.googleLogoUrl }}
+        source={config.googleLogoUrl === null ? GOOGLE_MARK : { uri: config.googleLogoUrl }}
         style={styles.logo}
         onError={() => setLogoFailed(true)}
         accessibilityIgnoresInvertColors
