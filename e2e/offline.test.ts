@@ -93,7 +93,11 @@ describe('offline', () => {
     try {
       await page.waitForResponse(BANK_CODE);
       await page.waitForResponse(/\/combat_log_screen-[0-9a-f]+\.js$/);
+      // the tab change reloads the profile, and its new record the missions: both settle before going offline,
+      // or the missions' reload would fail offline and take the list away
+      const reloaded = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/mission');
       await page.getByTestId('bottom-nav-1').first().click();
+      await reloaded;
       const deploy = page.getByTestId('mission-1').getByRole('button', { name: 'DEPLOY', exact: true });
       await deploy.waitFor();
       await page.context().setOffline(true);
