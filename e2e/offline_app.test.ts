@@ -162,6 +162,12 @@ describe('the web app on its own', () => {
         .sort();
       assert.deepEqual(precache.filter((path) => path.endsWith('.js')).sort(), scripts);
       assert.ok(precache.includes('/index.html'));
+      // the stack's back arrow is a picture: a page first opened offline still draws it
+      assert.deepEqual(
+        precache.filter((path) => /\/back-icon\.[0-9a-f]{32}\.png$/.test(path)).length,
+        1,
+        'the back arrow is precached',
+      );
       assert.deepEqual(
         Object.values(caches)
           .flat()

@@ -24,7 +24,8 @@ export const PRECACHED = [
   'assets/assets/fonts/ashmark_icons.*.ttf',
   'assets/assets/images/loading_screen_web.*.webp',
   'assets/assets/images/google_g.*.png',
-  'assets/node_modules/**/*.png',
+  // the stack's back arrow, drawn as a picture by the navigation library
+  'assets/node_modules/@react-navigation/elements/lib/module/assets/back-icon*.png',
 ];
 
 /** Names that carry a hash of their content: the URL alone tells a new version from an old one. */
@@ -36,6 +37,8 @@ export async function buildWorker(webDir) {
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: PRECACHED,
+    // the default leaves out every path with node_modules in it, which the back arrow's has
+    globIgnores: ['sw.js'],
     swDest: join(dir, 'sw.js'),
     mode: 'production',
     sourcemap: false,
