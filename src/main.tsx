@@ -11,7 +11,7 @@ import { type ScreenEntry, stackOptionsOf, TABLE, type TableName, titleOf } from
 import { linking, pathOf, preloadScreen, registerScreenLoader, type RootStackParams } from './routes';
 import { lazyScreen } from './screens/kit/lazy_screen';
 import { SplashScreen } from './screens/shell/splash_screen';
-import { ApiClient } from './services/api';
+import { ApiClient } from './services/http_client';
 import { AuthService } from './services/auth_service';
 import type { GoogleSignInClient } from './services/google/google_sign_in';
 import { createLocalGoogleSignIn, GoogleAccountChooser } from './services/google/local_google_sign_in';

@@ -1,5 +1,5 @@
 import { ArmoryState } from '../models/armory';
-import { type ApiClient, expectAccepted, readAnswer } from '../services/api';
+import { type ApiClient, expectAccepted, readAnswer } from '../services/http_client';
 import { JsonReader } from '../utils/json';
 
 /** Everything the armory's tabs show: gear, power-ups, the cash flow and the key items. */

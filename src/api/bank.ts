@@ -1,5 +1,5 @@
 import { PlayerProfile } from '../models/player';
-import { type ApiClient, readAnswer } from '../services/api';
+import { type ApiClient, readAnswer } from '../services/http_client';
 import { JsonReader } from '../utils/json';
 
 export type BankAction = 'deposit' | 'withdraw';

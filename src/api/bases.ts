@@ -1,5 +1,5 @@
 import { BuildingState } from '../models/building';
-import { type ApiClient, expectAccepted, readAnswer } from '../services/api';
+import { type ApiClient, expectAccepted, readAnswer } from '../services/http_client';
 import { JsonReader } from '../utils/json';
 
 /** The player's land and bases, what is for sale, the slots, the cash flow and the income waiting. */

@@ -2,7 +2,7 @@ import { AttackWindowTarget, BattleOpponentsPage, BattleResult } from '../models
 import { BattleDetail } from '../models/battle_detail';
 import { PublicProfile } from '../models/public_profile';
 import { AttackLoadout, type SquadTactic } from '../models/squad';
-import { type ApiClient, readAnswer } from '../services/api';
+import { type ApiClient, readAnswer } from '../services/http_client';
 import { JsonReader } from '../utils/json';
 
 /** Attacks another player; the server fights the battle and answers with its outcome. */

@@ -1,5 +1,5 @@
 import { BlackMarketState } from '../models/blackmarket';
-import { type ApiClient, type ApiResponse, readAnswer } from '../services/api';
+import { type ApiClient, type ApiResponse, readAnswer } from '../services/http_client';
 import { JsonReader } from '../utils/json';
 
 const readMarket = (response: ApiResponse) =>

@@ -1,5 +1,5 @@
 import { Bounty, PastBounty } from '../models/bounty';
-import { type ApiClient, expectAccepted, readAnswer } from '../services/api';
+import { type ApiClient, expectAccepted, readAnswer } from '../services/http_client';
 import { JsonReader, readList } from '../utils/json';
 
 /** Puts a bounty of `amount` cash on a player; the server takes it from the player's cash now. */

@@ -1,5 +1,5 @@
 import { ChatMessage } from '../models/chat_message';
-import { type ApiClient, readAnswer } from '../services/api';
+import { type ApiClient, readAnswer } from '../services/http_client';
 import { HeadStart } from '../services/head_start';
 import { JsonReader, readList } from '../utils/json';
 

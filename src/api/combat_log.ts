@@ -1,5 +1,5 @@
 import { CombatLogEntry } from '../models/combat_log';
-import { type ApiClient, readAnswer } from '../services/api';
+import { type ApiClient, readAnswer } from '../services/http_client';
 import { readList } from '../utils/json';
 
 /** The player's combat log, newest first as the server orders it. */

@@ -1,5 +1,5 @@
 import { BossDetail, InvasionAttackResult, InvasionHistoryEntry, InvasionState } from '../models/invasion';
-import { type ApiClient, readAnswer } from '../services/api';
+import { type ApiClient, readAnswer } from '../services/http_client';
 import { JsonReader } from '../utils/json';
 
 /** The world bosses in the player's range. */

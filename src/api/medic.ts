@@ -1,5 +1,5 @@
 import { PlayerProfile } from '../models/player';
-import { type ApiClient, expectAccepted, readAnswer } from '../services/api';
+import { type ApiClient, expectAccepted, readAnswer } from '../services/http_client';
 import { JsonReader } from '../utils/json';
 
 export type HealType = 'partial' | 'full';

@@ -1,5 +1,5 @@
 import { Mission, RunMissionResult } from '../models/mission';
-import { type ApiClient, readAnswer } from '../services/api';
+import { type ApiClient, readAnswer } from '../services/http_client';
 import { JsonReader, readList } from '../utils/json';
 
 /** The missions the player's level has opened, in the server's order. */

@@ -1,5 +1,5 @@
 import { PlayerProfile } from '../models/player';
-import { type ApiClient, readAnswer } from '../services/api';
+import { type ApiClient, readAnswer } from '../services/http_client';
 import { JsonFormatError, JsonReader } from '../utils/json';
 
 const readProfile = (json: unknown) => PlayerProfile.fromJson(JsonReader.of(json));

@@ -1,6 +1,6 @@
 import { readdirSync } from 'node:fs';
 
-import { ApiClient } from '../services/api';
+import { ApiClient } from '../services/http_client';
 import { FakeServer, TEST_BASE_URL } from '../testing/fake_server';
 import * as armory from './armory';
 import * as bank from './bank';

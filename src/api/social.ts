@@ -1,5 +1,5 @@
 import { Ally, FriendRequest, PlayerCard } from '../models/social';
-import { type ApiClient, expectAccepted, readAnswer, ServerRefusal } from '../services/api';
+import { type ApiClient, expectAccepted, readAnswer, ServerRefusal } from '../services/http_client';
 import { JsonFormatError, readList } from '../utils/json';
 
 /** Sends an ally request to the player with this text profile id. */

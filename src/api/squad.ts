@@ -1,5 +1,5 @@
 import { SquadState } from '../models/squad';
-import { type ApiClient, type ApiResponse, readAnswer } from '../services/api';
+import { type ApiClient, type ApiResponse, readAnswer } from '../services/http_client';
 import { JsonReader } from '../utils/json';
 
 const readSquad = (response: ApiResponse) => readAnswer(response, (json) => SquadState.fromJson(JsonReader.of(json)));

@@ -3,7 +3,7 @@
  */
 import { startServer, type StartedServer } from '../../server/src/start';
 import { nodeFetch } from '../testing/node_fetch';
-import { ApiClient } from './api';
+import { ApiClient } from './http_client';
 import { AuthService, NEEDS_PROFILE } from './auth_service';
 import { createLocalGoogleSignIn, GoogleAccountChooser } from './google/local_google_sign_in';
 import { createMemoryStore } from './session_store';

@@ -1,5 +1,5 @@
 import { FakeServer, TEST_BASE_URL } from '../testing/fake_server';
-import { ApiClient } from './api';
+import { ApiClient } from './http_client';
 import { AuthService, NEEDS_PROFILE } from './auth_service';
 import { type GoogleSignInClient, GoogleSignInPlatformError } from './google/google_sign_in';
 import { createMemoryStore } from './session_store';

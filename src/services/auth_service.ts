@@ -1,6 +1,6 @@
 import { Observable } from '../utils/observable';
 import { JsonReader } from '../utils/json';
-import { type ApiClient, type ApiResponse, refusalOf } from './api';
+import { type ApiClient, type ApiResponse, refusalOf } from './http_client';
 import { type GoogleSignInClient, GoogleSignInPlatformError } from './google/google_sign_in';
 import type { PreferenceStore } from './session_store';
 

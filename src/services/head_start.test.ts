@@ -1,5 +1,5 @@
 import { FakeServer, TEST_BASE_URL } from '../testing/fake_server';
-import { ApiClient } from './api';
+import { ApiClient } from './http_client';
 import { HeadStart } from './head_start';
 
 const LIST = 'GET /api/list';

@@ -1,4 +1,4 @@
-import type { ApiClient } from './api';
+import type { ApiClient } from './http_client';
 
 /**
  * A page's first load, started by its opener as the page's code is fetched, so

@@ -5,7 +5,7 @@ import { startServer, type StartedServer } from '../../server/src/start';
 import { nodeFetch } from '../testing/node_fetch';
 import { sandboxControl } from '../testing/sandbox_control';
 import { waitFor } from '../testing/wait_for';
-import { ApiClient } from './api';
+import { ApiClient } from './http_client';
 import { buildHubConnection } from './hub_connection';
 import { type HubConnectionFactory, RealtimeService } from './realtime_service';
 

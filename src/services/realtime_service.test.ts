@@ -5,7 +5,7 @@ import { CombatEvent } from '../models/battle';
 import { ChatMessage } from '../models/chat_message';
 import { PlayerCard, SocialEvent } from '../models/social';
 import { FakeServer, TEST_BASE_URL } from '../testing/fake_server';
-import { ApiClient } from './api';
+import { ApiClient } from './http_client';
 import { StrictJsonHubProtocol } from './hub_protocol';
 import { RealtimeService } from './realtime_service';
 

@@ -6,7 +6,7 @@ import { BossEvent } from '../models/invasion';
 import { SocialEvent } from '../models/social';
 import { isJsonObject, JsonReader, parseJson, readList } from '../utils/json';
 import { Observable } from '../utils/observable';
-import type { ApiClient } from './api';
+import type { ApiClient } from './http_client';
 import { watchNetworkBack } from './network_back';
 
 /** Where the session's token comes from at each connect and pull. */

@@ -1,6 +1,6 @@
 import React, { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 
-import type { ApiClient } from './api';
+import type { ApiClient } from './http_client';
 import type { AuthService } from './auth_service';
 import { NavController } from './nav_controller';
 import type { RealtimeService } from './realtime_service';

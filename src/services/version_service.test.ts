@@ -1,5 +1,5 @@
 import { FakeServer, TEST_BASE_URL } from '../testing/fake_server';
-import { ApiClient } from './api';
+import { ApiClient } from './http_client';
 import { sameMajorMinor, VersionService, VersionStatus } from './version_service';
 
 test.each([

@@ -1,4 +1,4 @@
-import type { ApiClient } from './api';
+import type { ApiClient } from './http_client';
 import { isJsonObject, parseJson } from '../utils/json';
 
 /** The version compared with the server's. */

@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 import { AppProviders } from '../app_providers';
 import { PAGES, stackOptionsOf } from '../pages';
 import { type PageName, ROUTE_NAMES, type RootStackParams, type RouteName } from '../routes';
-import { ApiClient } from '../services/api';
+import { ApiClient } from '../services/http_client';
 import { AuthService } from '../services/auth_service';
 import type { GoogleAccount, GoogleSignInClient } from '../services/google/google_sign_in';
 import type { RealtimeService } from '../services/realtime_service';

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BattleResult } from '../models/battle';
-import { ApiClient } from '../services/api';
+import { ApiClient } from '../services/http_client';
 import { AuthService } from '../services/auth_service';
 import { ServicesProvider } from '../services/service_context';
 import { createMemoryStore } from '../services/session_store';

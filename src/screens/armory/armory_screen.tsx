@@ -18,7 +18,7 @@ import { loadTexts, ScreenBody, type TabPageProps, useScreenState, useShownOnce 
 import type { FailureTexts } from '../kit/outcome';
 import type { Request } from '../kit/screen_state';
 import { armoryMoney } from './armory_format';
-import { KeyItemsTab, PowerUpGrid } from './armory_extras';
+import { KeyItemsTab, PowerUpGrid } from './key_items_and_power_ups';
 import { ArmoryItemSheet } from './armory_item_sheet';
 import { PageTabs } from '../../widgets/page_tabs';
 import { useStableCallback } from '../../utils/latest';

@@ -1,4 +1,4 @@
-import { describeError, RequestCancelled, ServerRefusal } from '../../services/api';
+import { describeError, RequestCancelled, ServerRefusal } from '../../services/http_client';
 
 /**
  * How a screen words the failures of one load or action. Only status 200 is

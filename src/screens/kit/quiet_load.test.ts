@@ -1,4 +1,4 @@
-import { ServerRefusal } from '../../services/api';
+import { ServerRefusal } from '../../services/http_client';
 import { quietLoad } from './quiet_load';
 
 const live = (current: boolean) => ({ signal: new AbortController().signal, isCurrent: () => current });

@@ -9,7 +9,7 @@ import {
   RequestTimedOut,
   ServerRefusal,
   UnreadableAnswer,
-} from '../../services/api';
+} from '../../services/http_client';
 import { deferred } from '../../testing/deferred';
 import { TEST_SAFE_AREA } from '../../testing/render_screen';
 import { JsonFormatError } from '../../utils/json';

@@ -26,7 +26,7 @@ export function CompleteProfileScreen() {
   const [error, setError] = useState<string | null>(null);
   const busy = useBusyFlag();
 
-  const _submit = () => {
+  const submitProfile = () => {
     if (busy.busy || !form.validate()) return;
     void busy.run(async () => {
       setError(null);
@@ -47,7 +47,7 @@ export function CompleteProfileScreen() {
           <PersonalDetailsFields
             field={form.field}
             testIDPrefix="profile"
-            birthYear={{ returnKeyType: 'go', onSubmitEditing: _submit }}
+            birthYear={{ returnKeyType: 'go', onSubmitEditing: submitProfile }}
           />
         </View>
 
@@ -56,7 +56,7 @@ export function CompleteProfileScreen() {
           label="ENTER THE BATTLEFIELD"
           height={50}
           loading={busy.busy}
-          onPressed={_submit}
+          onPressed={submitProfile}
           testID="profile-submit"
         />
       </FormScroll>

@@ -34,7 +34,7 @@ export function LoginScreen() {
   const googleBusy = useBusyFlag();
   const passwordField = useRef<TextInput>(null);
 
-  const _login = () => {
+  const submitLogin = () => {
     if (loginBusy.busy || !form.validate()) return;
     void loginBusy.run(async () => {
       setError(null);
@@ -45,7 +45,7 @@ export function LoginScreen() {
     });
   };
 
-  const _googleSignIn = () =>
+  const signInWithGoogle = () =>
     googleBusy.run(async () => {
       setError(null);
       const result = await auth.signInWithGoogle();
@@ -67,7 +67,7 @@ export function LoginScreen() {
             <Text style={styles.subtitle}>Commander Login</Text>
           </View>
 
-          <GoogleButton busy={googleBusy.busy} onPress={_googleSignIn} />
+          <GoogleButton busy={googleBusy.busy} onPress={signInWithGoogle} />
 
           <View style={styles.divider}>
             <View style={styles.rule} />
@@ -96,12 +96,12 @@ export function LoginScreen() {
               autoComplete="current-password"
               textContentType="password"
               returnKeyType="go"
-              onSubmitEditing={_login}
+              onSubmitEditing={submitLogin}
             />
           </View>
 
           <FormError text={error} testID="login-error" />
-          <AshButton label="LOGIN" height={50} loading={loginBusy.busy} onPressed={_login} testID="login-submit" />
+          <AshButton label="LOGIN" height={50} loading={loginBusy.busy} onPressed={submitLogin} testID="login-submit" />
           <View style={styles.footer}>
             <TextLink label="No account? Register" onPress={() => goTo('register')} testID="login-register" />
           </View>

@@ -42,7 +42,7 @@ export function RegisterScreen() {
   const emailField = useRef<TextInput>(null);
   const passwordField = useRef<TextInput>(null);
 
-  const _register = () => {
+  const submitRegistration = () => {
     if (busy.busy || !form.validate()) return;
     void busy.run(async () => {
       setError(null);
@@ -107,7 +107,7 @@ export function RegisterScreen() {
             autoComplete="new-password"
             textContentType="newPassword"
             returnKeyType="go"
-            onSubmitEditing={_register}
+            onSubmitEditing={submitRegistration}
           />
         </View>
 
@@ -116,7 +116,7 @@ export function RegisterScreen() {
           label="CREATE ACCOUNT"
           height={50}
           loading={busy.busy}
-          onPressed={_register}
+          onPressed={submitRegistration}
           testID="register-submit"
         />
         <View style={styles.footer}>

@@ -1,5 +1,5 @@
 import { Observable } from '../../utils/observable';
-import { type ApiClient, describeError } from '../api';
+import { type ApiClient, describeError } from '../http_client';
 import { JsonReader, parseJson, readList } from '../../utils/json';
 import { type GoogleAccount, type GoogleSignInClient, GoogleSignInPlatformError } from './google_sign_in';
 

@@ -13,7 +13,7 @@ import {
   RequestTimedOut,
   ServerRefusal,
   UnreadableAnswer,
-} from './api';
+} from './http_client';
 
 function client(token: string | null = 'tok') {
   const fake = new FakeServer();
