@@ -61,6 +61,17 @@ async function colouredShare(page: Page, shot: Buffer): Promise<number> {
   }, shot.toString('base64'));
 }
 
+/** Runs a wait again when the page it waits in starts again (a start on a newer build reloads the page). */
+async function retriedOverReloads<T>(wait: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await wait();
+    } catch (error) {
+      if (attempt >= 3 || !/context was destroyed|navigat/i.test(String(error))) throw error;
+    }
+  }
+}
+
 describe('the web app on its own', () => {
   test('the page describes itself and can be installed: manifest, theme colour, icons, robots.txt', async () => {
     const { url } = shared.sandbox;
@@ -221,7 +232,7 @@ describe('the web app on its own', () => {
     }
   });
 
-  test('a new build waits under a running game, and while another page of the game is open a reload stays on the old build', async () => {
+  test('a new build waits under a running game, a reload stays on the old build while another page of the game is open, and a lone reload hands the game to the new one', async () => {
     // a copy of the build, so that this test can deploy a "new build" without touching the others'
     const dir = mkdtempSync(join(tmpdir(), 'ashmark-web-update-'));
     cpSync(WEB_DIR, dir, { recursive: true });
@@ -260,6 +271,17 @@ describe('the web app on its own', () => {
       await page.getByTestId('app-shell').waitFor();
       assert.equal(await build(page), '1');
       assert.equal(await waiting(page), true);
+
+      // the page is the only one left: its reload hands the game to the new worker, and the next
+      // start at the latest is on the new build
+      await other.close();
+      await page.reload();
+      await retriedOverReloads(() =>
+        page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.waiting === null),
+      );
+      await page.reload();
+      await page.getByTestId('app-shell').waitFor();
+      assert.equal(await build(page), '2');
 
       await context.close();
     } finally {
