@@ -16,9 +16,7 @@ import { useDialogs } from '../../widgets/dialog_host';
 import { Icon } from '../../widgets/icon';
 import { linkKeyProps } from '../../widgets/link_key_props';
 import { useLowHpWatch } from '../shared/low_hp_medic';
-import { useNotice } from '../../widgets/notice_host';
-import { quietLoad, type TabPageProps, useLatestRun, useScreenState } from '../kit';
-import { failureText } from '../kit/outcome';
+import { type TabPageProps, usePartLoad, useScreenState } from '../kit';
 import { PageTabs } from '../../widgets/page_tabs';
 import { AshButton, type AshButtonProps } from '../../widgets/ash_button';
 import { useAttackFlow } from '../shared/attack_flow';
@@ -52,45 +50,35 @@ const OPPONENTS_TEXTS = { refused: '', failed: () => 'Cannot connect to server' 
 export function BattleScreen({ onRefreshProfile }: TabPageProps) {
   const api = useApi();
   const dialogs = useDialogs();
-  const notice = useNotice();
   const push = usePushPage();
   const profiles = useProfileStore();
-  // the busy flag of an attack or a full heal; the record is unused
+
+  // State: the busy flag of an attack or a full heal (the screen's record is unused), the spinner of a full
+  // reload, the page of opponents and the windows (each list with a newest-wins load of its own, so that
+  // loading one never cancels the other), and the seed of the opponents' order.
   const screen = useScreenState<null>();
   const { scope } = screen;
-  const opponentsRun = useLatestRun(scope);
-  const windowsRun = useLatestRun(scope);
-
   const [tab, setTab] = useState<Tab>('targets');
   const [loading, setLoading] = useState(true);
-  const [page, setPage] = useState<BattleOpponentsPage | null>(null);
-  const [windows, setWindows] = useState<readonly AttackWindowTarget[]>([]);
-  // read when a request is built, so they are up to date between renders
+  const { record: page, load: loadPage, current: shownPage } = usePartLoad<BattleOpponentsPage | null>(scope, null);
+  const { record: windows, load: loadWindowList } = usePartLoad<readonly AttackWindowTarget[]>(scope, []);
+  // read when a request is built; forgotten by a full reload, so that its page 0 comes in a new order
   const seed = useRef<number | null>(null);
-  const pageNumber = useRef(0);
   const loadout = useRef<AttackLoadoutHandle>(null);
 
+  // Load: one page of opponents in the held order; a failure keeps the page shown.
   const loadOpponentsPage = useCallback(
     async (number: number) => {
-      const run = opponentsRun.start();
-      try {
-        const next = await loadOpponents(api, number, seed.current, run.signal);
-        if (!run.isCurrent()) return;
-        seed.current = next.seed;
-        pageNumber.current = next.page;
-        setPage(next);
-      } catch (error) {
-        const text = failureText(error, OPPONENTS_TEXTS);
-        if (run.isCurrent() && text) notice.showError(text);
-      }
+      const next = await loadPage((signal) => loadOpponents(api, number, seed.current, signal), OPPONENTS_TEXTS);
+      if (next) seed.current = next.seed;
     },
-    [api, opponentsRun, notice],
+    [api, loadPage],
   );
 
-  // a failure leaves the list as it was, without a word
+  // A failure leaves the windows as they were, without a word.
   const loadWindows = useCallback(
-    () => quietLoad(windowsRun.start(), (signal) => loadAttackWindows(api, signal), setWindows),
-    [api, windowsRun],
+    () => loadWindowList((signal) => loadAttackWindows(api, signal)),
+    [api, loadWindowList],
   );
 
   // Page 0 in a new order (no seed is held) and the windows; the spinner goes when both have answered.
@@ -118,12 +106,13 @@ export function BattleScreen({ onRefreshProfile }: TabPageProps) {
     return profiles.addListener(() => checkLowHp(profiles.profile));
   }, [profiles, checkLowHp]);
 
+  // Actions: an attack (then the profile, the same page in the same order, the windows and the loadout
+  // again, and the result); a player's profile.
   const { attack } = useAttackFlow(screen, {
     viewer: () => profiles.profile,
     afterAttack: async () => {
       onRefreshProfile();
-      // the same page again, in the same order
-      await Promise.all([loadOpponentsPage(pageNumber.current), loadWindows()]);
+      await Promise.all([loadOpponentsPage(shownPage()?.page ?? 0), loadWindows()]);
       loadout.current?.reload();
     },
     afterHeal: onRefreshProfile,
@@ -140,6 +129,7 @@ export function BattleScreen({ onRefreshProfile }: TabPageProps) {
   const onAttack = useStableCallback((id: number, username: string) => void attack(id, username));
   const onOpenProfile = useStableCallback(openProfile);
 
+  // View
   if (loading) {
     return (
       <View style={styles.centre} testID="battle-loading">
@@ -227,6 +217,8 @@ function TargetsTab({ page, busy, onReload, onPage, onAttack, onOpenProfile, car
       extraData={busy}
       refreshControl={pull.refreshControl}
       contentContainerStyle={styles.listContent}
+      // The opponents card is drawn in three pieces (its top in the header, a middle behind each row, its
+      // bottom in the footer) so that the rows stay a virtualised list: a Card would have to wrap the list.
       ListHeaderComponent={
         <View onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}>
           {card}
@@ -277,7 +269,7 @@ function TargetsTab({ page, busy, onReload, onPage, onAttack, onOpenProfile, car
 interface WindowsTabProps {
   windows: readonly AttackWindowTarget[];
   busy: boolean;
-  onReload: () => Promise<void>;
+  onReload: () => Promise<unknown>;
   onAttack: (id: number, username: string) => void;
   onOpenProfile: (id: number) => void;
 }
@@ -388,6 +380,8 @@ function NameBlock({
   const open = () => onOpenProfile(id);
   return (
     <View style={styles.nameBlock}>
+      {/* The name is a link in the row's text, not a button: AshButton draws a filled button with the role
+          of one, so the name keeps its own pressable (a link's role, its keys in the browser). */}
       <Pressable
         onPress={open}
         {...linkKeyProps(open)}

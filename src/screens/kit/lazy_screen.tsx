@@ -1,14 +1,13 @@
 import { HeaderShownContext } from '@react-navigation/elements';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { useContext, useEffect, useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenLoader } from '../../routes';
 import { colors, withOpacity } from '../../theme/app_colors';
 import { space } from '../../theme/spacing';
 import { fontSize, fontWeight } from '../../theme/typography';
 import { AshButton } from '../../widgets/ash_button';
-import { Icon } from '../../widgets/icon';
 
 /**
  * How long a screen's code may take to arrive before the screen counts as
@@ -203,16 +202,21 @@ function PageWithoutCode({
 /** The title bar's back control on a page without its code. */
 function BackControl({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Go back"
-      onPress={onPress}
+    <AshButton
+      variant="text"
+      size="medium"
+      iconOnly
+      icon="chevron-left"
+      iconSize={28}
+      captionColor={colors.text}
+      height={28}
+      label="Go back"
+      onPressed={onPress}
       hitSlop={space.md}
       style={styles.back}
+      pressedStyle={null}
       testID="screen-code-back"
-    >
-      <Icon name="chevron-left" size={28} color={colors.text} />
-    </Pressable>
+    />
   );
 }
 

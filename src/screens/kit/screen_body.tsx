@@ -1,9 +1,10 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme/app_colors';
-import { MIN_TOUCH_TARGET, radius, space } from '../../theme/spacing';
-import { fontSize, fontWeight } from '../../theme/typography';
+import { space } from '../../theme/spacing';
+import { fontSize } from '../../theme/typography';
+import { AshButton } from '../../widgets/ash_button';
 import type { ScreenState } from './screen_state';
 
 interface ScreenBodyProps<T> {
@@ -58,15 +59,14 @@ export function ScreenBody<T>({
           {state.error}
         </Text>
         {onRetry ? (
-          <Pressable
+          <AshButton
+            size="medium"
+            label="Retry"
+            onPressed={onRetry}
+            style={styles.retry}
+            pressedStyle={styles.pressed}
             testID={`${testID}-retry`}
-            accessibilityRole="button"
-            accessibilityLabel="Retry"
-            onPress={onRetry}
-            style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-          >
-            <Text style={styles.retryText}>Retry</Text>
-          </Pressable>
+          />
         ) : null}
       </View>
     );
@@ -91,13 +91,7 @@ const styles = StyleSheet.create({
   text: { fontSize: fontSize.body, textAlign: 'center' },
   dim: { color: colors.textDim },
   withRetry: { gap: space.lg },
-  retry: {
-    minHeight: MIN_TOUCH_TARGET,
-    justifyContent: 'center',
-    paddingHorizontal: space.xxl,
-    borderRadius: radius.md,
-    backgroundColor: colors.primary,
-  },
-  retryText: { color: colors.text, fontSize: fontSize.body, fontWeight: fontWeight.bold },
+  // the red button of a finger's height, wider than a row's
+  retry: { paddingHorizontal: space.xxl },
   pressed: { opacity: 0.7 },
 });

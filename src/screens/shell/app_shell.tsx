@@ -16,7 +16,7 @@ import { useNotice } from '../../widgets/notice_host';
 import { StatsBar } from '../../widgets/stats_bar';
 import { HomeScreen } from '../home/home_screen';
 import { MissionsScreen } from '../missions/missions_screen';
-import { type TabPageProps, TabShownContext, useLatestRun, useScreenScope } from '../kit';
+import { quietLoad, type TabPageProps, TabShownContext, useLatestRun, useScreenScope } from '../kit';
 import { lazyScreen, prefetchScreens } from '../kit/lazy_screen';
 
 const PROFILE_REFRESH_MS = 30_000;
@@ -81,18 +81,21 @@ export function AppShell() {
   const firstLoad = useRef<Promise<void> | null>(null);
   const [firstLoadSettled, setFirstLoadSettled] = useState(false);
 
-  // A failed load is silent and keeps the old profile; the newest load wins.
-  const loadProfile = useCallback(async (): Promise<void> => {
-    const run = latest.start();
-    try {
-      const next = await loadOwnProfile(api, run.signal);
-      if (run.isCurrent()) profile.replace(next);
-      // then, in the browser, the code of the other screens while it is idle, so that they open offline too
-      prefetchScreens();
-    } catch {
-      // no connection, a refusal, an unreadable answer, a newer load or the shell closed: nothing changes
-    }
-  }, [api, latest, profile]);
+  // The newest load wins. A failure (no connection, a refusal, an unreadable answer) is silent and keeps the
+  // old profile, and an answer to a replaced load or after the shell closed changes nothing.
+  const loadProfile = useCallback(
+    () =>
+      quietLoad(
+        latest.start(),
+        (signal) => loadOwnProfile(api, signal),
+        (next) => {
+          profile.replace(next);
+          // then, in the browser, the code of the other screens while it is idle, so that they open offline too
+          prefetchScreens();
+        },
+      ),
+    [api, latest, profile],
+  );
   const refreshProfile = useCallback(() => void loadProfile(), [loadProfile]);
 
   // The first load goes out as the shell's first frame is committed, before the browser lays it out and
