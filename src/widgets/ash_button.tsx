@@ -79,10 +79,10 @@ export type AshButtonSize = keyof typeof SIZES;
 /**
  * How a disabled button looks: `faded` (its colour at half opacity, the caption dimmed), `grey` (dark grey
  * with a dim caption, for an action the player cannot take yet), `dim` (its colour at a third, the caption
- * at half), `translucent` (the whole button at 40%) or `plain` (as when enabled: a usable action held back
- * while another one runs).
+ * at half), `translucent` (the whole button at 40%), `half` (the whole button at 50%) or `plain` (as when
+ * enabled: a usable action held back while another one runs).
  */
-export type AshButtonDisabledLook = 'faded' | 'grey' | 'dim' | 'translucent' | 'plain';
+export type AshButtonDisabledLook = 'faded' | 'grey' | 'dim' | 'translucent' | 'half' | 'plain';
 
 interface Look {
   backgroundColor: string;
@@ -104,6 +104,8 @@ function lookOf(background: string, caption: string, disabledLook: AshButtonDisa
       return { backgroundColor: withOpacity(background, 0.35), captionColor: caption, captionOpacity: 0.5 };
     case 'translucent':
       return { backgroundColor: background, captionColor: caption, opacity: 0.4 };
+    case 'half':
+      return { backgroundColor: background, captionColor: caption, opacity: 0.5 };
     case 'faded':
       return {
         backgroundColor: background === 'transparent' ? background : withOpacity(background, 0.5),
@@ -131,6 +133,11 @@ export interface AshButtonProps extends PressPassThrough {
   /** An icon beside the caption, in the caption's colour. */
   icon?: IconName;
   iconSize?: number;
+  /**
+   * Drawn before the caption in place of an icon: a picture (a sign-in provider's logo), or a spinner
+   * shown beside the caption while the button keeps its label.
+   */
+  leading?: React.ReactNode;
   /** Before the caption (the default) or after it. */
   iconPosition?: 'start' | 'end';
   /** Only the icon is drawn; the label is what screen readers say. */
@@ -171,6 +178,7 @@ export function AshButton({
   outlined = false,
   icon,
   iconSize = 20,
+  leading,
   iconPosition = 'start',
   iconOnly = false,
   loading = false,
@@ -207,7 +215,7 @@ export function AshButton({
   };
   // A button drawn lower than a finger's target (the compact one is 32) reaches 44 by its hit slop.
   const slop = Math.max(0, Math.ceil((MIN_TOUCH_TARGET - height) / 2));
-  const iconView = icon ? <Icon name={icon} size={iconSize} color={look.captionColor} /> : null;
+  const iconView = leading ?? (icon ? <Icon name={icon} size={iconSize} color={look.captionColor} /> : null);
 
   return (
     <Pressable
@@ -224,7 +232,7 @@ export function AshButton({
         styles.button,
         { paddingHorizontal: sizeLook.paddingHorizontal, alignSelf: fullWidth ? 'stretch' : 'auto' },
         !fullWidth && styles.captionWide,
-        icon !== undefined && styles.withIcon,
+        (icon !== undefined || leading !== undefined) && styles.withIcon,
         { minHeight: height, backgroundColor: look.backgroundColor },
         look.opacity !== undefined && { opacity: look.opacity },
         busyLook,
