@@ -24,6 +24,8 @@ export interface TextLinkProps {
   testID?: string;
   /** The caption's own test id. */
   textTestID?: string;
+  /** What the caption draws when it is more than the label (a flag before a name); the label otherwise. */
+  children?: React.ReactNode;
 }
 
 /** A caption that is itself the control: a link under a list, a player's name in a line. */
@@ -39,6 +41,7 @@ export function TextLink({
   hitSlop,
   testID,
   textTestID,
+  children,
 }: TextLinkProps) {
   return (
     <Pressable
@@ -51,7 +54,7 @@ export function TextLink({
       style={pressedStyle === undefined ? style : ({ pressed }) => [style, pressed && pressedStyle]}
     >
       <Text testID={textTestID} style={textStyle} numberOfLines={numberOfLines}>
-        {label}
+        {children ?? label}
       </Text>
     </Pressable>
   );

@@ -257,14 +257,15 @@ const BountyRow = memo(function BountyRow({
     <View style={[styles.row, canAttack && styles.rowLive]} testID={`bounty-row-${bounty.targetId}`}>
       <View style={styles.colName}>
         <TextLink
-          label={`${flagOf(bounty.country)} ${bounty.username}`}
-          accessibilityLabel={bounty.username}
+          label={bounty.username}
           role="link"
           onPress={openProfile}
           hitSlop={space.md}
           textStyle={styles.name}
           numberOfLines={1}
-        />
+        >
+          {flagOf(bounty.country)} {bounty.username}
+        </TextLink>
         <Text style={styles.level}>Lv {bounty.level}</Text>
       </View>
       <Text style={[styles.col, styles.pot]}>{formatBountyMoney(bounty.pot)}</Text>
