@@ -144,6 +144,10 @@ export interface AshButtonProps extends PressPassThrough {
   iconOnly?: boolean;
   /** Shows a spinner in place of the caption and disables the button. */
   loading?: boolean;
+  /** What screen readers add to the label while it loads ("loading" unless the action names it: "sending"). */
+  loadingWord?: string;
+  /** The spinner's test id (the button's with `-spinner` by default). */
+  spinnerTestID?: string;
   /** Disabled while the screen is busy with another action: drawn faded, without a spinner. */
   busy?: boolean;
   /** The minimum height (by its size: 48, or 32 when compact). */
@@ -182,6 +186,8 @@ export function AshButton({
   iconPosition = 'start',
   iconOnly = false,
   loading = false,
+  loadingWord = 'loading',
+  spinnerTestID,
   busy = false,
   height = SIZES[size].height,
   fullWidth = SIZES[size].fullWidth,
@@ -225,7 +231,7 @@ export function AshButton({
       disabled={disabled}
       hitSlop={hitSlop ?? (slop > 0 ? { top: slop, bottom: slop } : undefined)}
       accessibilityRole="button"
-      accessibilityLabel={loading ? `${accessibilityLabel}, loading` : accessibilityLabel}
+      accessibilityLabel={loading ? `${accessibilityLabel}, ${loadingWord}` : accessibilityLabel}
       accessibilityHint={accessibilityHint}
       accessibilityState={{ disabled, busy: loading }}
       style={({ pressed }) => [
@@ -244,10 +250,10 @@ export function AshButton({
       {loading ? (
         <View style={styles.spinner}>
           <ActivityIndicator
-            testID={testID ? `${testID}-spinner` : 'ash-button-spinner'}
+            testID={spinnerTestID ?? (testID ? `${testID}-spinner` : 'ash-button-spinner')}
             size="small"
             color={look.captionColor}
-            accessibilityLabel={`${accessibilityLabel}, loading`}
+            accessibilityLabel={`${accessibilityLabel}, ${loadingWord}`}
           />
         </View>
       ) : iconOnly ? (

@@ -24,6 +24,7 @@ import { COUNTRY_SHEET_SHARE, CountryPicker } from './country_picker';
 import { countryName } from './countries';
 import { ChangeUsernameDialog, UsernameRulesDialog } from './username_dialogs';
 import { AshButton, type AshButtonProps } from '../../widgets/ash_button';
+import { Card } from '../../widgets/card';
 
 const LOAD_TEXTS = loadTexts('Failed to load profile', () => 'Failed to load profile');
 
@@ -316,6 +317,7 @@ function PlayerCard({
   return (
     <View testID="profile-card" style={styles.card}>
       <View style={styles.cardTop}>
+        {/* the flag, the country's name and "tap to change" are together the control */}
         <Pressable
           testID="profile-country"
           accessibilityRole="button"
@@ -533,6 +535,7 @@ function LinkRow({
       </View>
     );
   }
+  // the row (icon, title, line and what trails them) is itself the control, as the rows without one are drawn
   return (
     <Pressable
       testID={testID}
@@ -559,7 +562,9 @@ function Section({
   return (
     <View testID={testID} style={styles.section}>
       <Text style={[styles.sectionTitle, { color }]}>{title}</Text>
-      <View style={styles.sectionCard}>{children}</View>
+      <Card padding={0} gap={0} style={styles.sectionCard}>
+        {children}
+      </Card>
     </View>
   );
 }
@@ -634,7 +639,7 @@ const styles = StyleSheet.create({
   bannerLine: { color: colors.text, fontSize: fontSize.caption },
   section: { gap: space.md },
   sectionTitle: { fontSize: fontSize.caption, fontWeight: fontWeight.bold, letterSpacing: 1 },
-  sectionCard: { backgroundColor: colors.surface, borderRadius: radius.lg, paddingHorizontal: space.lg },
+  sectionCard: { paddingHorizontal: space.lg },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   statRow: { flexDirection: 'row', alignItems: 'center', gap: space.lg, paddingVertical: space.lg },
   statText: { flex: 1, gap: space.xxs },
