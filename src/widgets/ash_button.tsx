@@ -148,6 +148,11 @@ export interface AshButtonProps extends PressPassThrough {
   loadingWord?: string;
   /** The spinner's test id (the button's with `-spinner` by default). */
   spinnerTestID?: string;
+  /**
+   * Its own action is running and its caption stays: disabled and marked busy for screen readers, drawn
+   * by `disabledLook`; a spinner, if any, is the `leading` one.
+   */
+  working?: boolean;
   /** Disabled while the screen is busy with another action: drawn faded, without a spinner. */
   busy?: boolean;
   /** The minimum height (by its size: 48, or 32 when compact). */
@@ -188,6 +193,7 @@ export function AshButton({
   loading = false,
   loadingWord = 'loading',
   spinnerTestID,
+  working = false,
   busy = false,
   height = SIZES[size].height,
   fullWidth = SIZES[size].fullWidth,
@@ -201,7 +207,7 @@ export function AshButton({
   hitSlop,
   ...pressProps
 }: AshButtonProps) {
-  const disabled = loading || busy || !onPressed;
+  const disabled = loading || working || busy || !onPressed;
   const variantLook: VariantStyle = VARIANTS[variant];
   // outlined, the border takes its colour (the variant's own border, or its fill), and so does the caption
   // unless that border is the grey outline of the `outlined` variant
@@ -210,7 +216,7 @@ export function AshButton({
   const border = outline ?? variantLook.border;
   const caption =
     captionColor ?? (outline !== undefined && outline !== variantLook.border ? outline : appTheme.buttonText);
-  const unusable = loading || !onPressed;
+  const unusable = loading || working || !onPressed;
   const look = lookOf(fill, caption, unusable ? disabledLook : null);
   // a button disabled only because the screen is busy keeps its colours, faded as a whole
   const busyLook = busy && !unusable ? styles.busy : null;
@@ -233,7 +239,7 @@ export function AshButton({
       accessibilityRole="button"
       accessibilityLabel={loading ? `${accessibilityLabel}, ${loadingWord}` : accessibilityLabel}
       accessibilityHint={accessibilityHint}
-      accessibilityState={{ disabled, busy: loading }}
+      accessibilityState={{ disabled, busy: loading || working }}
       style={({ pressed }) => [
         styles.button,
         { paddingHorizontal: sizeLook.paddingHorizontal, alignSelf: fullWidth ? 'stretch' : 'auto' },

@@ -16,7 +16,7 @@ import { AshBottomNav } from '../../widgets/ash_bottom_nav';
 import { AshButton } from '../../widgets/ash_button';
 import { usePullToRefresh } from '../../widgets/ash_refresh_control';
 import { BossImage } from '../../widgets/boss_image';
-import { TextLink } from '../../widgets/text_link';
+import { PressableText } from '../../widgets/pressable_text';
 import { MiniStatusBar, type MiniStatusBarHandle } from '../shared/mini_status_bar';
 import { AttackLoadoutCard, type AttackLoadoutHandle } from '../shared/attack_loadout_card';
 import { loadTexts, quietLoad, useScreenState } from '../kit';
@@ -158,7 +158,7 @@ function SectionTitle({ text }: { text: string }) {
 
 function HistoryLink({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <TextLink
+    <PressableText
       label={label}
       role="link"
       onPress={onPress}
@@ -256,7 +256,7 @@ const BountyRow = memo(function BountyRow({
   return (
     <View style={[styles.row, canAttack && styles.rowLive]} testID={`bounty-row-${bounty.targetId}`}>
       <View style={styles.colName}>
-        <TextLink
+        <PressableText
           label={bounty.username}
           role="link"
           onPress={openProfile}
@@ -265,7 +265,7 @@ const BountyRow = memo(function BountyRow({
           numberOfLines={1}
         >
           {flagOf(bounty.country)} {bounty.username}
-        </TextLink>
+        </PressableText>
         <Text style={styles.level}>Lv {bounty.level}</Text>
       </View>
       <Text style={[styles.col, styles.pot]}>{formatBountyMoney(bounty.pot)}</Text>

@@ -26,7 +26,7 @@ import { flagOf } from '../../utils/flags';
 import { AshBottomNav } from '../../widgets/ash_bottom_nav';
 import { AshButton } from '../../widgets/ash_button';
 import { useNotice } from '../../widgets/notice_host';
-import { TextLink } from '../../widgets/text_link';
+import { PressableText } from '../../widgets/pressable_text';
 import { loadTexts, ScreenBody, useScreenState } from '../kit';
 import { failureText, type FailureTexts } from '../kit/outcome';
 import { BottomFollower } from './bottom_follower';
@@ -318,7 +318,7 @@ const MessageRow = memo(function MessageRow({
       <Text style={styles.flag}>{flagOf(message.country)}</Text>
       <View style={styles.rowText}>
         <View style={styles.rowHead}>
-          <TextLink
+          <PressableText
             label={message.username}
             onPress={() => onOpenProfile(message.playerId)}
             hitSlop={NAME_SLOP}

@@ -3,7 +3,7 @@ import { Pressable, type PressableProps, type StyleProp, Text, type TextStyle, t
 
 import { linkKeyProps } from './link_key_props';
 
-export interface TextLinkProps {
+export interface PressableTextProps {
   /** Its caption, and what screen readers say unless `accessibilityLabel` says more. */
   label: string;
   onPress: () => void;
@@ -29,7 +29,7 @@ export interface TextLinkProps {
 }
 
 /** A caption that is itself the control: a link under a list, a player's name in a line. */
-export function TextLink({
+export function PressableText({
   label,
   onPress,
   role = 'button',
@@ -42,7 +42,7 @@ export function TextLink({
   testID,
   textTestID,
   children,
-}: TextLinkProps) {
+}: PressableTextProps) {
   return (
     <Pressable
       testID={testID}
