@@ -114,8 +114,14 @@ function lookOf(background: string, caption: string, disabledLook: AshButtonDisa
   }
 }
 
-/** What a press can do beside the tap (long presses, press feedback), passed to the pressable as given. */
-type PressPassThrough = Pick<PressableProps, 'onLongPress' | 'onPressIn' | 'onPressOut' | 'delayLongPress' | 'hitSlop'>;
+/**
+ * What a press can do beside the tap (long presses, press feedback, letting touches through to what is
+ * around it), passed to the pressable as given.
+ */
+type PressPassThrough = Pick<
+  PressableProps,
+  'onLongPress' | 'onPressIn' | 'onPressOut' | 'delayLongPress' | 'hitSlop' | 'pointerEvents'
+>;
 
 export interface AshButtonProps extends PressPassThrough {
   label: string;
