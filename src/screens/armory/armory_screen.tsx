@@ -226,6 +226,7 @@ const ItemCell = React.memo(function ItemCell({
   pictures: boolean;
 }) {
   const price = item.locked ? `Unlocks at Lv ${item.unlockLevel}` : `$${armoryMoney(item.nextUnitPrice)}`;
+  // the whole item card (picture, name, figures, price) is the control that opens its sheet
   return (
     <Pressable
       testID={`armory-item-${item.id}`}

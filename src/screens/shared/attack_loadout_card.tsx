@@ -91,6 +91,7 @@ export function AttackLoadoutCard({ onProfileChanged, ref }: AttackLoadoutCardPr
 
   return (
     <View style={styles.card} testID="loadout-card">
+      {/* the summary of the three slots is itself the control that opens and closes the choices */}
       <Pressable
         style={styles.summary}
         onPress={() => setExpanded((open) => !open)}
