@@ -1,12 +1,5 @@
 import React, { memo, useDeferredValue, useState } from 'react';
-import {
-  Image,
-  type ImageSourcePropType,
-  type LayoutChangeEvent,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Image, type ImageSourcePropType, type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 
 import { globalChatHeadStart } from '../../api/chat';
 import { config } from '../../config';
