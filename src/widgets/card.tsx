@@ -11,8 +11,8 @@ export interface CardProps extends Omit<ViewProps, 'style' | 'children'> {
   title?: string;
   /** The title's type and colour beside the default (white, large, bold). */
   titleStyle?: StyleProp<TextStyle>;
-  /** Its inner margin (generous by default; `space.lg` for dense cards). */
-  padding?: number;
+  /** Its inner margin (generous by default; `space.lg` for dense cards), or one a side and one above and below. */
+  padding?: number | { horizontal: number; vertical: number };
   /** The space between its parts. */
   gap?: number;
   /** A faint hairline around it. */
@@ -34,7 +34,17 @@ export function Card({
   ...viewProps
 }: CardProps) {
   return (
-    <View {...viewProps} style={[styles.card, { padding, gap }, bordered && styles.bordered, style]}>
+    <View
+      {...viewProps}
+      style={[
+        styles.card,
+        typeof padding === 'number'
+          ? { padding, gap }
+          : { paddingHorizontal: padding.horizontal, paddingVertical: padding.vertical, gap },
+        bordered && styles.bordered,
+        style,
+      ]}
+    >
       {title !== undefined ? <Text style={[styles.title, titleStyle]}>{title}</Text> : null}
       {children}
     </View>

@@ -548,6 +548,8 @@ function LinkRow({
   );
 }
 
+const SECTION_PADDING = { horizontal: space.lg, vertical: 0 };
+
 function Section({
   title,
   color,
@@ -562,7 +564,7 @@ function Section({
   return (
     <View testID={testID} style={styles.section}>
       <Text style={[styles.sectionTitle, { color }]}>{title}</Text>
-      <Card padding={0} gap={0} style={styles.sectionCard}>
+      <Card padding={SECTION_PADDING} gap={0}>
         {children}
       </Card>
     </View>
@@ -639,7 +641,6 @@ const styles = StyleSheet.create({
   bannerLine: { color: colors.text, fontSize: fontSize.caption },
   section: { gap: space.md },
   sectionTitle: { fontSize: fontSize.caption, fontWeight: fontWeight.bold, letterSpacing: 1 },
-  sectionCard: { paddingHorizontal: space.lg },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   statRow: { flexDirection: 'row', alignItems: 'center', gap: space.lg, paddingVertical: space.lg },
   statText: { flex: 1, gap: space.xxs },
