@@ -150,10 +150,15 @@ export interface AshButtonProps extends PressPassThrough {
   iconOnly?: boolean;
   /** Shows a spinner in place of the caption and disables the button. */
   loading?: boolean;
-  /** What screen readers add to the label while it loads ("loading" unless the action names it: "sending"). */
-  loadingWord?: string;
+  /**
+   * What screen readers add to the label while it loads ("loading" unless the action names it: "sending");
+   * `null` leaves the label as it is.
+   */
+  loadingWord?: string | null;
   /** The spinner's test id (the button's with `-spinner` by default). */
   spinnerTestID?: string;
+  /** The spinner's colour (the caption's by default). */
+  spinnerColor?: string;
   /**
    * Its own action is running and its caption stays: disabled and marked busy for screen readers, drawn
    * by `disabledLook`; a spinner, if any, is the `leading` one.
@@ -199,6 +204,7 @@ export function AshButton({
   loading = false,
   loadingWord = 'loading',
   spinnerTestID,
+  spinnerColor,
   working = false,
   busy = false,
   height = SIZES[size].height,
@@ -228,6 +234,8 @@ export function AshButton({
   const busyLook = busy && !unusable ? styles.busy : null;
   const sizeLook = SIZES[size];
 
+  const loadingLabel = loading && loadingWord !== null ? `${accessibilityLabel}, ${loadingWord}` : undefined;
+
   const onPress = () => {
     if (!disabled) onPressed?.();
   };
@@ -243,7 +251,7 @@ export function AshButton({
       disabled={disabled}
       hitSlop={hitSlop ?? (slop > 0 ? { top: slop, bottom: slop } : undefined)}
       accessibilityRole="button"
-      accessibilityLabel={loading ? `${accessibilityLabel}, ${loadingWord}` : accessibilityLabel}
+      accessibilityLabel={loadingLabel ?? accessibilityLabel}
       accessibilityHint={accessibilityHint}
       accessibilityState={{ disabled, busy: loading || working }}
       style={({ pressed }) => [
@@ -264,8 +272,8 @@ export function AshButton({
           <ActivityIndicator
             testID={spinnerTestID ?? (testID ? `${testID}-spinner` : 'ash-button-spinner')}
             size="small"
-            color={look.captionColor}
-            accessibilityLabel={`${accessibilityLabel}, ${loadingWord}`}
+            color={spinnerColor ?? look.captionColor}
+            accessibilityLabel={loadingLabel}
           />
         </View>
       ) : iconOnly ? (

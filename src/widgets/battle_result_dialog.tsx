@@ -359,6 +359,7 @@ function DialogButton({
       captionColor={disabled ? withOpacity(colors.text, 0.7) : colors.text}
       disabledLook="plain"
       loading={loading}
+      spinnerColor={colors.text}
       onPressed={enabled ? onPress : null}
       // disabled, it lets presses through to what is around it (the hint's area)
       pointerEvents={disabled ? 'none' : 'auto'}

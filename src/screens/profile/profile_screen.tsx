@@ -315,7 +315,7 @@ function PlayerCard({
   const needed = xpNeededForNextLevel(profile.level);
   const fraction = xpFraction(profile.xp, needed);
   return (
-    <View testID="profile-card" style={styles.card}>
+    <Card testID="profile-card" gap={space.lg} style={styles.card}>
       <View style={styles.cardTop}>
         {/* the flag, the country's name and "tap to change" are together the control */}
         <Pressable
@@ -371,7 +371,7 @@ function PlayerCard({
           <Text testID="profile-xp" style={styles.xpText}>{`${profile.xp} / ${needed} XP to next level`}</Text>
         </View>
       </View>
-    </View>
+    </Card>
   );
 }
 
@@ -603,14 +603,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   body: { flex: 1 },
   content: { padding: space.xl, gap: space.xl },
-  card: {
-    backgroundColor: colors.surface,
-    borderColor: colors.primary,
-    borderWidth: 1,
-    borderRadius: radius.lg,
-    padding: space.xl,
-    gap: space.lg,
-  },
+  card: { borderColor: colors.primary, borderWidth: 1 },
   cardTop: { flexDirection: 'row', gap: space.xl, alignItems: 'center' },
   countryColumn: { alignItems: 'center', width: 88, minHeight: MIN_TOUCH_TARGET },
   bigFlag: { fontSize: fontSize.hero },

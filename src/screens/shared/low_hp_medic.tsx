@@ -179,7 +179,10 @@ function HealOption({ title, line, cost, canPay, enabled, busy, onHeal, testID }
         // dark on the bright green: white would not stand out enough
         captionColor={colors.page}
         disabledLook="grey"
+        // while the heal runs, a white spinner in place of the caption; the label stays "Heal"
         loading={busy}
+        loadingWord={null}
+        spinnerColor={colors.text}
         onPressed={active ? onHeal : null}
         style={styles.healButton}
       />
