@@ -113,6 +113,7 @@ describe('AshButton: colour, outline, icon and busy', () => {
     ['dim', { backgroundColor: '#2E7D3259' }, { opacity: 0.5, color: '#FFFFFF' }],
     ['translucent', { backgroundColor: '#2E7D32', opacity: 0.4 }, { color: '#FFFFFF' }],
     ['grey', { backgroundColor: '#424242' }, { color: '#9E9E9E' }],
+    ['half', { backgroundColor: '#2E7D32', opacity: 0.5 }, { color: '#FFFFFF' }],
   ] as const)('the %s disabled look', (disabledLook, look, caption) => {
     render(<AshButton label="GO" onPressed={null} color="#2E7D32" disabledLook={disabledLook} />);
     expect(style()).toMatchObject(look);
@@ -159,5 +160,51 @@ describe('AshButton: colour, outline, icon and busy', () => {
     render(<AshButton label="GO" onPressed={() => {}} onLongPress={onLongPress} />);
     fireEvent(screen.getByRole('button'), 'longPress');
     expect(onLongPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('AshButton: its own work running', () => {
+  test.each([
+    ['loading', 'CONFIRM, loading'],
+    ['sending', 'CONFIRM, sending'],
+    [null, 'CONFIRM'],
+  ] as const)('loading with the word %s, screen readers hear "%s"', (loadingWord, spoken) => {
+    render(
+      <AshButton
+        label="CONFIRM"
+        onPressed={() => {}}
+        loading
+        loadingWord={loadingWord}
+        spinnerTestID="sending"
+        spinnerColor="#FFFFFF"
+        disabledLook="grey"
+      />,
+    );
+    expect(screen.getByRole('button', { name: spoken })).toBeDisabled();
+    // the spinner keeps its own colour over the grey look's dim caption
+    expect(screen.getByTestId('sending').props.color).toBe('#FFFFFF');
+    expect(screen.queryByText('CONFIRM')).toBeNull();
+  });
+
+  test('working: it keeps its caption after what leads it, ignores taps and is marked busy', () => {
+    const onPressed = jest.fn();
+    render(
+      <AshButton
+        label="Continue"
+        accessibilityLabel="Continue, loading"
+        onPressed={onPressed}
+        working
+        disabledLook="plain"
+        leading={<Text>mark</Text>}
+      />,
+    );
+    const button = screen.getByRole('button', { name: 'Continue, loading' });
+    fireEvent.press(button);
+    expect(onPressed).not.toHaveBeenCalled();
+    expect(button).toBeDisabled();
+    expect(button.props.accessibilityState).toEqual({ disabled: true, busy: true });
+    expect(screen.UNSAFE_getAllByType(Text).map((node) => node.props.children)).toEqual(['mark', 'Continue']);
+    // the plain look keeps its colours while it works
+    expect(StyleSheet.flatten(button.props.style)).toMatchObject({ backgroundColor: '#D32F2F', flexDirection: 'row' });
   });
 });

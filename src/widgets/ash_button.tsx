@@ -79,10 +79,10 @@ export type AshButtonSize = keyof typeof SIZES;
 /**
  * How a disabled button looks: `faded` (its colour at half opacity, the caption dimmed), `grey` (dark grey
  * with a dim caption, for an action the player cannot take yet), `dim` (its colour at a third, the caption
- * at half), `translucent` (the whole button at 40%) or `plain` (as when enabled: a usable action held back
- * while another one runs).
+ * at half), `translucent` (the whole button at 40%), `half` (the whole button at 50%) or `plain` (as when
+ * enabled: a usable action held back while another one runs).
  */
-export type AshButtonDisabledLook = 'faded' | 'grey' | 'dim' | 'translucent' | 'plain';
+export type AshButtonDisabledLook = 'faded' | 'grey' | 'dim' | 'translucent' | 'half' | 'plain';
 
 interface Look {
   backgroundColor: string;
@@ -104,6 +104,8 @@ function lookOf(background: string, caption: string, disabledLook: AshButtonDisa
       return { backgroundColor: withOpacity(background, 0.35), captionColor: caption, captionOpacity: 0.5 };
     case 'translucent':
       return { backgroundColor: background, captionColor: caption, opacity: 0.4 };
+    case 'half':
+      return { backgroundColor: background, captionColor: caption, opacity: 0.5 };
     case 'faded':
       return {
         backgroundColor: background === 'transparent' ? background : withOpacity(background, 0.5),
@@ -112,8 +114,14 @@ function lookOf(background: string, caption: string, disabledLook: AshButtonDisa
   }
 }
 
-/** What a press can do beside the tap (long presses, press feedback), passed to the pressable as given. */
-type PressPassThrough = Pick<PressableProps, 'onLongPress' | 'onPressIn' | 'onPressOut' | 'delayLongPress' | 'hitSlop'>;
+/**
+ * What a press can do beside the tap (long presses, press feedback, letting touches through to what is
+ * around it), passed to the pressable as given.
+ */
+type PressPassThrough = Pick<
+  PressableProps,
+  'onLongPress' | 'onPressIn' | 'onPressOut' | 'delayLongPress' | 'hitSlop' | 'pointerEvents'
+>;
 
 export interface AshButtonProps extends PressPassThrough {
   label: string;
@@ -131,12 +139,31 @@ export interface AshButtonProps extends PressPassThrough {
   /** An icon beside the caption, in the caption's colour. */
   icon?: IconName;
   iconSize?: number;
+  /**
+   * Drawn before the caption in place of an icon: a picture (a sign-in provider's logo), or a spinner
+   * shown beside the caption while the button keeps its label.
+   */
+  leading?: React.ReactNode;
   /** Before the caption (the default) or after it. */
   iconPosition?: 'start' | 'end';
   /** Only the icon is drawn; the label is what screen readers say. */
   iconOnly?: boolean;
   /** Shows a spinner in place of the caption and disables the button. */
   loading?: boolean;
+  /**
+   * What screen readers add to the label while it loads ("loading" unless the action names it: "sending");
+   * `null` leaves the label as it is.
+   */
+  loadingWord?: string | null;
+  /** The spinner's test id (the button's with `-spinner` by default). */
+  spinnerTestID?: string;
+  /** The spinner's colour (the caption's by default). */
+  spinnerColor?: string;
+  /**
+   * Its own action is running and its caption stays: disabled and marked busy for screen readers, drawn
+   * by `disabledLook`; a spinner, if any, is the `leading` one.
+   */
+  working?: boolean;
   /** Disabled while the screen is busy with another action: drawn faded, without a spinner. */
   busy?: boolean;
   /** The minimum height (by its size: 48, or 32 when compact). */
@@ -171,9 +198,14 @@ export function AshButton({
   outlined = false,
   icon,
   iconSize = 20,
+  leading,
   iconPosition = 'start',
   iconOnly = false,
   loading = false,
+  loadingWord = 'loading',
+  spinnerTestID,
+  spinnerColor,
+  working = false,
   busy = false,
   height = SIZES[size].height,
   fullWidth = SIZES[size].fullWidth,
@@ -187,7 +219,7 @@ export function AshButton({
   hitSlop,
   ...pressProps
 }: AshButtonProps) {
-  const disabled = loading || busy || !onPressed;
+  const disabled = loading || working || busy || !onPressed;
   const variantLook: VariantStyle = VARIANTS[variant];
   // outlined, the border takes its colour (the variant's own border, or its fill), and so does the caption
   // unless that border is the grey outline of the `outlined` variant
@@ -196,18 +228,20 @@ export function AshButton({
   const border = outline ?? variantLook.border;
   const caption =
     captionColor ?? (outline !== undefined && outline !== variantLook.border ? outline : appTheme.buttonText);
-  const unusable = loading || !onPressed;
+  const unusable = loading || working || !onPressed;
   const look = lookOf(fill, caption, unusable ? disabledLook : null);
   // a button disabled only because the screen is busy keeps its colours, faded as a whole
   const busyLook = busy && !unusable ? styles.busy : null;
   const sizeLook = SIZES[size];
+
+  const loadingLabel = loading && loadingWord !== null ? `${accessibilityLabel}, ${loadingWord}` : undefined;
 
   const onPress = () => {
     if (!disabled) onPressed?.();
   };
   // A button drawn lower than a finger's target (the compact one is 32) reaches 44 by its hit slop.
   const slop = Math.max(0, Math.ceil((MIN_TOUCH_TARGET - height) / 2));
-  const iconView = icon ? <Icon name={icon} size={iconSize} color={look.captionColor} /> : null;
+  const iconView = leading ?? (icon ? <Icon name={icon} size={iconSize} color={look.captionColor} /> : null);
 
   return (
     <Pressable
@@ -217,14 +251,14 @@ export function AshButton({
       disabled={disabled}
       hitSlop={hitSlop ?? (slop > 0 ? { top: slop, bottom: slop } : undefined)}
       accessibilityRole="button"
-      accessibilityLabel={loading ? `${accessibilityLabel}, loading` : accessibilityLabel}
+      accessibilityLabel={loadingLabel ?? accessibilityLabel}
       accessibilityHint={accessibilityHint}
-      accessibilityState={{ disabled, busy: loading }}
+      accessibilityState={{ disabled, busy: loading || working }}
       style={({ pressed }) => [
         styles.button,
         { paddingHorizontal: sizeLook.paddingHorizontal, alignSelf: fullWidth ? 'stretch' : 'auto' },
         !fullWidth && styles.captionWide,
-        icon !== undefined && styles.withIcon,
+        (icon !== undefined || leading !== undefined) && styles.withIcon,
         { minHeight: height, backgroundColor: look.backgroundColor },
         look.opacity !== undefined && { opacity: look.opacity },
         busyLook,
@@ -236,10 +270,10 @@ export function AshButton({
       {loading ? (
         <View style={styles.spinner}>
           <ActivityIndicator
-            testID={testID ? `${testID}-spinner` : 'ash-button-spinner'}
+            testID={spinnerTestID ?? (testID ? `${testID}-spinner` : 'ash-button-spinner')}
             size="small"
-            color={look.captionColor}
-            accessibilityLabel={`${accessibilityLabel}, loading`}
+            color={spinnerColor ?? look.captionColor}
+            accessibilityLabel={loadingLabel}
           />
         </View>
       ) : iconOnly ? (

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { BattleResult } from '../models/battle';
 import type { PlayerProfile } from '../models/player';
@@ -8,6 +8,7 @@ import { radius, space } from '../theme/spacing';
 import { fontSize, fontWeight } from '../theme/typography';
 import { BattleDetailModal } from './battle_detail_modal';
 import type { Dialogs } from './dialog_host';
+import { AshButton } from './ash_button';
 import { Icon } from './icon';
 import { linkKeyProps } from './link_key_props';
 
@@ -249,16 +250,22 @@ export function BattleResultDialog({
         </View>
       </View>
 
-      <Pressable
+      <AshButton
         testID="battle-result-detail"
-        accessibilityRole="button"
-        accessibilityLabel="Detail"
-        onPress={() => setDetailShown(true)}
+        label="Detail"
+        variant="text"
+        size="medium"
+        icon="bar-chart"
+        iconSize={18}
+        captionColor={colors.secondary}
+        captionStyle={styles.detailText}
+        // its padding's height, with no slop beyond it
+        height={0}
+        hitSlop={0}
+        onPressed={() => setDetailShown(true)}
+        pressedStyle={null}
         style={styles.detail}
-      >
-        <Icon name="bar-chart" size={18} color={colors.secondary} />
-        <Text style={styles.detailText}>Detail</Text>
-      </Pressable>
+      />
 
       {/* The detail rises over the dialog, which stays open beneath it. */}
       <BattleDetailModal
@@ -343,28 +350,22 @@ function DialogButton({
 }: DialogButtonProps) {
   const disabled = !enabled || loading;
   return (
-    <Pressable
+    <AshButton
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={loading ? `${label}, loading` : label}
+      label={label}
       accessibilityHint={accessibilityHint || undefined}
-      accessibilityState={{ disabled, busy: loading }}
-      disabled={disabled}
-      onPress={disabled ? undefined : onPress}
+      size="medium"
+      color={disabled ? withOpacity(color, 0.4) : color}
+      captionColor={disabled ? withOpacity(colors.text, 0.7) : colors.text}
+      disabledLook="plain"
+      loading={loading}
+      spinnerColor={colors.text}
+      onPressed={enabled ? onPress : null}
       // disabled, it lets presses through to what is around it (the hint's area)
       pointerEvents={disabled ? 'none' : 'auto'}
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: disabled ? withOpacity(color, 0.4) : color },
-        pressed && styles.pressed,
-      ]}
-    >
-      {loading ? (
-        <ActivityIndicator size="small" color={colors.text} testID={`${testID}-spinner`} />
-      ) : (
-        <Text style={[styles.buttonText, disabled && styles.buttonTextDisabled]}>{label}</Text>
-      )}
-    </Pressable>
+      style={styles.button}
+      captionStyle={styles.buttonText}
+    />
   );
 }
 
@@ -405,23 +406,8 @@ const styles = StyleSheet.create({
     fontSize: fontSize.caption,
   },
   cost: { fontSize: fontSize.caption, textAlign: 'center', marginTop: space.md },
-  button: {
-    minHeight: 44,
-    borderRadius: radius.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: space.md,
-  },
-  pressed: { opacity: 0.85 },
-  buttonText: { color: colors.text, fontSize: fontSize.body, fontWeight: fontWeight.bold, letterSpacing: 1 },
-  buttonTextDisabled: { color: withOpacity(colors.text, 0.7) },
-  detail: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: space.xs,
-    marginTop: space.lg,
-    paddingVertical: space.md,
-  },
-  detailText: { color: colors.secondary, fontSize: fontSize.body, fontWeight: fontWeight.semibold },
+  button: { paddingHorizontal: space.md },
+  buttonText: { letterSpacing: 1 },
+  detail: { gap: space.xs, marginTop: space.lg, paddingVertical: space.md, paddingHorizontal: 0 },
+  detailText: { fontWeight: fontWeight.semibold },
 });

@@ -9,8 +9,10 @@ import { fontSize, fontWeight } from '../theme/typography';
 export interface CardProps extends Omit<ViewProps, 'style' | 'children'> {
   /** A bold line at its top. */
   title?: string;
-  /** Its inner margin (generous by default; `space.lg` for dense cards). */
-  padding?: number;
+  /** The title's type and colour beside the default (white, large, bold). */
+  titleStyle?: StyleProp<TextStyle>;
+  /** Its inner margin (generous by default; `space.lg` for dense cards), or one a side and one above and below. */
+  padding?: number | { horizontal: number; vertical: number };
   /** The space between its parts. */
   gap?: number;
   /** A faint hairline around it. */
@@ -23,6 +25,7 @@ export interface CardProps extends Omit<ViewProps, 'style' | 'children'> {
 /** A panel on the page's background: the surface colour with rounded corners. */
 export function Card({
   title,
+  titleStyle,
   padding = space.xl,
   gap = space.md,
   bordered = false,
@@ -31,8 +34,18 @@ export function Card({
   ...viewProps
 }: CardProps) {
   return (
-    <View {...viewProps} style={[styles.card, { padding, gap }, bordered && styles.bordered, style]}>
-      {title !== undefined ? <Text style={styles.title}>{title}</Text> : null}
+    <View
+      {...viewProps}
+      style={[
+        styles.card,
+        typeof padding === 'number'
+          ? { padding, gap }
+          : { paddingHorizontal: padding.horizontal, paddingVertical: padding.vertical, gap },
+        bordered && styles.bordered,
+        style,
+      ]}
+    >
+      {title !== undefined ? <Text style={[styles.title, titleStyle]}>{title}</Text> : null}
       {children}
     </View>
   );
@@ -58,14 +71,24 @@ export function LabelValueRow({
   label,
   value,
   valueColor = colors.text,
+  labelStyle,
+  accessibilityLabel,
 }: {
   label: string;
   value: string;
   valueColor?: string;
+  /** The label's type beside the default (small). */
+  labelStyle?: StyleProp<TextStyle>;
+  /** Given, screen readers read the line as one element with this name. */
+  accessibilityLabel?: string;
 }) {
   return (
-    <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
+    <View
+      style={styles.row}
+      accessible={accessibilityLabel !== undefined ? true : undefined}
+      accessibilityLabel={accessibilityLabel}
+    >
+      <Text style={[styles.label, labelStyle]}>{label}</Text>
       <Text style={[styles.value, { color: valueColor }]}>{value}</Text>
     </View>
   );

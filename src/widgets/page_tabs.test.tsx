@@ -37,3 +37,11 @@ test('without an accent the underline is the theme’s tab indicator', () => {
   render(<PageTabs items={ITEMS} selected={0} onSelect={() => {}} testIDOf={(index) => `tab-${index}`} />);
   expect(StyleSheet.flatten(screen.getByTestId('tab-0').props.style).borderBottomColor).toBe('#FFB300');
 });
+
+test('a tab height makes every tab at least that high', () => {
+  render(
+    <PageTabs items={ITEMS} selected={0} onSelect={() => {}} tabHeight={48} testIDOf={(index) => `tab-${index}`} />,
+  );
+  for (const id of ['tab-0', 'tab-1'])
+    expect(StyleSheet.flatten(screen.getByTestId(id).props.style).minHeight).toBe(48);
+});

@@ -19,6 +19,8 @@ export interface PageTabsProps {
   labelStyle?: TextStyle;
   /** The bar itself: its background, a line under it. */
   style?: ViewStyle;
+  /** Each tab's least height (a finger's by default). */
+  tabHeight?: number;
   /** Names each tab for the tests. */
   testIDOf: (index: number, label: string) => string;
 }
@@ -32,6 +34,7 @@ export function PageTabs({
   scrollable = false,
   labelStyle,
   style,
+  tabHeight,
   testIDOf,
 }: PageTabsProps) {
   const tabs = items.map((label, index) => (
@@ -45,6 +48,7 @@ export function PageTabs({
       style={[
         styles.tab,
         scrollable ? styles.scrollableTab : styles.sharedTab,
+        tabHeight !== undefined && { minHeight: tabHeight },
         index === selected && { borderBottomColor: accent },
       ]}
     >

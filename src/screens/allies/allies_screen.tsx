@@ -15,7 +15,7 @@ import { flagOf } from '../../utils/flags';
 import { usePullToRefresh } from '../../widgets/ash_refresh_control';
 import { AshBottomNav } from '../../widgets/ash_bottom_nav';
 import { AshButton } from '../../widgets/ash_button';
-import { Icon } from '../../widgets/icon';
+import { PageTabs } from '../../widgets/page_tabs';
 import { useNotice } from '../../widgets/notice_host';
 import { loadTexts, useBusyFlag, useScreenState } from '../kit';
 import { COMMON_ACTION } from '../kit/outcome';
@@ -234,21 +234,14 @@ export function AlliesScreen() {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="allies-screen">
-      <View style={styles.tabs} accessibilityRole="tablist">
-        {tabs.map(({ key, label }) => (
-          <Pressable
-            key={key}
-            testID={`allies-tab-${key}`}
-            accessibilityRole="tab"
-            accessibilityLabel={label}
-            accessibilityState={{ selected: tab === key }}
-            onPress={() => setTab(key)}
-            style={[styles.tab, tab === key && styles.tabSelected]}
-          >
-            <Text style={[styles.tabText, tab === key && styles.tabTextSelected]}>{label}</Text>
-          </Pressable>
-        ))}
-      </View>
+      <PageTabs
+        items={tabs.map(({ label }) => label)}
+        selected={tabs.findIndex(({ key }) => key === tab)}
+        onSelect={(index) => setTab(tabs[index].key)}
+        style={styles.tabs}
+        tabHeight={MIN_TOUCH_TARGET + space.xs}
+        testIDOf={(index) => `allies-tab-${tabs[index].key}`}
+      />
       <View style={styles.body}>{content}</View>
       <AshBottomNav currentIndex={null} />
     </View>
@@ -278,6 +271,7 @@ function PlayerRow({
   trailing?: React.ReactNode;
   testID: string;
 }) {
+  // the row's name and level are themselves the control that opens the profile; no button draws them
   return (
     <View style={styles.row}>
       <Pressable
@@ -358,39 +352,26 @@ function RoundAction({
   testID: string;
 }) {
   return (
-    <Pressable
+    <AshButton
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.round,
-        { backgroundColor: withOpacity(color, 0.18) },
-        disabled && styles.disabled,
-        pressed && styles.pressed,
-      ]}
-    >
-      <Icon name={icon} size={22} color={color} />
-    </Pressable>
+      label={label}
+      icon={icon}
+      iconSize={22}
+      iconOnly
+      size="medium"
+      color={withOpacity(color, 0.18)}
+      captionColor={color}
+      onPressed={disabled ? null : onPress}
+      disabledLook="translucent"
+      style={styles.round}
+      pressedStyle={styles.pressed}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
-  tab: {
-    flex: 1,
-    minHeight: MIN_TOUCH_TARGET + space.xs,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderBottomWidth: 2,
-    borderBottomColor: 'transparent',
-  },
-  tabSelected: { borderBottomColor: appTheme.tabs.indicator },
-  tabText: { color: appTheme.tabs.unselectedLabel, fontSize: fontSize.body, fontWeight: fontWeight.semibold },
-  tabTextSelected: { color: appTheme.tabs.selectedLabel },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxxl },
   empty: { color: colors.textMuted, fontSize: fontSize.body, textAlign: 'center' },
@@ -430,13 +411,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.tile.allies,
   },
   badgeText: { color: colors.text, fontSize: fontSize.body, fontWeight: fontWeight.bold },
-  round: {
-    width: MIN_TOUCH_TARGET,
-    height: MIN_TOUCH_TARGET,
-    borderRadius: radius.pill,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  disabled: { opacity: 0.4 },
+  round: { width: MIN_TOUCH_TARGET, paddingHorizontal: 0, borderRadius: radius.pill },
   pressed: { opacity: 0.7 },
 });

@@ -6,7 +6,7 @@ import type { ArmoryItem, ArmoryState, PowerUpItem } from '../../models/armory';
 import { useProfile } from '../../services/profile_store';
 import { useApi } from '../../services/service_context';
 import { colors } from '../../theme/app_colors';
-import { radius, space } from '../../theme/spacing';
+import { space } from '../../theme/spacing';
 import { fontSize, fontWeight } from '../../theme/typography';
 import { armoryImageSource } from '../../utils/weapon_images';
 import { usePullToRefresh } from '../../widgets/ash_refresh_control';
@@ -21,6 +21,7 @@ import { armoryMoney } from './armory_format';
 import { KeyItemsTab, PowerUpGrid } from './key_items_and_power_ups';
 import { ArmoryItemSheet } from './armory_item_sheet';
 import { PageTabs } from '../../widgets/page_tabs';
+import { Card } from '../../widgets/card';
 import { useStableCallback } from '../../utils/latest';
 
 const LOAD_TEXTS = loadTexts('Failed to load');
@@ -226,6 +227,7 @@ const ItemCell = React.memo(function ItemCell({
   pictures: boolean;
 }) {
   const price = item.locked ? `Unlocks at Lv ${item.unlockLevel}` : `$${armoryMoney(item.nextUnitPrice)}`;
+  // the whole item card (picture, name, figures, price) is the control that opens its sheet
   return (
     <Pressable
       testID={`armory-item-${item.id}`}
@@ -251,7 +253,7 @@ function ItemCard({
   picture: ReturnType<typeof armoryImageSource>;
 }) {
   return (
-    <View style={styles.card}>
+    <Card padding={space.md} gap={space.xs} style={styles.card}>
       <Text style={styles.cardName} numberOfLines={1} ellipsizeMode="tail">
         {item.name}
       </Text>
@@ -270,7 +272,7 @@ function ItemCard({
       <Text style={item.locked ? styles.lockedPrice : styles.price} numberOfLines={1}>
         {priceLabel}
       </Text>
-    </View>
+    </Card>
   );
 }
 
@@ -297,13 +299,7 @@ const styles = StyleSheet.create({
   gridRow: { gap: space.md },
   cell: { flex: 1, aspectRatio: 0.85 },
   lockedCard: { opacity: 0.45 },
-  card: {
-    flex: 1,
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    padding: space.md,
-    gap: space.xs,
-  },
+  card: { flex: 1 },
   cardName: { color: colors.text, fontSize: fontSize.body, fontWeight: fontWeight.bold },
   pictureBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   picture: { width: '100%', height: '100%' },

@@ -16,7 +16,7 @@ import { AshBottomNav } from '../../widgets/ash_bottom_nav';
 import { AshButton } from '../../widgets/ash_button';
 import { usePullToRefresh } from '../../widgets/ash_refresh_control';
 import { BossImage } from '../../widgets/boss_image';
-import { linkKeyProps } from '../../widgets/link_key_props';
+import { PressableText } from '../../widgets/pressable_text';
 import { MiniStatusBar, type MiniStatusBarHandle } from '../shared/mini_status_bar';
 import { AttackLoadoutCard, type AttackLoadoutHandle } from '../shared/attack_loadout_card';
 import { loadTexts, quietLoad, useScreenState } from '../kit';
@@ -158,16 +158,14 @@ function SectionTitle({ text }: { text: string }) {
 
 function HistoryLink({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="link"
-      accessibilityLabel={label}
+    <PressableText
+      label={label}
+      role="link"
       onPress={onPress}
-      {...linkKeyProps(onPress)}
       hitSlop={space.ml}
       style={styles.link}
-    >
-      <Text style={styles.linkText}>{label}</Text>
-    </Pressable>
+      textStyle={styles.linkText}
+    />
   );
 }
 
@@ -258,17 +256,16 @@ const BountyRow = memo(function BountyRow({
   return (
     <View style={[styles.row, canAttack && styles.rowLive]} testID={`bounty-row-${bounty.targetId}`}>
       <View style={styles.colName}>
-        <Pressable
-          accessibilityRole="link"
-          accessibilityLabel={bounty.username}
+        <PressableText
+          label={bounty.username}
+          role="link"
           onPress={openProfile}
-          {...linkKeyProps(openProfile)}
           hitSlop={space.md}
+          textStyle={styles.name}
+          numberOfLines={1}
         >
-          <Text style={styles.name} numberOfLines={1}>
-            {flagOf(bounty.country)} {bounty.username}
-          </Text>
-        </Pressable>
+          {flagOf(bounty.country)} {bounty.username}
+        </PressableText>
         <Text style={styles.level}>Lv {bounty.level}</Text>
       </View>
       <Text style={[styles.col, styles.pot]}>{formatBountyMoney(bounty.pot)}</Text>
@@ -323,7 +320,8 @@ const BossCard = memo(function BossCard({
   boss: BossSummary;
   onOpenBoss: (boss: BossSummary, autoAttack: boolean) => void;
 }) {
-  // the card's body opens the boss; the ATTACK button beside it (not inside it) opens it attacking
+  // the card's body opens the boss; the ATTACK button beside it (not inside it) opens it attacking.
+  // That body (picture, name, HP bar) is itself the control, so it stays a pressable of its own.
   return (
     <View style={styles.bossCard}>
       <Pressable

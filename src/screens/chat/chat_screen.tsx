@@ -7,7 +7,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -25,8 +24,9 @@ import { MIN_TOUCH_TARGET, radius, space } from '../../theme/spacing';
 import { fontSize, fontWeight } from '../../theme/typography';
 import { flagOf } from '../../utils/flags';
 import { AshBottomNav } from '../../widgets/ash_bottom_nav';
-import { Icon } from '../../widgets/icon';
+import { AshButton } from '../../widgets/ash_button';
 import { useNotice } from '../../widgets/notice_host';
+import { PressableText } from '../../widgets/pressable_text';
 import { loadTexts, ScreenBody, useScreenState } from '../kit';
 import { failureText, type FailureTexts } from '../kit/outcome';
 import { BottomFollower } from './bottom_follower';
@@ -133,15 +133,19 @@ export function ChatScreen() {
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <Pressable
+        <AshButton
           testID="chat-refresh"
-          accessibilityRole="button"
-          accessibilityLabel="Refresh"
-          onPress={() => void loadChat()}
-          style={({ pressed }) => [styles.refresh, pressed && styles.pressed]}
-        >
-          <Icon name="refresh" size={22} color={colors.text} />
-        </Pressable>
+          label="Refresh"
+          variant="text"
+          size="medium"
+          icon="refresh"
+          iconSize={22}
+          iconOnly
+          captionColor={colors.text}
+          onPressed={() => void loadChat()}
+          style={styles.iconButton}
+          pressedStyle={styles.pressed}
+        />
       ),
     });
   }, [navigation, loadChat]);
@@ -222,15 +226,19 @@ export function ChatScreen() {
             <ActivityIndicator testID="chat-sending" size="small" color={colors.gold} accessibilityLabel="Sending" />
           </View>
         ) : (
-          <Pressable
+          <AshButton
             testID="chat-send"
-            accessibilityRole="button"
-            accessibilityLabel="Send"
-            onPress={() => void send()}
-            style={({ pressed }) => [styles.sendButton, pressed && styles.pressed]}
-          >
-            <Icon name="send" size={24} color={colors.secondary} />
-          </Pressable>
+            label="Send"
+            variant="text"
+            size="medium"
+            icon="send"
+            iconSize={24}
+            iconOnly
+            captionColor={colors.secondary}
+            onPressed={() => void send()}
+            style={styles.iconButton}
+            pressedStyle={styles.pressed}
+          />
         )}
       </View>
       <AshBottomNav currentIndex={null} />
@@ -293,6 +301,8 @@ const MessageList = memo(function MessageList({
   );
 });
 
+const NAME_SLOP = { top: space.md, bottom: space.md };
+
 /** One message; renders again only when its own props change, so an append draws just the new row. */
 const MessageRow = memo(function MessageRow({
   message,
@@ -308,16 +318,13 @@ const MessageRow = memo(function MessageRow({
       <Text style={styles.flag}>{flagOf(message.country)}</Text>
       <View style={styles.rowText}>
         <View style={styles.rowHead}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={message.username}
+          <PressableText
+            label={message.username}
             onPress={() => onOpenProfile(message.playerId)}
-            hitSlop={{ top: space.md, bottom: space.md }}
-          >
-            <Text testID={`chat-name-${message.id}`} style={[styles.name, own && styles.ownName]}>
-              {message.username}
-            </Text>
-          </Pressable>
+            hitSlop={NAME_SLOP}
+            textStyle={[styles.name, own && styles.ownName]}
+            textTestID={`chat-name-${message.id}`}
+          />
           <Text style={styles.age}>{chatAgo(message.createdAt)}</Text>
         </View>
         <Text style={styles.message}>{message.message}</Text>
@@ -331,12 +338,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxxl, gap: space.lg },
   empty: { color: colors.textMuted, fontSize: fontSize.body, textAlign: 'center' },
-  refresh: {
-    width: MIN_TOUCH_TARGET,
-    height: MIN_TOUCH_TARGET,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  iconButton: { width: MIN_TOUCH_TARGET, paddingHorizontal: 0, borderRadius: 0 },
   listContent: { paddingVertical: space.md },
   row: { flexDirection: 'row', gap: space.md, paddingHorizontal: space.lg, paddingVertical: space.sm },
   flag: { fontSize: fontSize.headline },

@@ -1,13 +1,5 @@
 import React, { memo, useDeferredValue, useState } from 'react';
-import {
-  Image,
-  type ImageSourcePropType,
-  type LayoutChangeEvent,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, type ImageSourcePropType, type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 
 import { globalChatHeadStart } from '../../api/chat';
 import { config } from '../../config';
@@ -16,13 +8,14 @@ import { TAB_ARMORY, TAB_BASES, TAB_BATTLE, TAB_MISSIONS } from '../../services/
 import { useApi } from '../../services/service_context';
 import { colors, withOpacity } from '../../theme/app_colors';
 import { openExternalUrl } from '../../utils/external_links';
+import { AshButton } from '../../widgets/ash_button';
 import { FitText } from '../../widgets/fit_text';
 import { useNotice } from '../../widgets/notice_host';
 import { svgKit } from '../../widgets/svg';
 import { type TabPageProps, useScreenScope } from '../kit';
 import { fontSize, fontWeight } from '../../theme/typography';
 import { space } from '../../theme/spacing';
-import { Icon, type IconName } from '../../widgets/icon';
+import type { IconName } from '../../widgets/icon';
 
 /** What a tile needs when it is tapped. */
 interface TileContext {
@@ -171,21 +164,27 @@ export function HomeScreen({ onSwitchTab, onRefreshProfile }: TabPageProps) {
 /** A cell of the strip. */
 function StripCell({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
   return (
-    <Pressable
+    <AshButton
       testID={`home-strip-${label.toLowerCase()}`}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.stripCell, pressed && styles.pressed]}
-    >
-      <Icon name={icon} size={14} color={CAPTION_COLOR} />
-      <Text style={styles.caption}>{label}</Text>
-    </Pressable>
+      label={label}
+      variant="text"
+      size="medium"
+      // the strip's own height, no taller
+      height={0}
+      hitSlop={0}
+      icon={icon}
+      iconSize={14}
+      captionColor={CAPTION_COLOR}
+      captionStyle={styles.caption}
+      onPressed={onPress}
+      style={styles.stripCell}
+    />
   );
 }
 
 /** One tile: its colour, its picture or the grid pattern, and the caption band. */
 function Tile({ tile, patterned, onPress }: { tile: TileData; patterned: boolean; onPress: () => void }) {
+  // the whole tile, picture and band, is the control: no button draws it
   return (
     <Pressable
       testID={`home-tile-${tile.label}`}
@@ -248,7 +247,7 @@ const GridPattern = memo(function GridPattern({ id }: { id: string }) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   strip: { height: 30, flexDirection: 'row', backgroundColor: colors.strip },
-  stripCell: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space.sm },
+  stripCell: { flex: 1, paddingHorizontal: 0, borderRadius: 0 },
   stripDivider: { width: 0.5, backgroundColor: HAIRLINE },
   grid: { flex: 1 },
   row: { flexDirection: 'row' },

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { healFully } from '../../api/medic';
 import { attackBoss, loadBoss } from '../../api/invasion';
@@ -131,15 +131,17 @@ export function BossDetailScreen() {
     <View style={styles.page} testID="boss-detail">
       <MiniStatusBar ref={bar} />
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="<< Back"
-          onPress={() => navigation.goBack()}
+        <AshButton
+          label="<< Back"
+          variant="text"
+          size="medium"
+          height={MIN_TOUCH_TARGET - space.md * 2}
+          captionColor={colors.secondary}
+          onPressed={() => navigation.goBack()}
           hitSlop={space.md}
+          pressedStyle={null}
           style={styles.back}
-        >
-          <Text style={styles.backText}>{'<< Back'}</Text>
-        </Pressable>
+        />
         {live.respawned ? (
           <Banner
             text="This boss was defeated. A fresh one has appeared in the invasion list."
@@ -263,8 +265,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: space.lg, paddingBottom: space.huge, gap: space.md },
-  back: { alignSelf: 'flex-start', minHeight: MIN_TOUCH_TARGET - space.md * 2, justifyContent: 'center' },
-  backText: { color: colors.secondary, fontSize: fontSize.body, fontWeight: fontWeight.bold },
+  back: { alignSelf: 'flex-start', paddingHorizontal: 0 },
   banner: { borderRadius: radius.md, padding: space.md },
   bannerText: { color: colors.text, fontSize: fontSize.small, textAlign: 'center' },
   name: { color: colors.text, fontSize: fontSize.headlineLarge, fontWeight: fontWeight.bold },

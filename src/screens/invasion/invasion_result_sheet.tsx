@@ -1,10 +1,11 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { InvasionAttackResult } from '../../models/invasion';
 import { colors } from '../../theme/app_colors';
-import { MIN_TOUCH_TARGET, radius, space } from '../../theme/spacing';
+import { radius, space } from '../../theme/spacing';
 import { fontSize, fontWeight } from '../../theme/typography';
+import { AshButton } from '../../widgets/ash_button';
 import type { Dialogs } from '../../widgets/dialog_host';
 import { Icon, type IconName } from '../../widgets/icon';
 import { formatBossMoney } from './invasion_format';
@@ -136,19 +137,22 @@ export function InvasionResultSheet({
           />
         </View>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-        onPress={onClose}
+      <AshButton
+        label="Close"
+        variant="text"
+        size="medium"
+        captionColor={colors.textSubtle}
+        captionStyle={styles.closeText}
+        onPressed={onClose}
+        pressedStyle={null}
         style={styles.close}
         testID="invasion-result-close"
-      >
-        <Text style={styles.closeText}>Close</Text>
-      </Pressable>
+      />
     </View>
   );
 }
 
+/** An action of the sheet: the column's width, its colour, and half faded while it cannot be used. */
 function SheetButton({
   label,
   icon,
@@ -165,23 +169,21 @@ function SheetButton({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: color },
-        disabled && styles.disabled,
-        pressed && styles.pressed,
-      ]}
-    >
-      {loading ? <ActivityIndicator size="small" color={colors.text} accessibilityLabel="Healing" /> : null}
-      {!loading && icon ? <Icon name={icon} size={18} color={colors.text} /> : null}
-      <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
+    <AshButton
+      label={label}
+      size="medium"
+      fullWidth
+      color={color}
+      icon={loading ? undefined : icon}
+      iconSize={18}
+      // the spinner goes beside the caption: the button keeps its label while the heal runs
+      leading={
+        loading ? <ActivityIndicator size="small" color={colors.text} accessibilityLabel="Healing" /> : undefined
+      }
+      onPressed={disabled ? null : onPress}
+      disabledLook="half"
+      pressedStyle={styles.pressed}
+    />
   );
 }
 
@@ -219,17 +221,7 @@ const styles = StyleSheet.create({
   total: { color: colors.text, fontSize: fontSize.small, marginTop: space.sm },
   hp: { color: colors.text, fontSize: fontSize.body, marginTop: space.md },
   cost: { fontSize: fontSize.small },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: space.sm,
-    minHeight: MIN_TOUCH_TARGET,
-    borderRadius: radius.md,
-  },
-  buttonText: { color: colors.text, fontSize: fontSize.body, fontWeight: fontWeight.bold },
-  disabled: { opacity: 0.5 },
   pressed: { opacity: 0.8 },
-  close: { alignSelf: 'center', minHeight: MIN_TOUCH_TARGET, justifyContent: 'center', marginTop: space.md },
-  closeText: { color: colors.textSubtle, fontSize: fontSize.body },
+  close: { alignSelf: 'center', marginTop: space.md },
+  closeText: { fontWeight: fontWeight.regular },
 });

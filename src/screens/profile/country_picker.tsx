@@ -63,6 +63,7 @@ export function CountryPicker({
 }
 
 function CountryRow({ country, selected, onPress }: { country: Country; selected: boolean; onPress: () => void }) {
+  // the picker's row (flag, name, the current one's tick) is itself the choice
   return (
     <Pressable
       testID={`country-${country.code}`}

@@ -24,6 +24,7 @@ import { COUNTRY_SHEET_SHARE, CountryPicker } from './country_picker';
 import { countryName } from './countries';
 import { ChangeUsernameDialog, UsernameRulesDialog } from './username_dialogs';
 import { AshButton, type AshButtonProps } from '../../widgets/ash_button';
+import { Card } from '../../widgets/card';
 
 const LOAD_TEXTS = loadTexts('Failed to load profile', () => 'Failed to load profile');
 
@@ -314,8 +315,9 @@ function PlayerCard({
   const needed = xpNeededForNextLevel(profile.level);
   const fraction = xpFraction(profile.xp, needed);
   return (
-    <View testID="profile-card" style={styles.card}>
+    <Card testID="profile-card" gap={space.lg} style={styles.card}>
       <View style={styles.cardTop}>
+        {/* the flag, the country's name and "tap to change" are together the control */}
         <Pressable
           testID="profile-country"
           accessibilityRole="button"
@@ -369,7 +371,7 @@ function PlayerCard({
           <Text testID="profile-xp" style={styles.xpText}>{`${profile.xp} / ${needed} XP to next level`}</Text>
         </View>
       </View>
-    </View>
+    </Card>
   );
 }
 
@@ -533,6 +535,7 @@ function LinkRow({
       </View>
     );
   }
+  // the row (icon, title, line and what trails them) is itself the control, as the rows without one are drawn
   return (
     <Pressable
       testID={testID}
@@ -544,6 +547,8 @@ function LinkRow({
     </Pressable>
   );
 }
+
+const SECTION_PADDING = { horizontal: space.lg, vertical: 0 };
 
 function Section({
   title,
@@ -559,7 +564,9 @@ function Section({
   return (
     <View testID={testID} style={styles.section}>
       <Text style={[styles.sectionTitle, { color }]}>{title}</Text>
-      <View style={styles.sectionCard}>{children}</View>
+      <Card padding={SECTION_PADDING} gap={0}>
+        {children}
+      </Card>
     </View>
   );
 }
@@ -596,14 +603,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   body: { flex: 1 },
   content: { padding: space.xl, gap: space.xl },
-  card: {
-    backgroundColor: colors.surface,
-    borderColor: colors.primary,
-    borderWidth: 1,
-    borderRadius: radius.lg,
-    padding: space.xl,
-    gap: space.lg,
-  },
+  card: { borderColor: colors.primary, borderWidth: 1 },
   cardTop: { flexDirection: 'row', gap: space.xl, alignItems: 'center' },
   countryColumn: { alignItems: 'center', width: 88, minHeight: MIN_TOUCH_TARGET },
   bigFlag: { fontSize: fontSize.hero },
@@ -634,7 +634,6 @@ const styles = StyleSheet.create({
   bannerLine: { color: colors.text, fontSize: fontSize.caption },
   section: { gap: space.md },
   sectionTitle: { fontSize: fontSize.caption, fontWeight: fontWeight.bold, letterSpacing: 1 },
-  sectionCard: { backgroundColor: colors.surface, borderRadius: radius.lg, paddingHorizontal: space.lg },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   statRow: { flexDirection: 'row', alignItems: 'center', gap: space.lg, paddingVertical: space.lg },
   statText: { flex: 1, gap: space.xxs },

@@ -1,9 +1,9 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, withOpacity } from '../../theme/app_colors';
 import { appTheme } from '../../theme/app_theme';
-import { MIN_TOUCH_TARGET, radius, space } from '../../theme/spacing';
+import { radius, space } from '../../theme/spacing';
 import { fontSize, fontWeight } from '../../theme/typography';
 import { useNotice } from '../../widgets/notice_host';
 import { AshButton } from '../../widgets/ash_button';
@@ -110,20 +110,19 @@ export function ChangeUsernameDialog({
           label="CANCEL"
           onPressed={onCancel}
         />
-        <Pressable
+        <AshButton
           testID="change-username-confirm"
-          accessibilityRole="button"
-          accessibilityLabel={sending ? 'CONFIRM, sending' : 'CONFIRM'}
-          accessibilityState={{ busy: sending }}
-          onPress={() => void confirm()}
-          style={({ pressed }) => [styles.confirm, pressed && styles.pressed]}
-        >
-          {sending ? (
-            <ActivityIndicator testID="change-username-sending" size="small" color={colors.text} />
-          ) : (
-            <Text style={styles.confirmText}>CONFIRM</Text>
-          )}
-        </Pressable>
+          label="CONFIRM"
+          size="medium"
+          loading={sending}
+          loadingWord="sending"
+          spinnerTestID="change-username-sending"
+          // while it sends it keeps its red
+          disabledLook="plain"
+          onPressed={() => void confirm()}
+          style={styles.confirm}
+          pressedStyle={styles.pressed}
+        />
       </View>
     </View>
   );
@@ -154,15 +153,6 @@ const styles = StyleSheet.create({
   failure: { color: colors.danger, fontSize: fontSize.small },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: space.md },
   action: { borderRadius: radius.sm },
-  confirm: {
-    minHeight: MIN_TOUCH_TARGET,
-    minWidth: 96,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: space.lg,
-    borderRadius: radius.md,
-    backgroundColor: colors.primary,
-  },
-  confirmText: { color: colors.text, fontSize: fontSize.body, fontWeight: fontWeight.bold },
+  confirm: { minWidth: 96 },
   pressed: { opacity: 0.7 },
 });

@@ -6,11 +6,12 @@ import { AttackLoadout, type SquadPowerUp, type SquadTactic, tacticIdOf } from '
 import { loadTexts, useScreenState } from '../kit';
 import { COMMON_ACTION } from '../kit/outcome';
 import { useApi } from '../../services/service_context';
-import { colors, withOpacity } from '../../theme/app_colors';
+import { colors } from '../../theme/app_colors';
 import { radius, space } from '../../theme/spacing';
 import { fontSize, fontWeight } from '../../theme/typography';
 import { Icon, type IconName } from '../../widgets/icon';
 import { LoadoutChoice } from '../../widgets/loadout_choice';
+import { Card } from '../../widgets/card';
 import { useLatest } from '../../utils/latest';
 
 /** The most attack tactics the client lets the player switch on; the server enforces its own limits. */
@@ -78,9 +79,9 @@ export function AttackLoadoutCard({ onProfileChanged, ref }: AttackLoadoutCardPr
   const loadout = card.state.record;
   if (loadout === null) {
     return (
-      <View style={[styles.card, styles.spinnerCard]} testID="loadout-card">
+      <Card padding={space.lg} gap={0} bordered style={styles.spinnerCard} testID="loadout-card">
         <ActivityIndicator size="small" color={colors.gold} accessibilityLabel="Loading" testID="loadout-loading" />
-      </View>
+      </Card>
     );
   }
 
@@ -90,7 +91,8 @@ export function AttackLoadoutCard({ onProfileChanged, ref }: AttackLoadoutCardPr
   const powerUpCount = activePowerUp ? 1 : 0;
 
   return (
-    <View style={styles.card} testID="loadout-card">
+    <Card padding={space.lg} gap={0} bordered testID="loadout-card">
+      {/* the summary of the three slots is itself the control that opens and closes the choices */}
       <Pressable
         style={styles.summary}
         onPress={() => setExpanded((open) => !open)}
@@ -161,7 +163,7 @@ export function AttackLoadoutCard({ onProfileChanged, ref }: AttackLoadoutCardPr
           )}
         </View>
       ) : null}
-    </View>
+    </Card>
   );
 }
 
@@ -208,13 +210,6 @@ function Heading({ title, count, any }: { title: string; count: string; any: boo
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: withOpacity(colors.text, 0.08),
-    padding: space.lg,
-  },
   spinnerCard: { alignItems: 'center', justifyContent: 'center', minHeight: 72 },
   summary: { flexDirection: 'row', alignItems: 'center', gap: space.lg },
   slot: { width: 60, alignItems: 'center', gap: space.xxs },

@@ -1,12 +1,13 @@
 import React, { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { heal, type HealType } from '../../api/medic';
 import type { PlayerProfile } from '../../models/player';
 import { useScreenScope } from '../kit/screen_scope';
 import { useApi } from '../../services/service_context';
+import { AshButton } from '../../widgets/ash_button';
 import { colors } from '../../theme/app_colors';
-import { MIN_TOUCH_TARGET, radius, space } from '../../theme/spacing';
+import { radius, space } from '../../theme/spacing';
 import { fontSize, fontWeight } from '../../theme/typography';
 import { askDialog } from '../../widgets/dialog_answer';
 import type { Dialogs } from '../../widgets/dialog_host';
@@ -169,22 +170,22 @@ function HealOption({ title, line, cost, canPay, enabled, busy, onHeal, testID }
           {`Cost ${money(cost)}${canPay ? '' : ' (low funds)'}`}
         </Text>
       </View>
-      <Pressable
+      <AshButton
         testID={`${testID}-heal`}
-        accessibilityRole="button"
-        accessibilityLabel="Heal"
+        label="Heal"
         accessibilityHint={title}
-        accessibilityState={{ disabled: !active, busy }}
-        disabled={!active}
-        onPress={onHeal}
-        style={[styles.healButton, { backgroundColor: active ? colors.medic.partial : colors.disabledSurface }]}
-      >
-        {busy ? (
-          <ActivityIndicator size="small" color={colors.text} />
-        ) : (
-          <Text style={[styles.healText, !active && styles.healTextOff]}>Heal</Text>
-        )}
-      </Pressable>
+        size="medium"
+        color={colors.medic.partial}
+        // dark on the bright green: white would not stand out enough
+        captionColor={colors.page}
+        disabledLook="grey"
+        // while the heal runs, a white spinner in place of the caption; the label stays "Heal"
+        loading={busy}
+        loadingWord={null}
+        spinnerColor={colors.text}
+        onPressed={active ? onHeal : null}
+        style={styles.healButton}
+      />
     </View>
   );
 }
@@ -217,17 +218,7 @@ const styles = StyleSheet.create({
   optionTitle: { color: colors.text, fontSize: fontSize.bodyLarge, fontWeight: fontWeight.bold },
   optionLine: { color: colors.textSubtle, fontSize: fontSize.small },
   cost: { fontSize: fontSize.caption },
-  healButton: {
-    minWidth: 72,
-    minHeight: MIN_TOUCH_TARGET,
-    borderRadius: radius.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: space.lg,
-  },
-  // dark on the bright green: white would not stand out enough
-  healText: { color: colors.page, fontSize: fontSize.body, fontWeight: fontWeight.bold },
-  healTextOff: { color: colors.textMuted },
+  healButton: { minWidth: 72 },
 });
 
 /**

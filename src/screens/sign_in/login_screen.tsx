@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '../../config';
@@ -14,7 +14,7 @@ import { FormError, FormScroll, TextLink } from './form_parts';
 import { useForm } from './hooks';
 import { useBusyFlag, useScreenScope, validateRequired } from '../kit';
 import { fontSize, fontWeight } from '../../theme/typography';
-import { radius, space } from '../../theme/spacing';
+import { space } from '../../theme/spacing';
 import { Icon } from '../../widgets/icon';
 
 /** Google's "G", shipped with the app, so the sign-in page fetches nothing from elsewhere. */
@@ -142,20 +142,21 @@ function GoogleButton({ busy, onPress }: { busy: boolean; onPress: () => void })
   }
 
   return (
-    <Pressable
+    <AshButton
       testID="login-google"
-      onPress={busy ? undefined : onPress}
-      disabled={busy}
-      accessibilityRole="button"
+      label={label}
       accessibilityLabel={busy ? `${label}, loading` : label}
-      accessibilityState={{ disabled: busy, busy }}
-      style={({ pressed }) => [styles.google, pressed && !busy && styles.pressed]}
-    >
-      <View style={styles.googleIcon}>{icon}</View>
-      <Text style={[styles.googleText, { color: textColor }]} numberOfLines={1}>
-        {label}
-      </Text>
-    </Pressable>
+      variant="outlined"
+      height={50}
+      leading={<View style={styles.googleIcon}>{icon}</View>}
+      captionColor={textColor}
+      captionStyle={styles.googleText}
+      working={busy}
+      disabledLook="plain"
+      onPressed={onPress}
+      style={styles.google}
+      pressedStyle={styles.pressed}
+    />
   );
 }
 
@@ -170,21 +171,11 @@ const styles = StyleSheet.create({
     letterSpacing: 6,
   },
   subtitle: { marginTop: space.sm, color: colors.textMuted, fontSize: fontSize.bodyLarge },
-  google: {
-    alignSelf: 'stretch',
-    minHeight: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: colors.textMuted,
-    borderRadius: radius.md,
-    paddingHorizontal: space.xl,
-  },
+  google: { gap: 0 },
   pressed: { backgroundColor: withOpacity(colors.text, 0.08) },
   googleIcon: { width: 20, height: 20, marginRight: space.lg, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 20, height: 20 },
-  googleText: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.semibold },
+  googleText: { letterSpacing: 0 },
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: space.xxxl },
   rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.textFaint },
   or: { marginHorizontal: space.xl, color: colors.textMuted, fontSize: fontSize.body },

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { loadOwnId } from '../../api/player';
@@ -8,15 +8,16 @@ import type { PlayerProfile } from '../../models/player';
 import { type SquadPowerUp, type SquadState, type SquadTactic, tacticIdOf } from '../../models/squad';
 import { usePageInput, usePushPage } from '../../routes';
 import { useApi } from '../../services/service_context';
-import { colors, withOpacity } from '../../theme/app_colors';
-import { radius, space } from '../../theme/spacing';
+import { colors } from '../../theme/app_colors';
+import { space } from '../../theme/spacing';
 import { fontSize, fontWeight } from '../../theme/typography';
 import { usePullToRefresh } from '../../widgets/ash_refresh_control';
 import { AshBottomNav } from '../../widgets/ash_bottom_nav';
+import { AshButton } from '../../widgets/ash_button';
+import { Card as SharedCard, LabelValueRow } from '../../widgets/card';
 import { loadTexts, ScreenBody, useScreenState } from '../kit';
 import { COMMON_ACTION } from '../kit/outcome';
 import type { LoadOptions } from '../kit/screen_state';
-import { Icon } from '../../widgets/icon';
 import { linkKeyProps } from '../../widgets/link_key_props';
 import { LoadoutChoice } from '../../widgets/loadout_choice';
 
@@ -112,29 +113,22 @@ export function SquadScreen() {
         <ScreenBody state={screen.state} spinnerColor={colors.primary} errorColor={colors.textSubtle} testID="squad">
           {(squad) => (
             <ScrollView testID="squad-list" contentContainerStyle={styles.content} refreshControl={pull.refreshControl}>
-              <Pressable
+              <AshButton
                 testID="squad-view-profile"
-                accessibilityRole="button"
-                accessibilityLabel="VIEW MY PROFILE"
-                accessibilityState={{ disabled: me === null }}
-                disabled={me === null}
-                onPress={openMyProfile}
-                style={({ pressed }) => [
-                  styles.profileButton,
-                  me === null && styles.disabled,
-                  pressed && styles.pressed,
-                ]}
-              >
-                <Icon name="person" size={20} color={colors.text} />
-                <Text style={styles.profileButtonText}>VIEW MY PROFILE</Text>
-              </Pressable>
+                label="VIEW MY PROFILE"
+                icon="person"
+                onPressed={me === null ? null : openMyProfile}
+                disabledLook="half"
+                style={styles.profileButton}
+                captionStyle={styles.profileButtonText}
+              />
 
               <Carriers squad={squad} />
               <GearCoverage squad={squad} />
-              <Card title="MERCENARIES" testID="squad-mercenaries">
-                <Row label="Hired" value={`${squad.mercenaryCount} / ${squad.mercenaryCap}`} />
+              <SquadCard title="MERCENARIES" testID="squad-mercenaries">
+                <SquadRow label="Hired" value={`${squad.mercenaryCount} / ${squad.mercenaryCap}`} />
                 <Text style={styles.note}>Hire mercenaries from the Black Market → Services tab.</Text>
-              </Card>
+              </SquadCard>
               <PowerUps powerUps={squad.powerUps} busy={screen.state.busy} onToggle={togglePowerUp} />
               <Tactics
                 tactics={squad.tactics}
@@ -153,19 +147,19 @@ export function SquadScreen() {
 
 function Carriers({ squad }: { squad: SquadState }) {
   return (
-    <Card title="SQUAD CARRIERS" testID="squad-carriers">
-      <Row label="Total carriers" value={String(squad.carrierCount)} />
-      <Row label="  · You" value={String(squad.baseCarriers)} />
-      <Row label="  · Allies" value={`${squad.allyCount} / ${squad.allyCapacity}`} />
-      <Row label="  · Mercenaries" value={`${squad.mercenaryCount} / ${squad.mercenaryCap}`} />
+    <SquadCard title="SQUAD CARRIERS" testID="squad-carriers">
+      <SquadRow label="Total carriers" value={String(squad.carrierCount)} />
+      <SquadRow label="  · You" value={String(squad.baseCarriers)} />
+      <SquadRow label="  · Allies" value={`${squad.allyCount} / ${squad.allyCapacity}`} />
+      <SquadRow label="  · Mercenaries" value={`${squad.mercenaryCount} / ${squad.mercenaryCap}`} />
       <View style={styles.divider} />
-      <Row label="Attack Power" value={String(squad.attackPower)} color={colors.danger} />
-      <Row label="Defense Power" value={String(squad.defensePower)} color={colors.gain} />
+      <SquadRow label="Attack Power" value={String(squad.attackPower)} color={colors.danger} />
+      <SquadRow label="Defense Power" value={String(squad.defensePower)} color={colors.gain} />
       <Text style={styles.note}>
         Each carrier can hold 1 weapon + 1 vehicle. Only as many weapons/vehicles as you have carriers count toward your
         stats — best gear first.
       </Text>
-    </Card>
+    </SquadCard>
   );
 }
 
@@ -190,12 +184,12 @@ function GearCoverage({ squad }: { squad: SquadState }) {
   const weapons = gearAdvice(squad.weaponsNeeded, squad.weaponsOwned, squad.carrierCount, 'weapons');
   const vehicles = gearAdvice(squad.vehiclesNeeded, squad.vehiclesOwned, squad.carrierCount, 'vehicles');
   return (
-    <Card title="GEAR COVERAGE" testID="squad-gear">
-      <Row label="Weapons" value={`${squad.weaponsEquipped} armed / ${squad.carrierCount} carriers`} />
-      {weapons ? <Row {...weapons} color={colors.warning} /> : null}
-      <Row label="Vehicles" value={`${squad.vehiclesEquipped} crewed / ${squad.carrierCount} carriers`} />
-      {vehicles ? <Row {...vehicles} color={colors.warning} /> : null}
-    </Card>
+    <SquadCard title="GEAR COVERAGE" testID="squad-gear">
+      <SquadRow label="Weapons" value={`${squad.weaponsEquipped} armed / ${squad.carrierCount} carriers`} />
+      {weapons ? <SquadRow {...weapons} color={colors.warning} /> : null}
+      <SquadRow label="Vehicles" value={`${squad.vehiclesEquipped} crewed / ${squad.carrierCount} carriers`} />
+      {vehicles ? <SquadRow {...vehicles} color={colors.warning} /> : null}
+    </SquadCard>
   );
 }
 
@@ -210,14 +204,14 @@ function PowerUps({
 }) {
   if (powerUps.length === 0) {
     return (
-      <Card title="DEFENSIVE POWER-UPS" testID="squad-powerups">
+      <SquadCard title="DEFENSIVE POWER-UPS" testID="squad-powerups">
         <Text style={styles.dim}>No defensive power-ups owned. Buy them in the Armory.</Text>
-      </Card>
+      </SquadCard>
     );
   }
   const active = powerUps.filter((p) => p.active).length;
   return (
-    <Card title="DEFENSIVE POWER-UPS" testID="squad-powerups">
+    <SquadCard title="DEFENSIVE POWER-UPS" testID="squad-powerups">
       <Text style={styles.dim}>Choose 1 defensive power-up to use when defending.</Text>
       <SelectedCount testID="squad-powerups-count" text={`${active} / 1 selected`} any={active > 0} />
       <View style={styles.choices}>
@@ -237,7 +231,7 @@ function PowerUps({
         ))}
       </View>
       <Text style={styles.note}>Consumed each time you defend against an attack.</Text>
-    </Card>
+    </SquadCard>
   );
 }
 
@@ -254,7 +248,7 @@ function Tactics({
 }) {
   const active = tactics.filter((t) => t.active).length;
   return (
-    <Card title="DEFENSE TACTICS" testID="squad-tactics">
+    <SquadCard title="DEFENSE TACTICS" testID="squad-tactics">
       <Text style={styles.dim}>Choose up to 2 tactics to use when defending.</Text>
       <SelectedCount testID="squad-tactics-count" text={`${active} / 2 selected`} any={active > 0} />
       <View style={styles.choices}>
@@ -282,7 +276,7 @@ function Tactics({
       >
         Allocate tactic points from your Profile → Tactics page.
       </Text>
-    </Card>
+    </SquadCard>
   );
 }
 
@@ -294,22 +288,25 @@ function SelectedCount({ text, any, testID }: { text: string; any: boolean; test
   );
 }
 
-function Card({ title, testID, children }: { title: string; testID: string; children: React.ReactNode }) {
+/** A card of the squad page: the shared card, bordered, under a gold caption. */
+function SquadCard({ title, testID, children }: { title: string; testID: string; children: React.ReactNode }) {
   return (
-    <View style={styles.card} testID={testID}>
-      <Text style={styles.cardTitle}>{title}</Text>
+    <SharedCard title={title} titleStyle={styles.cardTitle} bordered testID={testID}>
       {children}
-    </View>
+    </SharedCard>
   );
 }
 
-/** A grey label on the left, a bold value on the right. */
-function Row({ label, value, color = colors.text }: { label: string; value: string; color?: string }) {
+/** A grey label on the left, a bold value on the right, read as one line. */
+function SquadRow({ label, value, color = colors.text }: { label: string; value: string; color?: string }) {
   return (
-    <View style={styles.row} accessible accessibilityLabel={`${label.trim()} ${value}`}>
-      <Text style={styles.rowLabel}>{label}</Text>
-      <Text style={[styles.rowValue, { color }]}>{value}</Text>
-    </View>
+    <LabelValueRow
+      label={label}
+      value={value}
+      valueColor={color}
+      labelStyle={styles.rowLabel}
+      accessibilityLabel={`${label.trim()} ${value}`}
+    />
   );
 }
 
@@ -317,26 +314,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   body: { flex: 1 },
   content: { padding: space.xl, gap: space.lg, paddingBottom: space.huge },
-  profileButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: space.md,
-    minHeight: 48,
-    borderRadius: radius.md,
-    backgroundColor: colors.primary,
-  },
-  profileButtonText: { color: colors.text, fontSize: fontSize.body, fontWeight: fontWeight.bold, letterSpacing: 2 },
-  disabled: { opacity: 0.5 },
-  pressed: { opacity: 0.85 },
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: withOpacity(colors.text, 0.08),
-    padding: space.xl,
-    gap: space.md,
-  },
+  profileButton: { gap: space.md },
+  profileButtonText: { fontSize: fontSize.body, fontWeight: fontWeight.bold },
   cardTitle: {
     color: colors.gold,
     fontSize: fontSize.caption,
@@ -344,9 +323,7 @@ const styles = StyleSheet.create({
     letterSpacing: 2,
     marginBottom: space.xs,
   },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: space.md },
-  rowLabel: { color: colors.textMuted, fontSize: fontSize.body, flexShrink: 1 },
-  rowValue: { fontSize: fontSize.body, fontWeight: fontWeight.bold },
+  rowLabel: { fontSize: fontSize.body },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginVertical: space.xs },
   note: { color: colors.textMuted, fontSize: fontSize.caption, lineHeight: 17 },
   link: { color: colors.secondary, textDecorationLine: 'underline' },
