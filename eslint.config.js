@@ -55,9 +55,6 @@ const OWN_PRESSABLE_ROWS = [
   'src/screens/shared/attack_loadout_card.tsx',
 ];
 
-// being replaced: screens other work is moving onto the widgets now; this block goes once it has landed
-const BEING_REPLACED = ['src/screens/battle/battle_screen.tsx'];
-
 module.exports = defineConfig([
   expoConfig,
   {
@@ -92,13 +89,6 @@ module.exports = defineConfig([
   },
   {
     files: OWN_PRESSABLE_ROWS,
-    rules: {
-      'no-restricted-imports': ['error', { paths: APP_CONTROLS, patterns: SCREEN_PATTERNS }],
-    },
-  },
-  {
-    // being replaced (see BEING_REPLACED)
-    files: BEING_REPLACED,
     rules: {
       'no-restricted-imports': ['error', { paths: APP_CONTROLS, patterns: SCREEN_PATTERNS }],
     },

@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { loadAttackWindows, loadOpponents } from '../../api/battle';
 import type { AttackWindowTarget, BattleOpponent, BattleOpponentsPage } from '../../models/battle';
@@ -14,7 +14,7 @@ import { usePullToRefresh } from '../../widgets/ash_refresh_control';
 import { AttackLoadoutCard, type AttackLoadoutHandle } from '../shared/attack_loadout_card';
 import { useDialogs } from '../../widgets/dialog_host';
 import { Icon } from '../../widgets/icon';
-import { linkKeyProps } from '../../widgets/link_key_props';
+import { PressableText } from '../../widgets/pressable_text';
 import { useLowHpWatch } from '../shared/low_hp_medic';
 import { type TabPageProps, usePartLoad, useScreenState } from '../kit';
 import { PageTabs } from '../../widgets/page_tabs';
@@ -380,21 +380,16 @@ function NameBlock({
   const open = () => onOpenProfile(id);
   return (
     <View style={styles.nameBlock}>
-      {/* The name is a link in the row's text, not a button: AshButton draws a filled button with the role
-          of one, so the name keeps its own pressable (a link's role, its keys in the browser). */}
-      <Pressable
+      <PressableText
+        label={username}
+        role="link"
         onPress={open}
-        {...linkKeyProps(open)}
-        accessibilityRole="link"
-        accessibilityLabel={username}
         hitSlop={{ top: space.md, bottom: space.md }}
         style={styles.nameTap}
+        textStyle={styles.name}
+        numberOfLines={1}
         testID={`battle-name-${id}`}
-      >
-        <Text style={styles.name} numberOfLines={1}>
-          {username}
-        </Text>
-      </Pressable>
+      />
       <Text style={styles.level}>{`Lv ${level}`}</Text>
       {extra !== undefined ? (
         <Text style={[styles.extra, { color: extraColor }]} numberOfLines={1}>
