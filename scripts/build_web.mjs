@@ -28,6 +28,21 @@ function nameFirstPicture(outDir) {
   writeFileSync(page, readFileSync(page, 'utf8').replaceAll('%SIGN_IN_PICTURE%', `/assets/assets/images/${picture}`));
 }
 
+/**
+ * The export puts the code that two or more screens share in a bundle of its own and has the page load it
+ * with the first bundle, although neither the splash nor the start runs any of it. The page loads it no
+ * longer: it names it in a tag instead (`ashmark-shared-code`, read by src/services/shared_code.ts), and the
+ * app fetches it beside the first screen it opens. A build without one is left as it is.
+ */
+export function deferSharedCode(outDir) {
+  const page = join(outDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const tag = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/.exec(html);
+  if (!tag) return;
+  const named = `<meta name="ashmark-shared-code" content="${tag[1]}" />`;
+  writeFileSync(page, html.replace(tag[0], '').replace('</head>', `${named}</head>`));
+}
+
 export function buildWeb({ quiet = false, outDir = WEB_DIR } = {}) {
   const started = Date.now();
   const out = relative(root, outDir);
@@ -42,6 +57,7 @@ export function buildWeb({ quiet = false, outDir = WEB_DIR } = {}) {
     throw new Error('The web build failed.');
   }
   nameFirstPicture(outDir);
+  deferSharedCode(outDir);
   const worker = spawnSync(process.execPath, [join(root, 'scripts', 'build_worker.mjs'), outDir], {
     cwd: root,
     stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',

@@ -19,6 +19,7 @@ import { createNativeGoogleSignIn } from './services/google/native_google_sign_i
 import { ServicesProvider } from './services/service_context';
 import { startOfflineWorker } from './services/offline_worker';
 import { createPreferenceStore } from './services/session_store';
+import { loadSharedCodeWithScreens } from './services/shared_code';
 import { colors } from './theme/app_colors';
 import { buildAppTheme } from './theme/app_theme';
 import { space } from './theme/spacing';
@@ -160,6 +161,7 @@ function Root({
  * the version check runs before anything else, also after a reload of a page.
  */
 export function main(): void {
+  loadSharedCodeWithScreens();
   const problem = serverUrlProblem(config.serverBaseUrl) ?? googleSignInProblem(config);
   if (problem) {
     registerRootComponent(() => <StartupProblem title="Ashmark cannot start" message={problem} />);

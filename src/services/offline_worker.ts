@@ -3,7 +3,7 @@ const WORKER_URL = '/sw.js';
 /** Asks a waiting worker to take over when the page asking is the only one open (see the worker's script). */
 const TAKE_OVER = { type: 'ASHMARK_TAKE_OVER' };
 
-/** Set for the page's own script while a start reloads for a newer build, so that it reloads once at most. */
+/** Set for the page's own scripts while a start reloads for a newer build, so that it reloads once at most. */
 const RELOADED_FOR = 'ashmark-reloaded-for';
 
 /**
@@ -45,20 +45,25 @@ export function startOfflineWorker(): void {
 
 /**
  * Whether the worker in control keeps another build than this page's: the page it answers does not
- * load this page's first script. True once per script and tab, so a page that cannot be read (or a
- * build that keeps differing) never makes a loop.
+ * load every script this page loaded (the first of them, the bundler's runtime, is often the same from
+ * one build to the next: only the others tell builds apart). True once per build and tab, so a page
+ * that cannot be read (or a build that keeps differing) never makes a loop.
  */
 async function onOlderBuild(): Promise<boolean> {
-  const script = Array.from(document.scripts).find((s) => s.src.includes('/_expo/static/js/web/'))?.src;
-  if (!script || !navigator.serviceWorker.controller) return false;
-  if (sessionStorage.getItem(RELOADED_FOR) === script) return false;
+  const scripts = Array.from(document.scripts)
+    // the page's own (deferred) scripts; a screen's bundle on its way is added without `defer`
+    .filter((s) => s.defer && s.src.includes('/_expo/static/js/web/'))
+    .map((s) => new URL(s.src).pathname);
+  if (scripts.length === 0 || !navigator.serviceWorker.controller) return false;
+  const build = scripts.join(' ');
+  if (sessionStorage.getItem(RELOADED_FOR) === build) return false;
   try {
     const page = await fetch('/index.html').then((response) => (response.ok ? response.text() : null));
-    if (page === null || page.includes(new URL(script).pathname)) return false;
+    if (page === null || scripts.every((path) => page.includes(path))) return false;
   } catch {
     return false;
   }
-  sessionStorage.setItem(RELOADED_FOR, script);
+  sessionStorage.setItem(RELOADED_FOR, build);
   return true;
 }
 

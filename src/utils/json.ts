@@ -1,4 +1,4 @@
-import { parse } from 'lossless-json';
+import { parseJsonText } from './json_text';
 
 /**
  * Strict reading of the game server's JSON.
@@ -45,7 +45,7 @@ export type JsonObject = { readonly [key: string]: unknown };
 /** Parses JSON text keeping numbers as `JsonNumber`; a syntax error becomes a `JsonFormatError`. */
 export function parseJson(text: string): unknown {
   try {
-    return parse(text, null, (value: string) => new JsonNumber(value));
+    return parseJsonText(text, (value) => new JsonNumber(value));
   } catch (error) {
     const detail = error instanceof Error ? error.message : String(error);
     throw new JsonFormatError(`Unexpected answer: ${detail}`);
