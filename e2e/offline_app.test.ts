@@ -232,7 +232,7 @@ describe('the web app on its own', () => {
     }
   });
 
-  test('a new build waits under a running game, a reload stays on the old build while another page of the game is open, and a lone reload hands the game to the new one', async () => {
+  test('a new build waits under a running game, a reload stays on the old build while another page of the game is open, and a lone reload starts again on the new one', async () => {
     // a copy of the build, so that this test can deploy a "new build" without touching the others'
     const dir = mkdtempSync(join(tmpdir(), 'ashmark-web-update-'));
     cpSync(WEB_DIR, dir, { recursive: true });
@@ -247,11 +247,14 @@ describe('the web app on its own', () => {
         p.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting !== null);
       await workerInControl(page);
 
-      // the new build: its page differs, and so does the worker's revision of it
-      const page2 = readFileSync(join(dir, 'index.html'), 'utf8').replace(
-        '</head>',
-        '<meta name="build" content="2" /></head>',
-      );
+      // the new build: its page differs and loads a script of another name (the same code), and the
+      // worker's revision of the page differs
+      const page1 = readFileSync(join(dir, 'index.html'), 'utf8');
+      const entry = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js/.exec(page1)?.[0];
+      assert.ok(entry, 'the page names its entry script');
+      const entry2 = entry.replace(/\.js$/, '-2.js');
+      cpSync(join(dir, entry), join(dir, entry2));
+      const page2 = page1.replace(entry, entry2).replace('</head>', '<meta name="build" content="2" /></head>');
       writeFileSync(join(dir, 'index.html'), page2);
       const worker = readFileSync(join(dir, 'sw.js'), 'utf8');
       writeFileSync(join(dir, 'sw.js'), worker.replace(/(\{url:"index\.html",revision:")[0-9a-f]+"/, '$1new-build"'));
@@ -272,16 +275,15 @@ describe('the web app on its own', () => {
       assert.equal(await build(page), '1');
       assert.equal(await waiting(page), true);
 
-      // the page is the only one left: its reload hands the game to the new worker, and the next
-      // start at the latest is on the new build
+      // the page is the only one left: its reload hands the game to the new worker, and the start,
+      // finding itself on the old build, starts again on the new one by itself
       await other.close();
       await page.reload();
       await retriedOverReloads(() =>
-        page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.waiting === null),
+        page.waitForFunction(() => document.querySelector('meta[name="build"]')?.getAttribute('content') === '2'),
       );
-      await page.reload();
       await page.getByTestId('app-shell').waitFor();
-      assert.equal(await build(page), '2');
+      assert.equal(await waiting(page), false);
 
       await context.close();
     } finally {
