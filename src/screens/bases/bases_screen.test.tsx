@@ -9,6 +9,20 @@ import { cashFlowText } from '../../widgets/cash_flow_bar';
 import { basesMoney, hoursOfIncome } from './bases_format';
 import { BasesScreen } from './bases_screen';
 
+// The cards drawn, by test id: what a reload or a new cash figure draws again (a mock factory reads only `mock` names).
+const mockCardRenders = new Map<string, number>();
+jest.mock('../../widgets/card', () => {
+  const actual = jest.requireActual('../../widgets/card');
+  const { createElement } = jest.requireActual('react');
+  return {
+    ...actual,
+    Card: (props: { testID?: string }) => {
+      mockCardRenders.set(String(props.testID), (mockCardRenders.get(String(props.testID)) ?? 0) + 1);
+      return createElement(actual.Card, props);
+    },
+  };
+});
+
 const BUILDING = 'GET /api/building';
 const post = (action: string) => `POST /api/building/${action}`;
 
@@ -107,6 +121,7 @@ async function openBases({
     server,
     onRefreshProfile,
     changeTab: () => act(async () => shell.changeTab?.()),
+    setCash: (next: number) => act(async () => store.replace(profileWith(next, gold))),
     posts: () => server.requests.filter((r) => r.method === 'POST'),
   };
 }
@@ -340,6 +355,20 @@ describe('the land tab', () => {
     expect(text('land-slots-used')).toHaveTextContent('2 / 4 used');
     expect(text(testID)).toHaveTextContent(shown);
     if (testID !== 'land-slots-upgrade') expect(screen.queryByTestId('land-slots-upgrade')).toBeNull();
+  });
+
+  test('a quiet reload with the same answer draws no card again; new cash only the cards whose button it turns', async () => {
+    const { changeTab, setCash, server } = await openBases();
+    mockCardRenders.clear();
+    await changeTab();
+    await settle();
+    expect(server.sent(BUILDING)).toHaveLength(2);
+    expect(mockCardRenders.size).toBe(0);
+
+    // 49,999 is short of the 50,000 slot upgrade and still covers the 4,800 plot
+    await setCash(49_999);
+    expect(disabled('land-slots-upgrade')).toBe(true);
+    expect(Object.fromEntries(mockCardRenders)).toEqual({ 'land-slots-card': 1 });
   });
 
   test('the slot upgrade and a land buy need the cash they cost', async () => {

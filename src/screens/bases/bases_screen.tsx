@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type BuildingAction, loadBuilding, postBuildingAction } from '../../api/bases';
@@ -9,6 +9,8 @@ import { colors } from '../../theme/app_colors';
 import { space } from '../../theme/spacing';
 import { fontSize, fontWeight } from '../../theme/typography';
 import { CashFlowBar } from '../../widgets/cash_flow_bar';
+import { useLatest, useStableCallback } from '../../utils/latest';
+import { shareUnchanged } from '../../utils/share_unchanged';
 import { loadTexts, ScreenBody, type TabPageProps, useScreenState } from '../kit';
 import type { FailureTexts } from '../kit/outcome';
 import { basesMoney, hoursOfIncome } from './bases_format';
@@ -26,6 +28,12 @@ const ACTION_TEXTS: FailureTexts = {
 };
 
 const TABS = ['Land', 'Bases'] as const;
+
+// Drawn again only when their own inputs change: a new profile record or a quiet reload often changes
+// nothing, or one figure.
+const CashFlow = memo(CashFlowBar);
+const Tabs = memo(PageTabs);
+const tabTestID = (_: number, label: string) => `bases-tab-${label.toLowerCase()}`;
 
 const TAB_DESCRIPTIONS = [
   'Buy land plots to build bases on. More land slots unlock as you level up.',
@@ -45,11 +53,20 @@ export function BasesScreen({ onRefreshProfile, tabChangeCounter }: TabPageProps
   const cash = useProfile((p) => p?.resources.cash ?? 0);
   const gold = useProfile((p) => p?.resources.gold ?? 0);
   const [tab, setTab] = useState(0);
+  const held = useLatest(screen.state.record);
 
   const reload = useCallback(
     // a quiet load that fails shows nothing and keeps what is on screen; it never takes an error away either
-    (silent = false) => load((signal) => loadBuilding(api, signal), LOAD_TEXTS, { silent, ignoreFailure: silent }),
-    [api, load],
+    (silent = false) =>
+      load(
+        async (signal) => {
+          const loaded = await loadBuilding(api, signal);
+          return held.current ? shareUnchanged(held.current, loaded) : loaded;
+        },
+        LOAD_TEXTS,
+        { silent, ignoreFailure: silent },
+      ),
+    [api, load, held],
   );
 
   useEffect(() => {
@@ -64,15 +81,27 @@ export function BasesScreen({ onRefreshProfile, tabChangeCounter }: TabPageProps
     void reload(true);
   }, [tabChangeCounter, reload]);
 
-  const post = (action: BuildingAction) =>
-    void act(
-      (signal) => postBuildingAction(api, action, signal),
-      ACTION_TEXTS,
-      async () => {
-        onRefreshProfile();
-        await reload();
-      },
-    );
+  const post = useStableCallback(
+    (action: BuildingAction) =>
+      void act(
+        (signal) => postBuildingAction(api, action, signal),
+        ACTION_TEXTS,
+        async () => {
+          onRefreshProfile();
+          await reload();
+        },
+      ),
+  );
+  const collect = useCallback(() => post({ action: 'collect' }), [post]);
+  const pullReload = useCallback(() => reload(), [reload]);
+  const buyLand = useCallback((landTypeId: number) => post({ action: 'buy-land', landTypeId }), [post]);
+  const upgradeSlots = useCallback(() => post({ action: 'upgrade-land-slots' }), [post]);
+  const sellAll = useCallback(() => post({ action: 'sell-all-land' }), [post]);
+  const build = useCallback(
+    (landPlotId: number, catalogId: number) => post({ action: 'build', landPlotId, catalogId }),
+    [post],
+  );
+  const upgrade = useCallback((buildingId: number) => post({ action: 'upgrade', buildingId }), [post]);
 
   const busy = screen.state.busy;
   return (
@@ -80,18 +109,23 @@ export function BasesScreen({ onRefreshProfile, tabChangeCounter }: TabPageProps
       <ScreenBody state={screen.state} spinnerColor={colors.gain} testID="bases">
         {(state) => (
           <>
-            <CashFlowBar cashFlow={state.cashFlow} />
+            <CashFlow cashFlow={state.cashFlow} />
             <Text style={styles.description} testID="bases-tab-description">
               {TAB_DESCRIPTIONS[Math.min(Math.max(tab, 0), 1)]}
             </Text>
-            <CollectRow state={state} busy={busy} onCollect={() => post({ action: 'collect' })} />
-            <PageTabs
+            <CollectRow
+              uncollectedCash={state.uncollectedCash}
+              incomePerHour={state.cashFlow.incomePerHour}
+              busy={busy}
+              onCollect={collect}
+            />
+            <Tabs
               items={TABS}
               selected={tab}
               onSelect={setTab}
               accent={colors.gain}
               style={styles.tabBar}
-              testIDOf={(_, label) => `bases-tab-${label.toLowerCase()}`}
+              testIDOf={tabTestID}
             />
             <View style={styles.content}>
               {tab === 0 ? (
@@ -100,19 +134,19 @@ export function BasesScreen({ onRefreshProfile, tabChangeCounter }: TabPageProps
                   cash={cash}
                   gold={gold}
                   busy={busy}
-                  onReload={() => reload()}
-                  onBuyLand={(landTypeId) => post({ action: 'buy-land', landTypeId })}
-                  onUpgradeSlots={() => post({ action: 'upgrade-land-slots' })}
-                  onSellAll={() => post({ action: 'sell-all-land' })}
+                  onReload={pullReload}
+                  onBuyLand={buyLand}
+                  onUpgradeSlots={upgradeSlots}
+                  onSellAll={sellAll}
                 />
               ) : (
                 <BasesTab
                   state={state}
                   cash={cash}
                   busy={busy}
-                  onReload={() => reload()}
-                  onBuild={(landPlotId, catalogId) => post({ action: 'build', landPlotId, catalogId })}
-                  onUpgrade={(buildingId) => post({ action: 'upgrade', buildingId })}
+                  onReload={pullReload}
+                  onBuild={build}
+                  onUpgrade={upgrade}
                 />
               )}
             </View>
@@ -124,16 +158,26 @@ export function BasesScreen({ onRefreshProfile, tabChangeCounter }: TabPageProps
 }
 
 /** The income waiting: how many hours of it, the cash, and the button that collects it. */
-function CollectRow({ state, busy, onCollect }: { state: BuildingState; busy: boolean; onCollect: () => void }) {
-  const enabled = state.uncollectedCash >= 1 && !busy;
+const CollectRow = memo(function CollectRow({
+  uncollectedCash,
+  incomePerHour,
+  busy,
+  onCollect,
+}: {
+  uncollectedCash: number;
+  incomePerHour: number;
+  busy: boolean;
+  onCollect: () => void;
+}) {
+  const enabled = uncollectedCash >= 1 && !busy;
   return (
     <View style={styles.collectRow} testID="bases-collect-row">
       <View style={styles.collectText}>
         <Text style={styles.hours} testID="bases-income-hours">
-          {`${hoursOfIncome(state.uncollectedCash, state.cashFlow.incomePerHour)} hours of income`}
+          {`${hoursOfIncome(uncollectedCash, incomePerHour)} hours of income`}
         </Text>
         <Text style={styles.ready} testID="bases-uncollected">
-          {`$${basesMoney(state.uncollectedCash)} ready to collect`}
+          {`$${basesMoney(uncollectedCash)} ready to collect`}
         </Text>
       </View>
       <AshButton
@@ -149,7 +193,7 @@ function CollectRow({ state, busy, onCollect }: { state: BuildingState; busy: bo
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type {
@@ -36,17 +36,30 @@ interface LandTabProps {
   onSellAll: () => void;
 }
 
-/** The land slots, the plots owned, and the land for sale. */
-export function LandTab({ state, cash, gold, busy, onReload, onBuyLand, onUpgradeSlots, onSellAll }: LandTabProps) {
+/**
+ * The land slots, the plots owned, and the land for sale. The cards are
+ * memoised and take what the player can afford as flags, so a change of cash
+ * draws again only the cards whose buttons it turns on or off.
+ */
+export const LandTab = memo(function LandTab({
+  state,
+  cash,
+  gold,
+  busy,
+  onReload,
+  onBuyLand,
+  onUpgradeSlots,
+  onSellAll,
+}: LandTabProps) {
   const pull = usePullToRefresh(onReload);
   const ownsLand = state.landPlots.length > 0;
+  const next = state.landSlots.nextTier;
   return (
     <ScrollView testID="land-tab" contentContainerStyle={styles.list} refreshControl={pull.refreshControl}>
       <LandSlotsCard
         slots={state.landSlots}
-        cash={cash}
-        gold={gold}
-        ownsLand={ownsLand}
+        canUpgrade={next !== null && cash >= next.cost}
+        canSell={ownsLand && gold >= state.landSlots.sellAllGoldCost}
         busy={busy}
         onUpgrade={onUpgradeSlots}
         onSellAll={onSellAll}
@@ -61,32 +74,31 @@ export function LandTab({ state, cash, gold, busy, onReload, onBuyLand, onUpgrad
       ) : null}
       <SectionHeader style={styles.header} title="Buy Land" />
       {state.landCatalog.map((land) => (
-        <LandCatalogCard key={land.id} land={land} cash={cash} busy={busy} onBuy={() => onBuyLand(land.id)} />
+        <LandCatalogCard key={land.id} land={land} affordable={cash >= land.cost} busy={busy} onBuy={onBuyLand} />
       ))}
     </ScrollView>
   );
-}
+});
 
-function LandSlotsCard({
+const LandSlotsCard = memo(function LandSlotsCard({
   slots,
-  cash,
-  gold,
-  ownsLand,
+  canUpgrade,
+  canSell,
   busy,
   onUpgrade,
   onSellAll,
 }: {
   slots: LandSlots;
-  cash: number;
-  gold: number;
-  ownsLand: boolean;
+  /** The cash covers the next tier. */
+  canUpgrade: boolean;
+  /** Land is owned and the gold covers the fee. */
+  canSell: boolean;
   busy: boolean;
   onUpgrade: () => void;
   onSellAll: () => void;
 }) {
   const dialogs = useDialogs();
   const next = slots.nextTier;
-  const canSell = ownsLand && gold >= slots.sellAllGoldCost;
   const sellEnabled = canSell && !busy;
   const confirmSellAll = async () => {
     const sell = await askDialog(
@@ -116,7 +128,7 @@ function LandSlotsCard({
             busy={busy}
             testID="land-slots-upgrade"
             label={`+${next.slots - slots.max} Slots $${basesMoney(next.cost)}`}
-            onPressed={cash >= next.cost ? onUpgrade : null}
+            onPressed={canUpgrade ? onUpgrade : null}
           />
         )}
       </View>
@@ -133,7 +145,7 @@ function LandSlotsCard({
       />
     </Card>
   );
-}
+});
 
 /** Asks before selling every plot; only "Sell All" answers yes. */
 function SellAllDialog({ goldCost, onAnswer }: { goldCost: number; onAnswer: (sell: boolean) => void }) {
@@ -167,7 +179,7 @@ function SellAllDialog({ goldCost, onAnswer }: { goldCost: number; onAnswer: (se
   );
 }
 
-function OwnedLandCard({ plot }: { plot: LandPlot }) {
+const OwnedLandCard = memo(function OwnedLandCard({ plot }: { plot: LandPlot }) {
   const building = plot.building;
   return (
     <Card bordered padding={space.lg} style={styles.row} testID={`owned-land-${plot.id}`}>
@@ -184,18 +196,18 @@ function OwnedLandCard({ plot }: { plot: LandPlot }) {
       </View>
     </Card>
   );
-}
+});
 
-function LandCatalogCard({
+const LandCatalogCard = memo(function LandCatalogCard({
   land,
-  cash,
+  affordable,
   busy,
   onBuy,
 }: {
   land: LandTypeCatalogItem;
-  cash: number;
+  affordable: boolean;
   busy: boolean;
-  onBuy: () => void;
+  onBuy: (landTypeId: number) => void;
 }) {
   return (
     <Card
@@ -217,12 +229,12 @@ function LandCatalogCard({
           busy={busy}
           testID={`land-buy-${land.id}`}
           label={`Buy $${basesMoney(land.cost)}`}
-          onPressed={cash >= land.cost ? onBuy : null}
+          onPressed={affordable ? () => onBuy(land.id) : null}
         />
       )}
     </Card>
   );
-}
+});
 
 interface BasesTabProps {
   state: BuildingState;
@@ -234,7 +246,7 @@ interface BasesTabProps {
 }
 
 /** Every plot: a built one with its base and upgrade, an empty one with the bases its land allows. */
-export function BasesTab({ state, cash, busy, onReload, onBuild, onUpgrade }: BasesTabProps) {
+export const BasesTab = memo(function BasesTab({ state, cash, busy, onReload, onBuild, onUpgrade }: BasesTabProps) {
   const pull = usePullToRefresh(onReload);
   return (
     <ScrollView testID="bases-tab" contentContainerStyle={styles.list} refreshControl={pull.refreshControl}>
@@ -247,38 +259,38 @@ export function BasesTab({ state, cash, busy, onReload, onBuild, onUpgrade }: Ba
               key={plot.id}
               plot={plot}
               building={plot.building}
-              cash={cash}
+              affordable={cash >= plot.building.upgradeCost}
               busy={busy}
-              onUpgrade={() => onUpgrade(plot.building!.id)}
+              onUpgrade={onUpgrade}
             />
           ) : (
             <EmptyPlotCard
               key={plot.id}
               plot={plot}
-              allowed={state.baseCatalog.filter((base) => base.allowedLandTypeIds.includes(plot.landTypeId))}
+              catalog={state.baseCatalog}
               cash={cash}
               busy={busy}
-              onBuild={(catalogId) => onBuild(plot.id, catalogId)}
+              onBuild={onBuild}
             />
           ),
         )
       )}
     </ScrollView>
   );
-}
+});
 
-function OwnedBaseCard({
+const OwnedBaseCard = memo(function OwnedBaseCard({
   plot,
   building,
-  cash,
+  affordable,
   busy,
   onUpgrade,
 }: {
   plot: LandPlot;
   building: OwnedBuilding;
-  cash: number;
+  affordable: boolean;
   busy: boolean;
-  onUpgrade: () => void;
+  onUpgrade: (buildingId: number) => void;
 }) {
   return (
     <Card bordered padding={space.lg} style={styles.row} testID={`owned-base-${building.id}`}>
@@ -292,25 +304,26 @@ function OwnedBaseCard({
         busy={busy}
         testID={`base-upgrade-${building.id}`}
         label={`Upgrade $${basesMoney(building.upgradeCost)}`}
-        onPressed={cash >= building.upgradeCost ? onUpgrade : null}
+        onPressed={affordable ? () => onUpgrade(building.id) : null}
       />
     </Card>
   );
-}
+});
 
-function EmptyPlotCard({
+const EmptyPlotCard = memo(function EmptyPlotCard({
   plot,
-  allowed,
+  catalog,
   cash,
   busy,
   onBuild,
 }: {
   plot: LandPlot;
-  allowed: readonly BaseCatalogItem[];
+  catalog: readonly BaseCatalogItem[];
   cash: number;
   busy: boolean;
-  onBuild: (catalogId: number) => void;
+  onBuild: (landPlotId: number, catalogId: number) => void;
 }) {
+  const allowed = catalog.filter((base) => base.allowedLandTypeIds.includes(plot.landTypeId));
   return (
     <Card bordered padding={space.lg} testID={`empty-plot-${plot.id}`}>
       <View style={styles.row}>
@@ -334,7 +347,7 @@ function EmptyPlotCard({
                 busy={busy}
                 testID={`plot-${plot.id}-build-${base.id}`}
                 label={`Build $${basesMoney(base.cost)}`}
-                onPressed={cash >= base.cost ? () => onBuild(base.id) : null}
+                onPressed={cash >= base.cost ? () => onBuild(plot.id, base.id) : null}
               />
             )}
           </View>
@@ -342,7 +355,7 @@ function EmptyPlotCard({
       )}
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   list: { padding: space.lg, gap: space.md, paddingBottom: space.huge },

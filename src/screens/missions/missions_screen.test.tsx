@@ -6,7 +6,22 @@ import { ProfileProvider, ProfileStore } from '../../services/profile_store';
 import { palette } from '../../theme/app_colors';
 import { FakeServer, renderScreen } from '../../testing/render_screen';
 import { JsonReader } from '../../utils/json';
+import { TabShownContext } from '../kit';
 import { fmt, MissionsScreen, stars } from './missions_screen';
+
+// The cards drawn, by test id: what a reload draws again (jest lets a mock factory read only `mock` names).
+const mockCardRenders = new Map<string, number>();
+jest.mock('../../widgets/card', () => {
+  const actual = jest.requireActual('../../widgets/card');
+  const { createElement } = jest.requireActual('react');
+  return {
+    ...actual,
+    Card: (props: { testID?: string }) => {
+      mockCardRenders.set(String(props.testID), (mockCardRenders.get(String(props.testID)) ?? 0) + 1);
+      return createElement(actual.Card, props);
+    },
+  };
+});
 
 const MISSIONS = 'GET /api/mission';
 const run = (id: number) => `POST /api/mission/${id}/run`;
@@ -73,19 +88,24 @@ async function openMissions({
 }: OpenOptions = {}) {
   const onRefreshProfile = jest.fn();
   const store = new ProfileStore(profile);
-  const shell: { handDown?: (profile: PlayerProfile | null) => void } = {};
+  const shell: { handDown?: (profile: PlayerProfile | null) => void; show?: (shown: boolean) => void } = {};
   function Shell() {
     // every hand-down stores the record and rebuilds the owner, even with the same profile object
     const [, setBuilds] = useState(0);
+    // whether the shell shows this tab or another one
+    const [shown, setShown] = useState(true);
     useEffect(() => {
       shell.handDown = (next) => {
         store.replace(next);
         setBuilds((n) => n + 1);
       };
+      shell.show = setShown;
     }, []);
     return (
       <ProfileProvider store={store}>
-        <MissionsScreen onRefreshProfile={onRefreshProfile} onSwitchTab={() => {}} />
+        <TabShownContext.Provider value={shown}>
+          <MissionsScreen onRefreshProfile={onRefreshProfile} onSwitchTab={() => {}} />
+        </TabShownContext.Provider>
       </ProfileProvider>
     );
   }
@@ -95,6 +115,7 @@ async function openMissions({
     onRefreshProfile,
     loads: () => server.sent(MISSIONS).length,
     handDown: (next: PlayerProfile | null) => act(async () => shell.handDown?.(next)),
+    show: (shown: boolean) => act(async () => shell.show?.(shown)),
   };
 }
 
@@ -256,6 +277,68 @@ describe('MissionsScreen: the list', () => {
     await handDown(null);
     expect(card(1).getByRole('button', { name: 'Need 5 Energy' })).toBeDisabled();
     expect(card(2).getByRole('button', { name: 'DEPLOY' })).toBeEnabled();
+  });
+});
+
+describe('MissionsScreen: a reload while another tab is shown', () => {
+  const two = (plays: number) => [missionJson({ id: 1 }), missionJson({ id: 2, totalPlays: plays })];
+
+  test('keeps the list in place of the spinner and draws again only the cards whose figures changed', async () => {
+    const server = new FakeServer().on(MISSIONS, { body: two(10) });
+    const { handDown, show } = await openMissions({ server });
+    await show(false);
+    mockCardRenders.clear();
+
+    const reload = server.hold(MISSIONS);
+    await handDown(profileWith(20));
+    await reload.arrived;
+    expect(screen.queryByTestId('missions-loading')).toBeNull();
+    expect(card(1).getByText('10 plays')).toBeOnTheScreen();
+    await reload.release({ body: two(11) });
+    await settle();
+    expect(card(2).getByText('11 plays')).toBeOnTheScreen();
+    expect(Object.fromEntries(mockCardRenders)).toEqual({ 'mission-2': 1 });
+
+    // the same figures again: no card is drawn
+    mockCardRenders.clear();
+    server.on(MISSIONS, { body: two(11) });
+    await handDown(profileWith(20));
+    await settle();
+    expect(mockCardRenders.size).toBe(0);
+  });
+
+  test('shown while the load runs, the tab has the spinner, and then new cards', async () => {
+    const server = new FakeServer().on(MISSIONS, { body: two(10) });
+    const { handDown, show } = await openMissions({ server });
+    await show(false);
+    const reload = server.hold(MISSIONS);
+    await handDown(profileWith(20));
+    await show(true);
+    expect(screen.getByTestId('missions-loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('mission-1')).toBeNull();
+    await reload.release({ body: two(12) });
+    await settle();
+    expect(card(2).getByText('12 plays')).toBeOnTheScreen();
+  });
+
+  test("a running card's flag ends with the reload, as a card built anew has none", async () => {
+    const server = new FakeServer().on(MISSIONS, { body: two(10) });
+    const held = server.hold(run(1));
+    const { handDown, show } = await openMissions({ server });
+    deploy(1);
+    await held.arrived;
+    expect(card(1).getByTestId('mission-running')).toBeOnTheScreen();
+
+    await show(false);
+    await handDown(profileWith(20));
+    await settle();
+    await show(true);
+    expect(card(1).queryByTestId('mission-running')).toBeNull();
+    // a tap runs the mission again
+    server.on(run(1), { body: resultJson() });
+    deploy(1);
+    await settle();
+    expect(server.sent(run(1))).toHaveLength(2);
   });
 });
 

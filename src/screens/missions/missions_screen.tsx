@@ -1,4 +1,13 @@
-import React, { useCallback, useEffect } from 'react';
+import React, {
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { listMissions, runMission } from '../../api/missions';
@@ -6,15 +15,24 @@ import type { Mission, RunMissionResult } from '../../models/mission';
 import { useOnNewProfile, useProfile } from '../../services/profile_store';
 import { useApi } from '../../services/service_context';
 import { colors, withOpacity } from '../../theme/app_colors';
-import { usePullToRefresh } from '../../widgets/ash_refresh_control';
+import { AshRefreshControl, usePullToRefresh } from '../../widgets/ash_refresh_control';
 import { AshButton } from '../../widgets/ash_button';
 import { useDialogs } from '../../widgets/dialog_host';
-import { loadTexts, networkErrorAction, ScreenBody, type TabPageProps, useBusyFlag, useScreenState } from '../kit';
+import {
+  loadTexts,
+  networkErrorAction,
+  ScreenBody,
+  type TabPageProps,
+  TabShownContext,
+  useScreenScope,
+  useScreenState,
+} from '../kit';
 import type { LoadOptions } from '../kit/screen_state';
 import { fontSize, fontWeight } from '../../theme/typography';
 import { space } from '../../theme/spacing';
 import { Icon, type IconName } from '../../widgets/icon';
 import { Card } from '../../widgets/card';
+import { useLatest, useStableCallback } from '../../utils/latest';
 
 const { gain: GAIN, gold: GOLD, risk: RISK, energy: ENERGY, text: TEXT, textDim: DIM } = colors;
 
@@ -55,6 +73,49 @@ export function starProgress(totalPlays: number, currentStar: number): number | 
   return Math.min(Math.max((totalPlays - lo) / (hi - lo), 0), 1);
 }
 
+/** True when two missions carry the same figures, so the newer one can be drawn with the older one's card. */
+function sameMission(a: Mission, b: Mission): boolean {
+  const keys = Object.keys(a) as (keyof Mission)[];
+  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
+}
+
+/**
+ * The newly loaded list with each mission whose figures did not change
+ * replaced by the record already held, and the held list itself when nothing
+ * changed: the cards of unchanged missions are then not drawn again.
+ */
+function keepUnchanged(held: readonly Mission[] | null, loaded: readonly Mission[]): readonly Mission[] {
+  if (!held || held.length === 0) return loaded;
+  const byId = new Map(held.map((mission) => [mission.id, mission]));
+  const list = loaded.map((mission) => {
+    const old = byId.get(mission.id);
+    return old && sameMission(old, mission) ? old : mission;
+  });
+  return list.length === held.length && list.every((mission, i) => mission === held[i]) ? held : list;
+}
+
+/**
+ * Counts the list's loads. Every load replaces the cards, so a card's
+ * running flag belongs to the load it was set in; a card kept through a
+ * load of the hidden tab (see below) reads here that its flag has lapsed.
+ */
+class LoadRounds {
+  current = 0;
+  private readonly listeners = new Set<() => void>();
+
+  next(): void {
+    this.current += 1;
+    this.listeners.forEach((listener) => listener());
+  }
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+}
+
+const missionKey = (mission: Mission) => String(mission.id);
+
 const LOAD_TEXTS = loadTexts('Failed to load missions');
 const RUN_TEXTS = networkErrorAction('Error running mission');
 
@@ -69,31 +130,28 @@ export function MissionsScreen({ onRefreshProfile }: TabPageProps) {
   const dialogs = useDialogs();
   const screen = useScreenState<readonly Mission[]>({ record: [], loading: true });
   const { load } = screen;
+  const shown = useContext(TabShownContext);
+  const [rounds] = useState(() => new LoadRounds());
+  const held = useLatest(screen.state.record);
   const loadMissions = useCallback(
-    (options?: LoadOptions) => load((signal) => listMissions(api, signal), LOAD_TEXTS, options),
-    [api, load],
+    (options?: LoadOptions) => {
+      rounds.next();
+      return load(async (signal) => keepUnchanged(held.current, await listMissions(api, signal)), LOAD_TEXTS, options);
+    },
+    [api, load, rounds, held],
   );
 
   const pull = usePullToRefresh(loadMissions);
+  const refreshControl = useMemo(
+    () => <AshRefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />,
+    [pull.refreshing, pull.onRefresh],
+  );
 
   // On first display, and whenever the shell hands down a new profile record.
   useEffect(() => {
     void loadMissions();
   }, [loadMissions]);
   useOnNewProfile(() => void loadMissions());
-
-  // True when the server ran the mission. Cards guard it with their own flag; a re-deploy has none.
-  const deployMission = (mission: Mission): Promise<boolean> =>
-    screen.run(
-      (signal) => runMission(api, mission.id, signal),
-      RUN_TEXTS,
-      async (result) => {
-        onRefreshProfile();
-        // the new profile starts a newer load of its own: the dialog waits for whichever list comes last
-        const reloaded = await loadMissions({ awaited: true });
-        showResultDialog(result, mission, reloaded?.find((m) => m.id === mission.id) ?? mission);
-      },
-    );
 
   // `ranBefore` is the record the run started from; `now` the same mission in the reloaded list
   const showResultDialog = (result: RunMissionResult, ranBefore: Mission, now: Mission) => {
@@ -114,9 +172,35 @@ export function MissionsScreen({ onRefreshProfile }: TabPageProps) {
     );
   };
 
+  // True when the server ran the mission. Cards guard it with their own flag; a re-deploy has none.
+  const deployMission = (mission: Mission): Promise<boolean> =>
+    screen.run(
+      (signal) => runMission(api, mission.id, signal),
+      RUN_TEXTS,
+      async (result) => {
+        onRefreshProfile();
+        // the new profile starts a newer load of its own: the dialog waits for whichever list comes last
+        const reloaded = await loadMissions({ awaited: true });
+        showResultDialog(result, mission, reloaded?.find((m) => m.id === mission.id) ?? mission);
+      },
+    );
+
+  // one identity for the cards' deploy, so that a card whose mission did not change is not drawn again
+  const onDeploy = useStableCallback(deployMission);
+  const renderItem = useCallback(
+    ({ item }: { item: Mission }) => <MissionCard mission={item} rounds={rounds} onDeploy={onDeploy} />,
+    [rounds, onDeploy],
+  );
+
+  // Every load shows the spinner in place of the list, and the cards are built anew after it. A hidden tab
+  // (the shell reloads the list on every new profile record, a live hit's too) keeps its list through the
+  // load instead: the spinner would not be seen, and only the cards of missions whose figures changed are
+  // drawn again. Shown again while a load runs, the tab has the spinner.
+  const state = !shown && screen.state.loading ? { ...screen.state, loading: false } : screen.state;
+
   return (
     <ScreenBody
-      state={screen.state}
+      state={state}
       spinnerColor={GAIN}
       emptyText="No missions available"
       isEmpty={(list) => list.length === 0}
@@ -126,10 +210,10 @@ export function MissionsScreen({ onRefreshProfile }: TabPageProps) {
         <FlatList
           testID="missions-list"
           data={list}
-          keyExtractor={(mission) => String(mission.id)}
-          renderItem={({ item }) => <MissionCard mission={item} onDeploy={deployMission} />}
+          keyExtractor={missionKey}
+          renderItem={renderItem}
           contentContainerStyle={styles.list}
-          refreshControl={pull.refreshControl}
+          refreshControl={refreshControl}
         />
       )}
     </ScreenBody>
@@ -138,12 +222,42 @@ export function MissionsScreen({ onRefreshProfile }: TabPageProps) {
 
 interface MissionCardProps {
   mission: Mission;
+  rounds: LoadRounds;
   onDeploy: (mission: Mission) => Promise<boolean>;
 }
 
+/**
+ * A card's running flag: set by a tap, cleared when the run ends, and lapsed
+ * once a later load has replaced the list (a tap then runs the mission again).
+ */
+function useRunningFlag(rounds: LoadRounds) {
+  const scope = useScreenScope();
+  const [ranIn, setRanIn] = useState<number | null>(null);
+  // up to date between a tap and the next render, so a second tap is ignored at once
+  const running = useRef<number | null>(null);
+  const busy = useSyncExternalStore(rounds.subscribe, () => ranIn !== null && ranIn === rounds.current);
+  const run = async (action: () => Promise<unknown>) => {
+    if (running.current === rounds.current) return;
+    const round = rounds.current;
+    running.current = round;
+    setRanIn(round);
+    try {
+      await action();
+    } catch {
+      // the run shows its own failures
+    } finally {
+      if (running.current === round) {
+        running.current = null;
+        if (scope.isOpen()) setRanIn(null);
+      }
+    }
+  };
+  return { busy, run };
+}
+
 /** One mission, with its own running flag: other cards keep their buttons. */
-function MissionCard({ mission, onDeploy }: MissionCardProps) {
-  const running = useBusyFlag();
+const MissionCard = memo(function MissionCard({ mission, rounds, onDeploy }: MissionCardProps) {
+  const running = useRunningFlag(rounds);
   // before the first profile load the player has no energy
   const energy = useProfile((profile) => profile?.stats.energy ?? 0);
   const hasEnergy = energy >= mission.energyCost;
@@ -208,7 +322,7 @@ function MissionCard({ mission, onDeploy }: MissionCardProps) {
       </View>
     </Card>
   );
-}
+});
 
 /** The thin bar towards the next star; nothing at the highest rank. */
 function StarProgressBar({ totalPlays, currentStar }: { totalPlays: number; currentStar: number }) {
