@@ -29,6 +29,19 @@ function nameFirstPicture(outDir) {
 }
 
 /**
+ * The page's splash shows the version beside the picture, as the app's splash does: the label is the one
+ * the app shows (`clientVersionLabel` in src/services/version_service.ts), written where index.html says
+ * %CLIENT_VERSION_LABEL%.
+ */
+function nameVersion(outDir) {
+  const source = readFileSync(join(root, 'src', 'services', 'version_service.ts'), 'utf8');
+  const label = /export const clientVersionLabel = '([^'<&]+)';/.exec(source)?.[1];
+  if (!label) throw new Error('The version label was not found in src/services/version_service.ts.');
+  const page = join(outDir, 'index.html');
+  writeFileSync(page, readFileSync(page, 'utf8').replaceAll('%CLIENT_VERSION_LABEL%', label));
+}
+
+/**
  * The export puts the code that two or more screens share in a bundle of its own and has the page load it
  * with the first bundle, although neither the splash nor the start runs any of it. The page loads it no
  * longer: it names it in a tag instead (`ashmark-shared-code`, read by src/services/shared_code.ts), and the
@@ -57,6 +70,7 @@ export function buildWeb({ quiet = false, outDir = WEB_DIR } = {}) {
     throw new Error('The web build failed.');
   }
   nameFirstPicture(outDir);
+  nameVersion(outDir);
   deferSharedCode(outDir);
   const worker = spawnSync(process.execPath, [join(root, 'scripts', 'build_worker.mjs'), outDir], {
     cwd: root,

@@ -8,7 +8,15 @@ import { initialWindowMetrics, type Metrics } from 'react-native-safe-area-conte
 import { config, googleSignInProblem, serverUrlProblem } from './config';
 import { AppProviders } from './app_providers';
 import { type ScreenEntry, stackOptionsOf, TABLE, type TableName, titleOf } from './pages';
-import { linking, pathOf, preloadScreen, registerScreenLoader, type RootStackParams } from './routes';
+import {
+  linking,
+  pathOf,
+  preloadScreen,
+  registerScreenLoader,
+  type RootStackParams,
+  type RouteName,
+  type ScreenLoader,
+} from './routes';
 import { lazyScreen } from './screens/kit/lazy_screen';
 import { SplashScreen } from './screens/shell/splash_screen';
 import { ApiClient } from './services/http_client';
@@ -19,6 +27,7 @@ import { createNativeGoogleSignIn } from './services/google/native_google_sign_i
 import { ServicesProvider } from './services/service_context';
 import { startOfflineWorker } from './services/offline_worker';
 import { createPreferenceStore } from './services/session_store';
+import { firstVersionCheck, VersionStatus } from './services/version_service';
 import { loadSharedCodeWithScreens } from './services/shared_code';
 import { colors } from './theme/app_colors';
 import { buildAppTheme } from './theme/app_theme';
@@ -30,6 +39,9 @@ import { loadIconFont } from './widgets/icon';
 import { SystemStatusBar } from './widgets/system_status_bar';
 import { loadSvg } from './widgets/svg';
 
+/** The loaders of the routes' screens, for the start to wait on the first one. */
+const routeLoaders = new Map<TableName, ScreenLoader>();
+
 /**
  * Every screen but the splash is fetched when it is first opened, with the
  * icon font, so the first bundle holds only what the splash needs and the
@@ -40,6 +52,7 @@ function lazyRoute(name: TableName, entry: ScreenEntry<never>) {
   const ready = entry.draws ? () => Promise.all([loadIconFont(), loadSvg()]).then(() => undefined) : loadIconFont;
   const { Screen, loader } = lazyScreen(entry.load, ready, { title: (routeKey) => titleOf(name, routeKey) });
   registerScreenLoader(name, loader);
+  routeLoaders.set(name, loader);
   return Screen;
 }
 
@@ -60,12 +73,17 @@ const theme = buildAppTheme();
 /** In the browser the top bar's back control says "Back"; phones keep their system's own. */
 const backButton = Platform.OS === 'web' ? { headerLeft: headerBackButton } : {};
 
-/** The app root: the theme, the notice host and the five routes, starting at `/splash`. */
-export function AshmarkApp() {
+/** The app root: the theme, the notice host and the five routes, starting at `/splash` (or at `first`). */
+export function AshmarkApp({ first = 'splash' }: { first?: RouteName }) {
   return (
     <AppProviders metrics={firstSafeArea} battleDetail={renderBattleDetail}>
       <SystemStatusBar />
-      <NavigationContainer theme={theme.navigation} linking={linking} documentTitle={{ formatter: () => 'Ashmark' }}>
+      <NavigationContainer
+        theme={theme.navigation}
+        linking={linking}
+        initialState={first === 'splash' ? undefined : { index: 0, routes: [{ name: first }] }}
+        documentTitle={{ formatter: () => 'Ashmark' }}
+      >
         <Stack.Navigator
           initialRouteName="splash"
           screenOptions={{ ...theme.stackScreenOptions, ...backButton, headerShown: false, animation: 'fade' }}
@@ -122,12 +140,14 @@ type SessionRead = 'loading' | 'ready' | 'failed';
 function Root({
   ready,
   read,
+  first,
   auth,
   api,
   chooser,
 }: {
   ready: Promise<void>;
   read: SessionRead;
+  first?: RouteName;
   auth: AuthService;
   api: ApiClient;
   chooser: GoogleAccountChooser;
@@ -149,7 +169,7 @@ function Root({
   }
   return (
     <ServicesProvider auth={auth} api={api}>
-      <AshmarkApp />
+      <AshmarkApp first={first} />
       <GoogleAccountChooserSlot chooser={chooser} />
     </ServicesProvider>
   );
@@ -188,13 +208,19 @@ export function main(): void {
     window.history.replaceState(null, '', pathOf('splash'));
   }
 
-  const start = (read: SessionRead) =>
-    registerRootComponent(() => <Root ready={ready} read={read} auth={session} api={api} chooser={chooser} />);
+  const start = (read: SessionRead, first?: RouteName) =>
+    registerRootComponent(() => (
+      <Root ready={ready} read={read} first={first} auth={session} api={api} chooser={chooser} />
+    ));
   if (Platform.OS === 'web') {
-    // The browser's storage answers at once: the page is drawn when the session has been read, so its first
-    // frame is the splash rather than an empty page and a second pass.
+    // The browser's storage answers at once, and the page itself already shows the splash: the version
+    // check goes out as soon as the session has been read, and the app's first frame waits for its answer,
+    // so that it is the screen after the splash rather than the splash drawn a second time.
     ready.then(
-      () => start('ready'),
+      () => {
+        const next = session.token === null ? 'login' : 'base';
+        void firstRoute(firstVersionCheck.begin(api), next).then((first) => start('ready', first));
+      },
       () => start('failed'),
     );
   } else {
@@ -202,6 +228,38 @@ export function main(): void {
     start('loading');
   }
   startOfflineWorker();
+}
+
+/**
+ * How long the page's own splash may stand in for the app's while the version check and the next
+ * screen's code are on their way; after it the app's splash is drawn (with its spoken "Loading"), and
+ * takes the check's answer when it comes.
+ */
+const FIRST_FRAME_WAIT_MS = 1000;
+
+/**
+ * The route of the app's first frame: `next` when the version check has let the player in and its code
+ * is in place, otherwise the splash (which then shows what stopped the start, or goes on as usual).
+ */
+function firstRoute(answer: Promise<{ status: VersionStatus }>, next: 'login' | 'base'): Promise<RouteName> {
+  const direct = answer.then((result) => {
+    if (result.status !== VersionStatus.ok) return 'splash' as const;
+    const loader = routeLoaders.get(next);
+    return loader
+      ? loader.load().then(
+          () => next,
+          () => 'splash' as const,
+        )
+      : next;
+  });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<RouteName>((resolve) => (timer = setTimeout(() => resolve('splash'), FIRST_FRAME_WAIT_MS)));
+  return Promise.race([direct, late]).then((first) => {
+    clearTimeout(timer);
+    // the splash, when it is not shown, leaves the answer it would have taken
+    if (first !== 'splash') firstVersionCheck.take(new AbortController().signal);
+    return first;
+  });
 }
 
 /**

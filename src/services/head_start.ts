@@ -10,13 +10,14 @@ export class HeadStart<T> {
 
   constructor(private readonly start: (api: ApiClient, signal: AbortSignal) => Promise<T>) {}
 
-  /** Sends the load now. */
-  begin(api: ApiClient): void {
+  /** Sends the load now; its answer is also returned, for the opener to look at. */
+  begin(api: ApiClient): Promise<T> {
     this.early?.controller.abort();
     const controller = new AbortController();
     const answer = this.start(api, controller.signal);
     answer.catch(() => undefined); // its failure is the taker's to handle (or nobody's)
     this.early = { answer, controller };
+    return answer;
   }
 
   /**

@@ -1,3 +1,4 @@
+import { HeadStart } from './head_start';
 import type { ApiClient } from './http_client';
 import { isJsonObject, parseJson } from '../utils/json';
 
@@ -57,3 +58,12 @@ export class VersionService {
 }
 
 const unreachable: VersionCheckResult = { status: VersionStatus.unreachable, version: null };
+
+/**
+ * The start's version check. In the browser it is sent as soon as the stored session has been read,
+ * before the app's first frame, so that the first frame can be the screen after the splash; the splash
+ * takes it instead of sending its own.
+ */
+export const firstVersionCheck = new HeadStart((api: ApiClient, signal: AbortSignal) =>
+  new VersionService(api).check(signal),
+);

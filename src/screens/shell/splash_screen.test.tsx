@@ -1,6 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { FakeServer, renderScreen } from '../../testing/render_screen';
+import { ApiClient } from '../../services/http_client';
+import { firstVersionCheck } from '../../services/version_service';
+import { FakeServer, renderScreen, TEST_BASE_URL } from '../../testing/render_screen';
 import { SplashScreen } from './splash_screen';
 
 const VERSION = 'GET /api/version';
@@ -80,6 +82,19 @@ describe('SplashScreen', () => {
     await second.arrived;
     await second.release({ body: { version: '1.1.1' } });
     expect(app.currentRoute()).toBe('login');
+    expect(server.sent(VERSION)).toHaveLength(2);
+  });
+
+  test("the start's check, sent before the splash opened, is the one it shows; Retry sends its own", async () => {
+    const server = new FakeServer().on(VERSION, { body: {} });
+    void firstVersionCheck.begin(new ApiClient(TEST_BASE_URL, () => null, server.fetch));
+    await renderSplash(server);
+    expect(screen.getByText('Cannot Reach Server')).toBeOnTheScreen();
+    expect(server.sent(VERSION)).toHaveLength(1);
+
+    server.on(VERSION, { body: { version: '1.2.0' } });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByText('Update Required');
     expect(server.sent(VERSION)).toHaveLength(2);
   });
 

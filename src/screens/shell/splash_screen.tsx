@@ -6,6 +6,7 @@ import { preloadScreen, useGoTo } from '../../routes';
 import { useApi, useAuth } from '../../services/service_context';
 import {
   clientVersionLabel,
+  firstVersionCheck,
   type VersionCheckResult,
   VersionService,
   VersionStatus,
@@ -47,7 +48,9 @@ export function SplashScreen() {
   const runCheck = useCallback(() => {
     const controller = new AbortController();
     check.current = controller;
-    void versions.check(controller.signal).then((result) => {
+    // the browser's start sends the first check before the app draws: the splash takes that one
+    const answer = firstVersionCheck.take(controller.signal) ?? versions.check(controller.signal);
+    void answer.then((result) => {
       if (controller.signal.aborted) return;
       if (result.status === VersionStatus.ok) {
         goTo(auth.token === null ? 'login' : 'base');
