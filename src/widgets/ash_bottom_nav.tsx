@@ -1,6 +1,6 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import React, { memo, useCallback, useLayoutEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNavController } from '../services/service_context';
@@ -96,7 +96,7 @@ const BottomNavItem = memo(function BottomNavItem({
       style={styles.item}
     >
       <Icon name={icon} size={24} color={color} />
-      <Text style={[styles.label, { color, fontSize: large ? 11 : 10 }]} numberOfLines={1}>
+      <Text style={LABEL_STYLES[selected ? 'selected' : 'other'][large ? 'large' : 'small']} numberOfLines={1}>
         {label}
       </Text>
     </Pressable>
@@ -107,4 +107,20 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: colors.bottomBar },
   item: { flex: 1, height: BOTTOM_NAV_HEIGHT, alignItems: 'center', justifyContent: 'center', gap: 2 },
   label: { fontWeight: '500' },
+  selected: { color: colors.primary },
+  other: { color: colors.textFaint },
+  large: { fontSize: 11 },
+  small: { fontSize: 10 },
 });
+
+/** The label's four looks, made once: selected or not, the current tab's size or the others'. */
+const LABEL_STYLES: Record<'selected' | 'other', Record<'large' | 'small', StyleProp<TextStyle>>> = {
+  selected: {
+    large: [styles.label, styles.selected, styles.large],
+    small: [styles.label, styles.selected, styles.small],
+  },
+  other: {
+    large: [styles.label, styles.other, styles.large],
+    small: [styles.label, styles.other, styles.small],
+  },
+};

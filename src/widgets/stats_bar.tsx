@@ -1,4 +1,4 @@
-import React, { memo } from 'react';
+import React, { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PlayerProfile } from '../models/player';
@@ -7,7 +7,7 @@ import { colors } from '../theme/app_colors';
 import { space } from '../theme/spacing';
 import { fontSize, fontWeight } from '../theme/typography';
 import { flagOf } from '../utils/flags';
-import { FitText, useFitText } from './fit_text';
+import { fitLine, useFitText } from './fit_text';
 import { Icon, type IconName } from './icon';
 import { useRegenClock, useRegenReading } from './regen_clock';
 import { formatCountdown, formatMoney, formatXp, xpNeededForLevel, xpProgress } from './stats_format';
@@ -49,7 +49,7 @@ export const StatsBar = memo(function StatsBar({ username, onOpenProfile, onOpen
     <View style={styles.bar} testID="stats-bar">
       <View style={styles.row}>
         <MoneyCell icon="attach-money" color={iconColors.cash} read={readCash} caption="Cash" testID="stats-cash" />
-        <Divider />
+        <View style={styles.divider} />
         <MoneyCell
           icon="monetization-on"
           color={iconColors.gold}
@@ -57,22 +57,18 @@ export const StatsBar = memo(function StatsBar({ username, onOpenProfile, onOpen
           caption="Gold Bars"
           testID="stats-gold"
         />
-        <Divider />
+        <View style={styles.divider} />
         <LevelCell username={username} onPress={openProfile} />
       </View>
       <View style={styles.row}>
         <RegenCell stat={HP} onTap={openMedic} />
-        <Divider />
+        <View style={styles.divider} />
         <RegenCell stat={ENERGY} />
-        <Divider />
+        <View style={styles.divider} />
         <RegenCell stat={AMMO} />
       </View>
     </View>
   );
-});
-
-const Divider = memo(function Divider() {
-  return <View style={styles.divider} />;
 });
 
 const readCash = (profile: PlayerProfile | null) => profile?.resources.cash ?? 0;
@@ -90,16 +86,23 @@ interface MoneyCellProps {
 /** _CashCell and _StatCell: an icon, an amount by the money rule and its caption. */
 const MoneyCell = memo(function MoneyCell({ icon, color, read, caption, testID }: MoneyCellProps) {
   const value = useProfile(read);
+  // the caption never changes: a new amount renders the amount alone
+  const captionLine = useMemo(
+    () => (
+      <Text {...fitLine} style={styles.caption} testID={`${testID}-caption`}>
+        {caption}
+      </Text>
+    ),
+    [caption, testID],
+  );
   return (
     <View style={styles.cell} testID={testID}>
       <Icon name={icon} size={20} color={color} />
       <View style={styles.lines}>
-        <FitText style={styles.value} testID={`${testID}-value`}>
+        <Text {...fitLine} style={styles.value} testID={`${testID}-value`}>
           {formatMoney(value)}
-        </FitText>
-        <FitText style={styles.caption} testID={`${testID}-caption`}>
-          {caption}
-        </FitText>
+        </Text>
+        {captionLine}
       </View>
     </View>
   );
@@ -132,13 +135,13 @@ const LevelCell = memo(function LevelCell({ username, onPress }: { username: str
       </Pressable>
       <View style={styles.levelRow}>
         <Icon name="star" size={14} color={colors.gold} />
-        <FitText style={[styles.value, styles.level]} testID="stats-level">
+        <Text {...fitLine} style={LEVEL_STYLE} testID="stats-level">
           {`Lv ${level}`}
-        </FitText>
+        </Text>
       </View>
-      <FitText style={styles.xp} testID="stats-xp">
+      <Text {...fitLine} style={styles.xp} testID="stats-xp">
         {`${formatXp(xpProgress(xp, needed))} / ${formatXp(needed)} xp to next`}
-      </FitText>
+      </Text>
     </View>
   );
 });
@@ -216,9 +219,9 @@ const RegenCell = memo(function RegenCell({ stat, onTap }: { stat: RegenStat; on
     <>
       <Icon name={stat.icon} size={20} color={stat.color} />
       <View style={styles.lines}>
-        <FitText style={styles.value} testID={`${testID}-value`}>
+        <Text {...fitLine} style={styles.value} testID={`${testID}-value`}>
           {`${value} | ${max}`}
-        </FitText>
+        </Text>
         <RegenCaption clock={clock} stat={stat} testID={`${testID}-caption`} />
       </View>
     </>
@@ -298,3 +301,5 @@ const styles = StyleSheet.create({
   xp: { color: colors.textMuted, fontSize: fontSize.nano },
   full: { color: colors.gain, fontSize: fontSize.tiny },
 });
+
+const LEVEL_STYLE = [styles.value, styles.level];
