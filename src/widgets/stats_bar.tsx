@@ -1,5 +1,5 @@
 import React, { memo, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import type { PlayerProfile } from '../models/player';
 import { useProfile } from '../services/profile_store';
@@ -8,7 +8,7 @@ import { space } from '../theme/spacing';
 import { fontSize, fontWeight } from '../theme/typography';
 import { flagOf } from '../utils/flags';
 import { fitLine, useFitText } from './fit_text';
-import { Icon, type IconName } from './icon';
+import { glyphOf, ICON_FONT, type IconName, useIconFont } from './icon';
 import { useRegenClock, useRegenReading } from './regen_clock';
 import { formatCountdown, formatMoney, formatXp, xpNeededForLevel, xpProgress } from './stats_format';
 import { useStableCallback } from '../utils/latest';
@@ -21,6 +21,21 @@ const iconColors = {
   energy: colors.stat.energy,
   ammo: colors.stat.ammo,
 } as const;
+
+/** The looks of the bar's icons in the icon font, made once. */
+const glyphLooks = StyleSheet.create({
+  cash: { ...ICON_FONT, fontSize: 20, color: iconColors.cash },
+  gold: { ...ICON_FONT, fontSize: 20, color: iconColors.gold },
+  hp: { ...ICON_FONT, fontSize: 20, color: iconColors.hp },
+  energy: { ...ICON_FONT, fontSize: 20, color: iconColors.energy },
+  ammo: { ...ICON_FONT, fontSize: 20, color: iconColors.ammo },
+  edit: { ...ICON_FONT, fontSize: 12, color: colors.gold },
+  star: { ...ICON_FONT, fontSize: 14, color: colors.gold },
+});
+const CASH_ICON = { name: 'attach-money', size: 20, look: glyphLooks.cash } as const;
+const GOLD_ICON = { name: 'monetization-on', size: 20, look: glyphLooks.gold } as const;
+const EDIT_ICON = { name: 'edit', size: 12, look: glyphLooks.edit } as const;
+const STAR_ICON = { name: 'star', size: 14, look: glyphLooks.star } as const;
 
 /** Without a profile each regenerating cell shows 0 of 10. */
 const EMPTY_MAX = 10;
@@ -44,28 +59,23 @@ export interface StatsBarProps {
 export const StatsBar = memo(function StatsBar({ username, onOpenProfile, onOpenMedic }: StatsBarProps) {
   const openProfile = useStableCallback(onOpenProfile);
   const openMedic = useStableCallback(onOpenMedic);
+  const font = useIconFont();
 
   return (
     <View style={styles.bar} testID="stats-bar">
       <View style={styles.row}>
-        <MoneyCell icon="attach-money" color={iconColors.cash} read={readCash} caption="Cash" testID="stats-cash" />
+        <MoneyCell icon={CASH_ICON} font={font} read={readCash} caption="Cash" testID="stats-cash" />
         <View style={styles.divider} />
-        <MoneyCell
-          icon="monetization-on"
-          color={iconColors.gold}
-          read={readGold}
-          caption="Gold Bars"
-          testID="stats-gold"
-        />
+        <MoneyCell icon={GOLD_ICON} font={font} read={readGold} caption="Gold Bars" testID="stats-gold" />
         <View style={styles.divider} />
-        <LevelCell username={username} onPress={openProfile} />
+        <LevelCell username={username} onPress={openProfile} font={font} />
       </View>
       <View style={styles.row}>
-        <RegenCell stat={HP} onTap={openMedic} />
+        <RegenCell stat={HP} onTap={openMedic} font={font} />
         <View style={styles.divider} />
-        <RegenCell stat={ENERGY} />
+        <RegenCell stat={ENERGY} font={font} />
         <View style={styles.divider} />
-        <RegenCell stat={AMMO} />
+        <RegenCell stat={AMMO} font={font} />
       </View>
     </View>
   );
@@ -74,9 +84,34 @@ export const StatsBar = memo(function StatsBar({ username, onOpenProfile, onOpen
 const readCash = (profile: PlayerProfile | null) => profile?.resources.cash ?? 0;
 const readGold = (profile: PlayerProfile | null) => profile?.resources.gold ?? 0;
 
+/** An icon of the bar: its name, its size and its look in the icon font. */
+interface BarIcon {
+  name: IconName;
+  size: number;
+  look: StyleProp<TextStyle>;
+}
+
+/**
+ * An icon drawn as a `Text` of the bar's own, in the icon font (as `Icon` draws
+ * it, without a component for each), or its empty place while the font is on
+ * its way. Cells keep the element (`useMemo`), so that a new number does not render it again.
+ */
+function glyph(icon: BarIcon, font: boolean) {
+  return (
+    <Text
+      selectable={false}
+      allowFontScaling={false}
+      style={font ? icon.look : { fontSize: icon.size, width: icon.size }}
+    >
+      {font ? glyphOf(icon.name) : ''}
+    </Text>
+  );
+}
+
 interface MoneyCellProps {
-  icon: IconName;
-  color: string;
+  icon: BarIcon;
+  /** whether the icon font is loaded */
+  font: boolean;
   read: (profile: PlayerProfile | null) => number;
   caption: string;
   /** Names the cell; its two lines are `<testID>-value` and `<testID>-caption`. */
@@ -84,9 +119,10 @@ interface MoneyCellProps {
 }
 
 /** _CashCell and _StatCell: an icon, an amount by the money rule and its caption. */
-const MoneyCell = memo(function MoneyCell({ icon, color, read, caption, testID }: MoneyCellProps) {
+const MoneyCell = memo(function MoneyCell({ icon, font, read, caption, testID }: MoneyCellProps) {
   const value = useProfile(read);
-  // the caption never changes: a new amount renders the amount alone
+  // the icon and the caption never change: a new amount renders the amount alone
+  const iconText = useMemo(() => glyph(icon, font), [icon, font]);
   const captionLine = useMemo(
     () => (
       <Text {...fitLine} style={styles.caption} testID={`${testID}-caption`}>
@@ -97,7 +133,7 @@ const MoneyCell = memo(function MoneyCell({ icon, color, read, caption, testID }
   );
   return (
     <View style={styles.cell} testID={testID}>
-      <Icon name={icon} size={20} color={color} />
+      {iconText}
       <View style={styles.lines}>
         <Text {...fitLine} style={styles.value} testID={`${testID}-value`}>
           {formatMoney(value)}
@@ -112,11 +148,21 @@ const MoneyCell = memo(function MoneyCell({ icon, color, read, caption, testID }
 const NAME_ROW_SLOP = { top: 15, bottom: 15 };
 const CELL_SLOP = { top: 8, bottom: 8 };
 
-const LevelCell = memo(function LevelCell({ username, onPress }: { username: string; onPress: () => void }) {
+const LevelCell = memo(function LevelCell({
+  username,
+  onPress,
+  font,
+}: {
+  username: string;
+  onPress: () => void;
+  font: boolean;
+}) {
   const country = useProfile((profile) => profile?.country ?? null);
   const level = useProfile((profile) => profile?.level ?? 0);
   const xp = useProfile((profile) => profile?.xp ?? 0);
   const needed = xpNeededForLevel(level);
+  const editIcon = useMemo(() => glyph(EDIT_ICON, font), [font]);
+  const starIcon = useMemo(() => glyph(STAR_ICON, font), [font]);
   return (
     <View style={styles.levelCell}>
       <Pressable
@@ -131,10 +177,10 @@ const LevelCell = memo(function LevelCell({ username, onPress }: { username: str
         <Text style={styles.username} numberOfLines={1} ellipsizeMode="tail" testID="stats-username">
           {username}
         </Text>
-        <Icon name="edit" size={12} color={colors.gold} />
+        {editIcon}
       </Pressable>
       <View style={styles.levelRow}>
-        <Icon name="star" size={14} color={colors.gold} />
+        {starIcon}
         <Text {...fitLine} style={LEVEL_STYLE} testID="stats-level">
           {`Lv ${level}`}
         </Text>
@@ -148,8 +194,7 @@ const LevelCell = memo(function LevelCell({ username, onPress }: { username: str
 
 /** One regenerating statistic: its looks, its step and where the profile keeps it. */
 interface RegenStat {
-  icon: IconName;
-  color: string;
+  icon: BarIcon;
   /** "HP", "Energy" or "Ammo". */
   label: string;
   perTick: number;
@@ -161,8 +206,7 @@ interface RegenStat {
 }
 
 const HP: RegenStat = {
-  icon: 'favorite',
-  color: iconColors.hp,
+  icon: { name: 'favorite', size: 20, look: glyphLooks.hp },
   label: 'HP',
   perTick: 5,
   tickSeconds: 120,
@@ -171,8 +215,7 @@ const HP: RegenStat = {
   lastRegenAt: (profile) => profile?.stats.hpLastRegenAt.getTime() ?? null,
 };
 const ENERGY: RegenStat = {
-  icon: 'bolt',
-  color: iconColors.energy,
+  icon: { name: 'bolt', size: 20, look: glyphLooks.energy },
   label: 'Energy',
   perTick: 1,
   tickSeconds: 240,
@@ -181,8 +224,7 @@ const ENERGY: RegenStat = {
   lastRegenAt: (profile) => profile?.stats.energyLastRegenAt.getTime() ?? null,
 };
 const AMMO: RegenStat = {
-  icon: 'adjust',
-  color: iconColors.ammo,
+  icon: { name: 'adjust', size: 20, look: glyphLooks.ammo },
   label: 'Ammo',
   perTick: 1,
   tickSeconds: 120,
@@ -201,7 +243,15 @@ const readSecondsLeft = (projection: { full: boolean; secondsLeft: number }) =>
  * countdown to its next step. The cell renders again when its fields change
  * or a step is reached; each second in between renders only the countdown.
  */
-const RegenCell = memo(function RegenCell({ stat, onTap }: { stat: RegenStat; onTap?: () => void }) {
+const RegenCell = memo(function RegenCell({
+  stat,
+  onTap,
+  font,
+}: {
+  stat: RegenStat;
+  onTap?: () => void;
+  font: boolean;
+}) {
   const current = useProfile(stat.current);
   const max = useProfile(stat.max);
   const lastMs = useProfile(stat.lastRegenAt);
@@ -213,11 +263,12 @@ const RegenCell = memo(function RegenCell({ stat, onTap }: { stat: RegenStat; on
     lastRegenAt: lastMs === null ? null : new Date(lastMs),
   });
   const value = useRegenReading(clock, readValue);
+  const iconText = useMemo(() => glyph(stat.icon, font), [stat.icon, font]);
   const { label } = stat;
   const testID = `stats-${label.toLowerCase()}`;
   const content = (
     <>
-      <Icon name={stat.icon} size={20} color={stat.color} />
+      {iconText}
       <View style={styles.lines}>
         <Text {...fitLine} style={styles.value} testID={`${testID}-value`}>
           {`${value} | ${max}`}
