@@ -108,6 +108,21 @@ function glyph(icon: BarIcon, font: boolean) {
   );
 }
 
+/**
+ * A line of the bar that shrinks to fit its width, made again only when its
+ * text changes: a cell rendering for another of its numbers renders nothing here.
+ */
+function useLine(text: string, style: StyleProp<TextStyle>, testID: string) {
+  return useMemo(
+    () => (
+      <Text {...fitLine} style={style} testID={testID}>
+        {text}
+      </Text>
+    ),
+    [text, style, testID],
+  );
+}
+
 interface MoneyCellProps {
   icon: BarIcon;
   /** whether the icon font is loaded */
@@ -123,21 +138,13 @@ const MoneyCell = memo(function MoneyCell({ icon, font, read, caption, testID }:
   const value = useProfile(read);
   // the icon and the caption never change: a new amount renders the amount alone
   const iconText = useMemo(() => glyph(icon, font), [icon, font]);
-  const captionLine = useMemo(
-    () => (
-      <Text {...fitLine} style={styles.caption} testID={`${testID}-caption`}>
-        {caption}
-      </Text>
-    ),
-    [caption, testID],
-  );
+  const valueLine = useLine(formatMoney(value), styles.value, `${testID}-value`);
+  const captionLine = useLine(caption, styles.caption, `${testID}-caption`);
   return (
     <View style={styles.cell} testID={testID}>
       {iconText}
       <View style={styles.lines}>
-        <Text {...fitLine} style={styles.value} testID={`${testID}-value`}>
-          {formatMoney(value)}
-        </Text>
+        {valueLine}
         {captionLine}
       </View>
     </View>
@@ -163,6 +170,8 @@ const LevelCell = memo(function LevelCell({
   const needed = xpNeededForLevel(level);
   const editIcon = useMemo(() => glyph(EDIT_ICON, font), [font]);
   const starIcon = useMemo(() => glyph(STAR_ICON, font), [font]);
+  const levelLine = useLine(`Lv ${level}`, LEVEL_STYLE, 'stats-level');
+  const xpLine = useLine(`${formatXp(xpProgress(xp, needed))} / ${formatXp(needed)} xp to next`, styles.xp, 'stats-xp');
   return (
     <View style={styles.levelCell}>
       <Pressable
@@ -181,13 +190,9 @@ const LevelCell = memo(function LevelCell({
       </Pressable>
       <View style={styles.levelRow}>
         {starIcon}
-        <Text {...fitLine} style={LEVEL_STYLE} testID="stats-level">
-          {`Lv ${level}`}
-        </Text>
+        {levelLine}
       </View>
-      <Text {...fitLine} style={styles.xp} testID="stats-xp">
-        {`${formatXp(xpProgress(xp, needed))} / ${formatXp(needed)} xp to next`}
-      </Text>
+      {xpLine}
     </View>
   );
 });
@@ -266,13 +271,12 @@ const RegenCell = memo(function RegenCell({
   const iconText = useMemo(() => glyph(stat.icon, font), [stat.icon, font]);
   const { label } = stat;
   const testID = `stats-${label.toLowerCase()}`;
+  const valueLine = useLine(`${value} | ${max}`, styles.value, `${testID}-value`);
   const content = (
     <>
       {iconText}
       <View style={styles.lines}>
-        <Text {...fitLine} style={styles.value} testID={`${testID}-value`}>
-          {`${value} | ${max}`}
-        </Text>
+        {valueLine}
         <RegenCaption clock={clock} stat={stat} testID={`${testID}-caption`} />
       </View>
     </>
