@@ -43,6 +43,8 @@ const fittedWidth = new Map<Element, number>();
 /** Texts changed (or new) since they were last fitted. */
 const changed = new Set<FitJob>();
 const fitted = new WeakMap<Element, FitJob>();
+/** The texts fitted through `fitLine` (no unmount of their own tells of them), let go once they have left the page. */
+const lines = new Set<FitJob>();
 
 /**
  * Fits texts to their boxes, starting from the style's size: sizes are written
@@ -96,8 +98,10 @@ function onBoxes(entries: ResizeObserverEntry[]): void {
     const resized = fittedWidth.get(entry.target) !== width;
     fittedWidth.set(entry.target, width);
     for (const job of set) {
-      if (!job.node.isConnected) unwatch(job);
-      else if (resized || changed.has(job)) jobs.push(job);
+      if (!job.node.isConnected) {
+        lines.delete(job);
+        unwatch(job);
+      } else if (resized || changed.has(job)) jobs.push(job);
       changed.delete(job);
     }
   }
@@ -157,14 +161,36 @@ function onTextChanges(records: MutationRecord[]): void {
   seen.forEach(askToFit);
 }
 
-/** The ref of a text fitted through `fitLine`: the element is fitted from its mount on; removed, it is let go. */
+let sweeping = false;
+
+/**
+ * The ref of a text fitted through `fitLine`: the element is fitted from its
+ * mount on. The ref is told of an unmount without the element (null): once the
+ * commit is done, the texts no longer in the page are let go.
+ */
 function fitLineRef(element: Text | null): void {
   const node = element as unknown as HTMLElement | null;
-  const parent = node?.parentElement;
-  if (!node || !parent || fitted.has(node)) return;
+  if (!node) {
+    if (!sweeping) {
+      sweeping = true;
+      queueMicrotask(() => {
+        sweeping = false;
+        lines.forEach((job) => {
+          if (job.node.isConnected) return;
+          lines.delete(job);
+          unwatch(job);
+        });
+      });
+    }
+    return;
+  }
+  const parent = node.parentElement;
+  if (!parent || fitted.has(node)) return;
   textWatcher ??= new MutationObserver(onTextChanges);
   textWatcher.observe(node, { characterData: true, childList: true, subtree: true });
-  watch({ node, parent, base: NaN, scale: DEFAULT_MINIMUM_FONT_SCALE, written: null });
+  const job: FitJob = { node, parent, base: NaN, scale: DEFAULT_MINIMUM_FONT_SCALE, written: null };
+  lines.add(job);
+  watch(job);
 }
 
 /** The web form: the element's font size is set straight on the element, before the browser paints. */
