@@ -59,3 +59,26 @@ describe('phone widths', () => {
     });
   }
 });
+
+test('at 320 wide a number shrunk to fit takes its full size again once it is short enough', async () => {
+  // HP above a quarter: no low-HP dialog over the bar
+  const fields = { ...LONG_NUMBERS, stats: { ...LONG_NUMBERS.stats, hp: 8244 } };
+  const { page, player } = await openAsNewPlayer(shared.browser, shared.sandbox, fields, (page) =>
+    page.setViewportSize({ width: 320, height: 640 }),
+  );
+  try {
+    const energy = page.getByTestId('stats-energy-value');
+    const size = () => energy.evaluate((node) => getComputedStyle(node).fontSize);
+    await energy.getByText('1244 | 9999', { exact: true }).waitFor();
+    assert.notEqual(await size(), '14px');
+    await shared.sandbox.control('PATCH', `/players/${player.id}`, {
+      stats: { energy: 5, maxEnergy: 10, energyLastRegenAt: new Date().toISOString() },
+    });
+    // a change of tab reloads the profile
+    await page.getByTestId('bottom-nav-1').click();
+    await energy.getByText('5 | 10', { exact: true }).waitFor();
+    assert.equal(await size(), '14px');
+  } finally {
+    await page.context().close();
+  }
+});

@@ -918,6 +918,53 @@ async function hubRun(browser: Browser, app: Server, throttle: number) {
   return { latencies, framesLate, perEvent };
 }
 
+/**
+ * Installed after the probe: notes, with each commit, whether the shell is in the document, how many
+ * elements it has, and whether the status bar shows a loaded profile.
+ */
+const SHELL_PROBE = `(() => {
+  const hook = window.__REACT_DEVTOOLS_GLOBAL_HOOK__;
+  const counted = hook.onCommitFiberRoot;
+  window.__shellCommits = [];
+  hook.onCommitFiberRoot = (id, root) => {
+    counted(id, root);
+    const commit = window.__bench.commits[window.__bench.commits.length - 1];
+    const shell = document.querySelector('[data-testid="app-shell"]');
+    const hp = document.querySelector('[data-testid="stats-hp"]');
+    window.__shellCommits.push({
+      components: commit.components,
+      shell: shell ? shell.getElementsByTagName('*').length : -1,
+      filled: hp !== null && hp.getAttribute('aria-label') !== 'HP 0 of 10',
+    });
+  };
+})();`;
+
+/**
+ * The shell's first frame in stored-session starts: the components of the commit that first puts the
+ * shell in the document and its elements then, and the components of the commit that fills the bar.
+ */
+async function shellFrameRun(browser: Browser, app: Server, throttle: number) {
+  const samples: { first: number; elements: number; fill: number }[] = [];
+  for (let i = 0; i < Math.min(3, SAMPLES); i++) {
+    const player = await newPlayer(app);
+    const { page, close } = await openPage(browser, throttle, player);
+    await page.context().addInitScript(SHELL_PROBE);
+    await page.goto(`${app.url}/`);
+    await page.waitForFunction(filled, undefined, { timeout: 30_000 });
+    const commits = (await page.evaluate('window.__shellCommits')) as {
+      components: number;
+      shell: number;
+      filled: boolean;
+    }[];
+    await close();
+    const first = commits.find((c) => c.shell >= 0);
+    const fill = commits.find((c) => c.filled);
+    if (!first || !fill) throw new Error('no commit drew the shell or filled the bar');
+    samples.push({ first: first.components, elements: first.shell, fill: fill.components });
+  }
+  return samples;
+}
+
 /** Commits and components over a few seconds of the shell with one bar counting, and with all full. */
 async function tickRun(browser: Browser, app: Server) {
   const measure = async (fields: object) => {
@@ -1166,6 +1213,14 @@ async function main() {
         (samples) => splitLines(samples, throttle, line),
       );
     }
+    await runCase(
+      'shell first frame',
+      () => shellFrameRun(browser, app, 1),
+      (s) =>
+        line(
+          `  shell's first frame (stored session)   ${median(s.map((x) => x.first))} components, ${median(s.map((x) => x.elements))} elements; the profile's fill ${median(s.map((x) => x.fill))} components`,
+        ),
+    );
     for (const throttle of THROTTLES) {
       await runCase(
         `return start, CPU ${throttle}×`,

@@ -1,13 +1,13 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import React, { memo, useCallback, useLayoutEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNavController } from '../services/service_context';
 import { colors } from '../theme/app_colors';
 import { ConnectionLine } from './connection_line';
 import { useReserveNoticeSpace } from './notice_host';
-import { Icon, type IconName } from './icon';
+import { glyphOf, ICON_FONT, type IconName, useIconFont } from './icon';
 
 /** The shell's tabs, in the order of `NavController.index`. */
 const ITEMS: readonly { label: string; icon: IconName }[] = [
@@ -17,6 +17,8 @@ const ITEMS: readonly { label: string; icon: IconName }[] = [
   { label: 'Bases', icon: 'location-city' },
   { label: 'Armory', icon: 'shield' },
 ];
+
+const ICON_SIZE = 24;
 
 /** The bar's height above the bottom safe-area inset. */
 export const BOTTOM_NAV_HEIGHT = 56;
@@ -34,6 +36,7 @@ export function AshBottomNav({ currentIndex }: AshBottomNavProps) {
   const nav = useNavController();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
+  const font = useIconFont();
   useReserveNoticeSpace(BOTTOM_NAV_HEIGHT);
 
   const current = currentIndex ?? 0;
@@ -61,6 +64,7 @@ export function AshBottomNav({ currentIndex }: AshBottomNavProps) {
             icon={item.icon}
             selected={currentIndex !== null && index === currentIndex}
             large={index === current}
+            font={font}
             onSelect={select}
           />
         ))}
@@ -75,6 +79,7 @@ const BottomNavItem = memo(function BottomNavItem({
   icon,
   selected,
   large,
+  font,
   onSelect,
 }: {
   index: number;
@@ -83,9 +88,10 @@ const BottomNavItem = memo(function BottomNavItem({
   selected: boolean;
   /** the label of the current tab is a size larger (the first one's on pushed pages) */
   large: boolean;
+  /** whether the icon font is loaded */
+  font: boolean;
   onSelect: (index: number) => void;
 }) {
-  const color = selected ? colors.primary : colors.textFaint;
   return (
     <Pressable
       testID={`bottom-nav-${index}`}
@@ -95,8 +101,15 @@ const BottomNavItem = memo(function BottomNavItem({
       accessibilityState={{ selected }}
       style={styles.item}
     >
-      <Icon name={icon} size={24} color={color} />
-      <Text style={[styles.label, { color, fontSize: large ? 11 : 10 }]} numberOfLines={1}>
+      {/* the icon in the icon font, drawn as the item's own text (as `Icon` draws it) */}
+      <Text
+        selectable={false}
+        allowFontScaling={false}
+        style={font ? (selected ? styles.iconSelected : styles.icon) : styles.iconSpace}
+      >
+        {font ? glyphOf(icon) : ''}
+      </Text>
+      <Text style={LABEL_STYLES[selected ? 'selected' : 'other'][large ? 'large' : 'small']} numberOfLines={1}>
         {label}
       </Text>
     </Pressable>
@@ -107,4 +120,23 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: colors.bottomBar },
   item: { flex: 1, height: BOTTOM_NAV_HEIGHT, alignItems: 'center', justifyContent: 'center', gap: 2 },
   label: { fontWeight: '500' },
+  icon: { ...ICON_FONT, fontSize: ICON_SIZE, color: colors.textFaint },
+  iconSelected: { ...ICON_FONT, fontSize: ICON_SIZE, color: colors.primary },
+  iconSpace: { fontSize: ICON_SIZE, width: ICON_SIZE },
+  selected: { color: colors.primary },
+  other: { color: colors.textFaint },
+  large: { fontSize: 11 },
+  small: { fontSize: 10 },
 });
+
+/** The label's four looks, made once: selected or not, the current tab's size or the others'. */
+const LABEL_STYLES: Record<'selected' | 'other', Record<'large' | 'small', StyleProp<TextStyle>>> = {
+  selected: {
+    large: [styles.label, styles.selected, styles.large],
+    small: [styles.label, styles.selected, styles.small],
+  },
+  other: {
+    large: [styles.label, styles.other, styles.large],
+    small: [styles.label, styles.other, styles.small],
+  },
+};

@@ -8,6 +8,8 @@ import { ICON_GLYPHS } from './icon_glyphs';
 export type IconName = keyof typeof ICON_GLYPHS;
 
 const FAMILY = 'ashmark-icons';
+/** The text style that draws the icon font's glyphs. */
+export const ICON_FONT = { fontFamily: FAMILY, fontWeight: 'normal', fontStyle: 'normal' } as const;
 /** The MaterialIcons glyphs the app uses, cut out of the whole font by scripts/subset_icons.mjs. */
 const FONT_FILE = require('../../assets/fonts/ashmark_icons.ttf');
 
@@ -91,10 +93,7 @@ export interface IconProps {
  * still be on its way, the icon keeps its place empty and is drawn when it arrives.
  */
 export const Icon = memo(function Icon({ name, size = 12, color, style, testID }: IconProps) {
-  const loaded = useSyncExternalStore(subscribe, isLoaded, isLoaded);
-  useEffect(() => {
-    if (!loaded) void iconFont.load();
-  }, [loaded]);
+  const loaded = useIconFont();
   return (
     <Text
       selectable={false}
@@ -108,5 +107,23 @@ export const Icon = memo(function Icon({ name, size = 12, color, style, testID }
 });
 
 const styles = StyleSheet.create({
-  glyph: { fontFamily: FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
+  glyph: ICON_FONT,
 });
+
+/**
+ * Whether the icon font is loaded (asking for it if not); the caller renders
+ * again when it arrives. For a control drawing many icons in `Text`s of its
+ * own (`glyphOf`), so that each icon is no component of its own.
+ */
+export function useIconFont(): boolean {
+  const loaded = useSyncExternalStore(subscribe, isLoaded, isLoaded);
+  useEffect(() => {
+    if (!loaded) void iconFont.load();
+  }, [loaded]);
+  return loaded;
+}
+
+/** The character of an icon, for a `Text` in the icon font (`ICON_FONT`). */
+export function glyphOf(name: IconName): string {
+  return String.fromCodePoint(ICON_GLYPHS[name]);
+}

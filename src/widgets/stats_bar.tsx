@@ -1,5 +1,5 @@
-import React, { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { memo, useMemo } from 'react';
+import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import type { PlayerProfile } from '../models/player';
 import { useProfile } from '../services/profile_store';
@@ -7,8 +7,8 @@ import { colors } from '../theme/app_colors';
 import { space } from '../theme/spacing';
 import { fontSize, fontWeight } from '../theme/typography';
 import { flagOf } from '../utils/flags';
-import { FitText, useFitText } from './fit_text';
-import { Icon, type IconName } from './icon';
+import { fitLine, useFitText } from './fit_text';
+import { glyphOf, ICON_FONT, type IconName, useIconFont } from './icon';
 import { useRegenClock, useRegenReading } from './regen_clock';
 import { formatCountdown, formatMoney, formatXp, xpNeededForLevel, xpProgress } from './stats_format';
 import { useStableCallback } from '../utils/latest';
@@ -21,6 +21,21 @@ const iconColors = {
   energy: colors.stat.energy,
   ammo: colors.stat.ammo,
 } as const;
+
+/** The looks of the bar's icons in the icon font, made once. */
+const glyphLooks = StyleSheet.create({
+  cash: { ...ICON_FONT, fontSize: 20, color: iconColors.cash },
+  gold: { ...ICON_FONT, fontSize: 20, color: iconColors.gold },
+  hp: { ...ICON_FONT, fontSize: 20, color: iconColors.hp },
+  energy: { ...ICON_FONT, fontSize: 20, color: iconColors.energy },
+  ammo: { ...ICON_FONT, fontSize: 20, color: iconColors.ammo },
+  edit: { ...ICON_FONT, fontSize: 12, color: colors.gold },
+  star: { ...ICON_FONT, fontSize: 14, color: colors.gold },
+});
+const CASH_ICON = { name: 'attach-money', size: 20, look: glyphLooks.cash } as const;
+const GOLD_ICON = { name: 'monetization-on', size: 20, look: glyphLooks.gold } as const;
+const EDIT_ICON = { name: 'edit', size: 12, look: glyphLooks.edit } as const;
+const STAR_ICON = { name: 'star', size: 14, look: glyphLooks.star } as const;
 
 /** Without a profile each regenerating cell shows 0 of 10. */
 const EMPTY_MAX = 10;
@@ -44,43 +59,74 @@ export interface StatsBarProps {
 export const StatsBar = memo(function StatsBar({ username, onOpenProfile, onOpenMedic }: StatsBarProps) {
   const openProfile = useStableCallback(onOpenProfile);
   const openMedic = useStableCallback(onOpenMedic);
+  const font = useIconFont();
 
   return (
     <View style={styles.bar} testID="stats-bar">
       <View style={styles.row}>
-        <MoneyCell icon="attach-money" color={iconColors.cash} read={readCash} caption="Cash" testID="stats-cash" />
-        <Divider />
-        <MoneyCell
-          icon="monetization-on"
-          color={iconColors.gold}
-          read={readGold}
-          caption="Gold Bars"
-          testID="stats-gold"
-        />
-        <Divider />
-        <LevelCell username={username} onPress={openProfile} />
+        <MoneyCell icon={CASH_ICON} font={font} read={readCash} caption="Cash" testID="stats-cash" />
+        <View style={styles.divider} />
+        <MoneyCell icon={GOLD_ICON} font={font} read={readGold} caption="Gold Bars" testID="stats-gold" />
+        <View style={styles.divider} />
+        <LevelCell username={username} onPress={openProfile} font={font} />
       </View>
       <View style={styles.row}>
-        <RegenCell stat={HP} onTap={openMedic} />
-        <Divider />
-        <RegenCell stat={ENERGY} />
-        <Divider />
-        <RegenCell stat={AMMO} />
+        <RegenCell stat={HP} onTap={openMedic} font={font} />
+        <View style={styles.divider} />
+        <RegenCell stat={ENERGY} font={font} />
+        <View style={styles.divider} />
+        <RegenCell stat={AMMO} font={font} />
       </View>
     </View>
   );
 });
 
-const Divider = memo(function Divider() {
-  return <View style={styles.divider} />;
-});
-
 const readCash = (profile: PlayerProfile | null) => profile?.resources.cash ?? 0;
 const readGold = (profile: PlayerProfile | null) => profile?.resources.gold ?? 0;
 
+/** An icon of the bar: its name, its size and its look in the icon font. */
+interface BarIcon {
+  name: IconName;
+  size: number;
+  look: StyleProp<TextStyle>;
+}
+
+/**
+ * An icon drawn as a `Text` of the bar's own, in the icon font (as `Icon` draws
+ * it, without a component for each), or its empty place while the font is on
+ * its way. Cells keep the element (`useMemo`), so that a new number does not render it again.
+ */
+function glyph(icon: BarIcon, font: boolean) {
+  return (
+    <Text
+      selectable={false}
+      allowFontScaling={false}
+      style={font ? icon.look : { fontSize: icon.size, width: icon.size }}
+    >
+      {font ? glyphOf(icon.name) : ''}
+    </Text>
+  );
+}
+
+/**
+ * A line of the bar that shrinks to fit its width, made again only when its
+ * text changes: a cell rendering for another of its numbers renders nothing here.
+ */
+function useLine(text: string, style: StyleProp<TextStyle>, testID: string) {
+  return useMemo(
+    () => (
+      <Text {...fitLine} style={style} testID={testID}>
+        {text}
+      </Text>
+    ),
+    [text, style, testID],
+  );
+}
+
 interface MoneyCellProps {
-  icon: IconName;
-  color: string;
+  icon: BarIcon;
+  /** whether the icon font is loaded */
+  font: boolean;
   read: (profile: PlayerProfile | null) => number;
   caption: string;
   /** Names the cell; its two lines are `<testID>-value` and `<testID>-caption`. */
@@ -88,18 +134,18 @@ interface MoneyCellProps {
 }
 
 /** _CashCell and _StatCell: an icon, an amount by the money rule and its caption. */
-const MoneyCell = memo(function MoneyCell({ icon, color, read, caption, testID }: MoneyCellProps) {
+const MoneyCell = memo(function MoneyCell({ icon, font, read, caption, testID }: MoneyCellProps) {
   const value = useProfile(read);
+  // the icon and the caption never change: a new amount renders the amount alone
+  const iconText = useMemo(() => glyph(icon, font), [icon, font]);
+  const valueLine = useLine(formatMoney(value), styles.value, `${testID}-value`);
+  const captionLine = useLine(caption, styles.caption, `${testID}-caption`);
   return (
     <View style={styles.cell} testID={testID}>
-      <Icon name={icon} size={20} color={color} />
+      {iconText}
       <View style={styles.lines}>
-        <FitText style={styles.value} testID={`${testID}-value`}>
-          {formatMoney(value)}
-        </FitText>
-        <FitText style={styles.caption} testID={`${testID}-caption`}>
-          {caption}
-        </FitText>
+        {valueLine}
+        {captionLine}
       </View>
     </View>
   );
@@ -109,11 +155,23 @@ const MoneyCell = memo(function MoneyCell({ icon, color, read, caption, testID }
 const NAME_ROW_SLOP = { top: 15, bottom: 15 };
 const CELL_SLOP = { top: 8, bottom: 8 };
 
-const LevelCell = memo(function LevelCell({ username, onPress }: { username: string; onPress: () => void }) {
+const LevelCell = memo(function LevelCell({
+  username,
+  onPress,
+  font,
+}: {
+  username: string;
+  onPress: () => void;
+  font: boolean;
+}) {
   const country = useProfile((profile) => profile?.country ?? null);
   const level = useProfile((profile) => profile?.level ?? 0);
   const xp = useProfile((profile) => profile?.xp ?? 0);
   const needed = xpNeededForLevel(level);
+  const editIcon = useMemo(() => glyph(EDIT_ICON, font), [font]);
+  const starIcon = useMemo(() => glyph(STAR_ICON, font), [font]);
+  const levelLine = useLine(`Lv ${level}`, LEVEL_STYLE, 'stats-level');
+  const xpLine = useLine(`${formatXp(xpProgress(xp, needed))} / ${formatXp(needed)} xp to next`, styles.xp, 'stats-xp');
   return (
     <View style={styles.levelCell}>
       <Pressable
@@ -128,25 +186,20 @@ const LevelCell = memo(function LevelCell({ username, onPress }: { username: str
         <Text style={styles.username} numberOfLines={1} ellipsizeMode="tail" testID="stats-username">
           {username}
         </Text>
-        <Icon name="edit" size={12} color={colors.gold} />
+        {editIcon}
       </Pressable>
       <View style={styles.levelRow}>
-        <Icon name="star" size={14} color={colors.gold} />
-        <FitText style={[styles.value, styles.level]} testID="stats-level">
-          {`Lv ${level}`}
-        </FitText>
+        {starIcon}
+        {levelLine}
       </View>
-      <FitText style={styles.xp} testID="stats-xp">
-        {`${formatXp(xpProgress(xp, needed))} / ${formatXp(needed)} xp to next`}
-      </FitText>
+      {xpLine}
     </View>
   );
 });
 
 /** One regenerating statistic: its looks, its step and where the profile keeps it. */
 interface RegenStat {
-  icon: IconName;
-  color: string;
+  icon: BarIcon;
   /** "HP", "Energy" or "Ammo". */
   label: string;
   perTick: number;
@@ -158,8 +211,7 @@ interface RegenStat {
 }
 
 const HP: RegenStat = {
-  icon: 'favorite',
-  color: iconColors.hp,
+  icon: { name: 'favorite', size: 20, look: glyphLooks.hp },
   label: 'HP',
   perTick: 5,
   tickSeconds: 120,
@@ -168,8 +220,7 @@ const HP: RegenStat = {
   lastRegenAt: (profile) => profile?.stats.hpLastRegenAt.getTime() ?? null,
 };
 const ENERGY: RegenStat = {
-  icon: 'bolt',
-  color: iconColors.energy,
+  icon: { name: 'bolt', size: 20, look: glyphLooks.energy },
   label: 'Energy',
   perTick: 1,
   tickSeconds: 240,
@@ -178,8 +229,7 @@ const ENERGY: RegenStat = {
   lastRegenAt: (profile) => profile?.stats.energyLastRegenAt.getTime() ?? null,
 };
 const AMMO: RegenStat = {
-  icon: 'adjust',
-  color: iconColors.ammo,
+  icon: { name: 'adjust', size: 20, look: glyphLooks.ammo },
   label: 'Ammo',
   perTick: 1,
   tickSeconds: 120,
@@ -198,7 +248,15 @@ const readSecondsLeft = (projection: { full: boolean; secondsLeft: number }) =>
  * countdown to its next step. The cell renders again when its fields change
  * or a step is reached; each second in between renders only the countdown.
  */
-const RegenCell = memo(function RegenCell({ stat, onTap }: { stat: RegenStat; onTap?: () => void }) {
+const RegenCell = memo(function RegenCell({
+  stat,
+  onTap,
+  font,
+}: {
+  stat: RegenStat;
+  onTap?: () => void;
+  font: boolean;
+}) {
   const current = useProfile(stat.current);
   const max = useProfile(stat.max);
   const lastMs = useProfile(stat.lastRegenAt);
@@ -210,15 +268,15 @@ const RegenCell = memo(function RegenCell({ stat, onTap }: { stat: RegenStat; on
     lastRegenAt: lastMs === null ? null : new Date(lastMs),
   });
   const value = useRegenReading(clock, readValue);
+  const iconText = useMemo(() => glyph(stat.icon, font), [stat.icon, font]);
   const { label } = stat;
   const testID = `stats-${label.toLowerCase()}`;
+  const valueLine = useLine(`${value} | ${max}`, styles.value, `${testID}-value`);
   const content = (
     <>
-      <Icon name={stat.icon} size={20} color={stat.color} />
+      {iconText}
       <View style={styles.lines}>
-        <FitText style={styles.value} testID={`${testID}-value`}>
-          {`${value} | ${max}`}
-        </FitText>
+        {valueLine}
         <RegenCaption clock={clock} stat={stat} testID={`${testID}-caption`} />
       </View>
     </>
@@ -298,3 +356,5 @@ const styles = StyleSheet.create({
   xp: { color: colors.textMuted, fontSize: fontSize.nano },
   full: { color: colors.gain, fontSize: fontSize.tiny },
 });
+
+const LEVEL_STYLE = [styles.value, styles.level];
