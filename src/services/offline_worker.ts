@@ -26,17 +26,24 @@ export function startOfflineWorker(): void {
   const restartIfOlder = async () => {
     if (starting && (await onOlderBuild()) && starting) window.location.reload();
   };
-  workers.addEventListener('controllerchange', () => void restartIfOlder());
-  void workers.getRegistration().then((registration) => {
+  let controllerChanged = () => {};
+  const changed = new Promise<void>((resolve) => (controllerChanged = resolve));
+  workers.addEventListener('controllerchange', () => void restartIfOlder().finally(controllerChanged));
+  // A waiting worker looks for the page a reload replaces for up to a few seconds before it takes over,
+  // which can be after the start has gone quiet: the start settles only once that is decided (and,
+  // when it took over, once this page has been checked against the new build).
+  const takeOverDecided = workers.getRegistration().then(async (registration) => {
     if (!registration || !workers.controller) return;
-    if (registration.waiting) registration.waiting.postMessage(TAKE_OVER);
-    else void restartIfOlder();
+    if (!registration.waiting) return restartIfOlder();
+    if (await askToTakeOver(registration.waiting)) await changed;
   });
   const register = () =>
     afterQuiet(() => {
-      starting = false;
-      workers.register(WORKER_URL).catch(() => {
-        // without a worker the game plays as before, downloading its code when it needs it
+      void within(takeOverDecided, TAKE_OVER_WAIT_MS).then(() => {
+        starting = false;
+        workers.register(WORKER_URL).catch(() => {
+          // without a worker the game plays as before, downloading its code when it needs it
+        });
       });
     });
   if (document.readyState === 'complete') register();
@@ -65,6 +72,33 @@ async function onOlderBuild(): Promise<boolean> {
   }
   sessionStorage.setItem(RELOADED_FOR, build);
   return true;
+}
+
+/** How long a start waits at most for a waiting worker to decide whether it takes over (it looks for about 3 s). */
+const TAKE_OVER_WAIT_MS = 5000;
+
+/** Asks a waiting worker to take over; resolves with its answer, false when it gives none in time. */
+function askToTakeOver(worker: ServiceWorker): Promise<boolean> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    const timer = setTimeout(() => resolve(false), TAKE_OVER_WAIT_MS);
+    channel.port1.onmessage = (event: MessageEvent) => {
+      clearTimeout(timer);
+      resolve(event.data === true);
+    };
+    worker.postMessage(TAKE_OVER, [channel.port2]);
+  });
+}
+
+/** `work`, or nothing once `ms` have passed; never rejects. */
+function within(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    work.then(
+      () => (clearTimeout(timer), resolve()),
+      () => (clearTimeout(timer), resolve()),
+    );
+  });
 }
 
 /** How long the page must fetch nothing before its start counts as settled. */
