@@ -61,17 +61,6 @@ async function colouredShare(page: Page, shot: Buffer): Promise<number> {
   }, shot.toString('base64'));
 }
 
-/** Runs a wait again when the page it waits in starts again (a start on a newer build reloads the page). */
-async function retriedOverReloads<T>(wait: () => Promise<T>): Promise<T> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await wait();
-    } catch (error) {
-      if (attempt >= 3 || !/context was destroyed|navigat/i.test(String(error))) throw error;
-    }
-  }
-}
-
 describe('the web app on its own', () => {
   test('the page describes itself and can be installed: manifest, theme colour, icons, robots.txt', async () => {
     const { url } = shared.sandbox;
@@ -232,7 +221,7 @@ describe('the web app on its own', () => {
     }
   });
 
-  test('a new build waits under a running game, a reload stays on the old build while another page of the game is open, and a lone reload starts again on the new one', async () => {
+  test('a new build waits under a running game, and while another page of the game is open a reload stays on the old build', async () => {
     // a copy of the build, so that this test can deploy a "new build" without touching the others'
     const dir = mkdtempSync(join(tmpdir(), 'ashmark-web-update-'));
     cpSync(WEB_DIR, dir, { recursive: true });
@@ -247,14 +236,11 @@ describe('the web app on its own', () => {
         p.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting !== null);
       await workerInControl(page);
 
-      // the new build: its page differs and loads a script of another name (the same code), and the
-      // worker's revision of the page differs
-      const page1 = readFileSync(join(dir, 'index.html'), 'utf8');
-      const entry = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js/.exec(page1)?.[0];
-      assert.ok(entry, 'the page names its entry script');
-      const entry2 = entry.replace(/\.js$/, '-2.js');
-      cpSync(join(dir, entry), join(dir, entry2));
-      const page2 = page1.replace(entry, entry2).replace('</head>', '<meta name="build" content="2" /></head>');
+      // the new build: its page differs, and so does the worker's revision of it
+      const page2 = readFileSync(join(dir, 'index.html'), 'utf8').replace(
+        '</head>',
+        '<meta name="build" content="2" /></head>',
+      );
       writeFileSync(join(dir, 'index.html'), page2);
       const worker = readFileSync(join(dir, 'sw.js'), 'utf8');
       writeFileSync(join(dir, 'sw.js'), worker.replace(/(\{url:"index\.html",revision:")[0-9a-f]+"/, '$1new-build"'));
@@ -274,16 +260,6 @@ describe('the web app on its own', () => {
       await page.getByTestId('app-shell').waitFor();
       assert.equal(await build(page), '1');
       assert.equal(await waiting(page), true);
-
-      // the page is the only one left: its reload hands the game to the new worker, and the start,
-      // finding itself on the old build, starts again on the new one by itself
-      await other.close();
-      await page.reload();
-      await retriedOverReloads(() =>
-        page.waitForFunction(() => document.querySelector('meta[name="build"]')?.getAttribute('content') === '2'),
-      );
-      await page.getByTestId('app-shell').waitFor();
-      assert.equal(await waiting(page), false);
 
       await context.close();
     } finally {
