@@ -44,4 +44,9 @@ test('a newer start cancels one that was not taken', async () => {
   early.begin(api);
   early.begin(api);
   expect(server.sent(LIST).map((r) => r.signal?.aborted)).toEqual([true, false]);
+  // the held newer one ends with the test (closed by its taker), leaving no timer behind
+  const closing = new AbortController();
+  const taken = early.take(closing.signal);
+  closing.abort();
+  await expect(taken).rejects.toThrow();
 });
